@@ -1,0 +1,100 @@
+/**
+ * The local back end: the JSON API under "/api" with the {code, msg, result} envelope, the built H5 app, and
+ * files. Route families live in routes/<family>/index.ts and are loaded in name order; plugins/ hold the shared
+ * services. State is in memory and fresh for every instance.
+ */
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { createSeed, type Db } from './data/seed.js'
+import { fail } from './envelope.js'
+import { AuthRequiredError, Sessions } from './plugins/sessions.js'
+import { readSettings, type ServerSettings } from './settings.js'
+
+export interface RequestRecord {
+  method: string
+  url: string
+  authorization?: string
+  body?: unknown
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: ServerSettings
+    db: Db
+    sessions: Sessions
+    /** Every API request seen, for tests and demos to inspect. */
+    requestLog: RequestRecord[]
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ROOT_DIR = resolve(here, '..', '..')
+export const FILES_DIR = resolve(here, '..', 'files')
+
+async function loadRoutes(app: FastifyInstance): Promise<void> {
+  const routesDir = join(here, 'routes')
+  const families = readdirSync(routesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(join(routesDir, entry.name, 'index.ts')))
+    .map((entry) => entry.name)
+    .sort()
+  for (const family of families) {
+    const mod = (await import(pathToFileURL(join(routesDir, family, 'index.ts')).href)) as {
+      default: FastifyPluginAsync
+    }
+    await app.register(mod.default, { prefix: '/api' })
+  }
+}
+
+export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+  const settings = readSettings(overrides)
+  const app = Fastify({ logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024 })
+  app.decorate('settings', settings)
+  app.decorate('db', createSeed())
+  app.decorate('sessions', new Sessions())
+  app.decorate('requestLog', [] as RequestRecord[])
+
+  // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch (err) {
+      done(err as Error, undefined)
+    }
+  })
+
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith('/api/')) return
+    app.requestLog.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      body: request.body,
+    })
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof AuthRequiredError) return reply.send(fail(error.message, 401))
+    if (error.validation) return reply.send(fail(error.message, 400))
+    request.log.error(error)
+    return reply.status(500).send(fail('服务器内部错误'))
+  })
+
+  await loadRoutes(app)
+
+  app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })
+  const staticDir = resolve(ROOT_DIR, settings.staticDir)
+  if (existsSync(staticDir)) {
+    app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send(fail(`没有这个接口: ${request.url}`, 404))
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+  return app
+}

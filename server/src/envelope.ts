@@ -1,0 +1,34 @@
+/** The answer shape of every API call: {code, msg, result}. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  result?: T
+}
+
+export function ok<T>(result?: T): Envelope<T> {
+  return result === undefined ? { code: 200, msg: '' } : { code: 200, msg: '', result }
+}
+
+export function fail(msg: string, code: number | string = 500): Envelope<never> {
+  return { code, msg }
+}
+
+export interface ListQuery {
+  page?: number
+  pageSize?: number
+  queryParams?: Record<string, unknown>
+  model?: Record<string, unknown>
+}
+
+/** One page of a list, as PageResult. */
+export function pageOf<T>(items: T[], query: { page?: number; pageSize?: number; pageNum?: number } = {}) {
+  const page = Math.max(1, Number(query.page ?? query.pageNum ?? 1))
+  const pageSize = Math.max(1, Number(query.pageSize ?? 10))
+  return { items: items.slice((page - 1) * pageSize, page * pageSize), total: items.length }
+}
+
+/** The filter value of "F_<field>_<op>" in a ListQuery's queryParams ("all" and empty mean no filter). */
+export function filterValue(query: ListQuery | undefined, key: string): unknown {
+  const value = query?.queryParams?.[key]
+  return value === '' || value === 'all' || value === null ? undefined : value
+}

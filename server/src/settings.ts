@@ -1,0 +1,28 @@
+/** Settings of the local back end, from the environment with local defaults. */
+export interface ServerSettings {
+  host: string
+  port: number
+  /** The SMS code every phone number accepts here. */
+  smsCode: string
+  /** Folder of the built H5 app; served at "/" when it exists. */
+  staticDir: string
+  /** MQTT account the broker accepts. */
+  mqttUsername: string
+  mqttPassword: string
+  /** Log every request (off in tests). */
+  logRequests: boolean
+}
+
+export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const env = process.env
+  return {
+    host: env.TAVENDU_HOST || '127.0.0.1',
+    port: Number(env.TAVENDU_PORT || env.PORT || 8080),
+    smsCode: env.TAVENDU_SMS_CODE || '123456',
+    staticDir: env.TAVENDU_STATIC_DIR || 'dist/build/h5',
+    mqttUsername: env.TAVENDU_MQTT_USERNAME || 'tavendu-app',
+    mqttPassword: env.TAVENDU_MQTT_PASSWORD || 'tavendu-local-broker',
+    logRequests: env.TAVENDU_LOG_REQUESTS === '1',
+    ...overrides,
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * The one constants module: storage keys, dictionary codes, config keys, order types, pay modes and amount types.
+ * Where the server defines a code, the constant only carries it.
+ */
+
+// Local storage keys
+export const TOKEN_KEY = 'vuex_token'
+export const LOGIN_FLAG_KEY = 'tavendu_login_flag'
+export const STUDENT_LIST_KEY = 'tavendu_student_list'
+export const ROLE_LIST_KEY = 'tavendu_role_list'
+export const CURRENT_STUDENT_KEY = 'tavendu_current_student'
+export const CURRENT_ROLE_KEY = 'tavendu_current_role'
+export const TEXTBOOK_TUTOR_QUERY_KEY = 'tavendu_textbook_tutor_query'
+export const REFERENCE_TUTOR_QUERY_KEY = 'tavendu_reference_tutor_query'
+export const READ_WRITE_CHINESE_QUERY_KEY = 'tavendu_read_write_chinese_query'
+export const READ_WRITE_ENGLISH_QUERY_KEY = 'tavendu_read_write_english_query'
+export const DEVICE_ID_KEY = 'deviceId'
+export const READ_PROGRESS_PREFIX = 'read_progress_'
+export const READ_PROGRESS_REFERENCEBOOK_PREFIX = 'read_progress_referencebook_'
+
+// Role ids, as text: several checks compare them strictly
+export const ROLE_PARENT = '4'
+export const ROLE_TEACHER = '3'
+
+// Server configuration keys, read with getConfigByKey
+export const CONFIG_KEY = {
+  pen_device_battery_warning_number: 'pen_device_battery_warning_number',
+  points_amount_ratio: 'points_amount_ratio',
+  print_fee: 'print_fee',
+  app_check_version: 'app_check_version',
+} as const
+export type ConfigKey = (typeof CONFIG_KEY)[keyof typeof CONFIG_KEY]
+
+// Dictionary codes, read with getDictDataList
+export const DICT_GRADE = 'grade_type'
+export const DICT_SUBJECT = 'course_type'
+export const DICT_TERM = 'term_type'
+export const DICT_ACCURACY_LEVEL = 'accuracy_level'
+export const DICT_FAMILY_ROLE = 'family_role'
+export const DICT_APP_DOWNLOAD = 'app_download'
+export const DICT_OPINION_TYPE = 'opinion_type'
+export const DICT_ADDRESS_TYPE = 'address_type'
+export const DICT_POSITION = 'position_type'
+
+// Money
+export const AMOUNT_ROUNDING_FACTOR = 100
+
+// Fixed server message ids of the agreements and statements
+export const MESSAGE_ID_SERVICE_AGREEMENT = 1
+export const MESSAGE_ID_PRIVACY_POLICY = 2
+export const MESSAGE_ID_PASSWORD_FREE_PAY = 3
+export const MESSAGE_ID_ACCOUNT_CANCELLATION = 5
+export const MESSAGE_ID_TOP_UP_AGREEMENT = 6

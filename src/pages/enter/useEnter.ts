@@ -1,0 +1,26 @@
+import { fetchCurrentUser } from '@/api/auth'
+import { LOGIN_FLAG_KEY } from '@/constants'
+
+const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
+
+/**
+ * Where a start leads: the login page without a stored sign-in, else by the user answer to the index page
+ * (a bound role), back to the login page (a teacher application under review) or to role binding.
+ * A transport failure leaves the blank entry page, as there is nothing to fall back on.
+ */
+export function routeFromEntry(): Promise<void> {
+  if (uni.getStorageSync(LOGIN_FLAG_KEY) !== true) {
+    uni.reLaunch({ url: '/pages/login/index' })
+    return Promise.resolve()
+  }
+  return fetchCurrentUser().then((user) => {
+    if (user.bind) {
+      uni.reLaunch({ url: '/pages/index/index' })
+    } else if (user.teacherId) {
+      uni.showToast({ title: TEACHER_PENDING_TEXT, icon: 'none' })
+      uni.reLaunch({ url: '/pages/login/index' })
+    } else {
+      uni.reLaunch({ url: '/pages/bind/index' })
+    }
+  }, () => undefined)
+}

@@ -1,0 +1,26 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+
+/** A line being settled; the settlement page reads the fields it needs. */
+export type SettlementItem = Record<string, unknown>
+/** A shipping address as the address pages give it. */
+export type MallAddress = Record<string, unknown>
+
+export const useShopStore = defineStore('shop', () => {
+  const cartNum = ref(0)
+  /** 0 settling the cart, 1 buying now. */
+  const mallFromType = ref(0)
+  const settlementList = ref<SettlementItem[]>([])
+  const address = ref<MallAddress | null>(null)
+
+  return {
+    setCartNum: (value: number) => { cartNum.value = value },
+    getCartNum: () => cartNum.value,
+    setMallFromType: (value: number) => { mallFromType.value = value },
+    getMallFromType: () => mallFromType.value,
+    setSettlementList: (value: SettlementItem[]) => { settlementList.value = value },
+    getSettlementList: () => settlementList.value,
+    setAddress: (value: MallAddress | null) => { address.value = value },
+    getAddress: () => address.value,
+  }
+})

@@ -1,0 +1,39 @@
+/** Starts the local back end in-process on a random loopback port and points the app's settings at it. */
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../server/src/app'
+import type { ServerSettings } from '../../server/src/settings'
+import { appConfig } from '@/config'
+import { TOKEN_KEY } from '@/constants'
+
+export interface TestServer {
+  app: FastifyInstance
+  url: string
+  close(): Promise<void>
+}
+
+/** `extend` adds routes of the test's own (scripted answers) before the server listens. */
+export async function startServer(
+  overrides: Partial<ServerSettings> = {},
+  extend?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  const app = await buildApp({ port: 0, staticDir: '__none__', ...overrides })
+  extend?.(app)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  appConfig.apiHost = url
+  return { app, url, close: () => app.close() }
+}
+
+/** Signs a demo user in on the server side and stores the token as the sign-in page would. */
+export function signInAs(server: TestServer, phone: string): string {
+  const user = server.app.db.users.find((item) => item.phone === phone)
+  if (!user) throw new Error(`no demo user ${phone}`)
+  const token = server.app.sessions.issue(user.id)
+  uni.setStorageSync(TOKEN_KEY, token)
+  return token
+}
+
+export const PARENT_PHONE = '13800000001'
+export const TEACHER_PHONE = '13800000002'

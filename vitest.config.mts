@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { isH5NativeTag } from '@dcloudio/uni-shared'
+import { conditionalCompile } from './tests/support/conditionalCompile'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  plugins: [
+    conditionalCompile(['H5', 'WEB']),
+    vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag } } }),
+  ],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${src}/` },
+      { find: /^@dcloudio\/uni-app$/, replacement: fileURLToPath(new URL('./tests/support/uniAppHooks.ts', import.meta.url)) },
+    ],
+  },
+  define: { 'process.env.UNI_PLATFORM': JSON.stringify('h5') },
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    // The runtime double sends real requests to the local back end on another port; the phone has no
+    // same-origin rule, so neither does the test window.
+    environmentOptions: { happyDOM: { url: 'http://127.0.0.1/', settings: { fetch: { disableSameOriginPolicy: true } } } },
+    setupFiles: ['tests/support/setup.ts'],
+    include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts', 'server/test/**/*.test.ts'],
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+})

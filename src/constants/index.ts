@@ -51,3 +51,10 @@ export const MESSAGE_ID_PRIVACY_POLICY = 2
 export const MESSAGE_ID_PASSWORD_FREE_PAY = 3
 export const MESSAGE_ID_ACCOUNT_CANCELLATION = 5
 export const MESSAGE_ID_TOP_UP_AGREEMENT = 6
+
+// Deep links: the app's own URL scheme, and the link of a reference's e-book shelf (followed by the reference id)
+export const APP_SCHEME = 'korvane://'
+export const BOOK_LINK_PREFIX = 'korvane://subpkg-shop/pages/book/index/index?referenceId='
+
+// Home tiles whose `routerPath` names a tab of the parent shell, by that tab's index
+export const HOME_ROUTE_TAB_INDEX: Readonly<Record<string, number>> = { 'error-book': 1, shop: 2, analysis: 3 }

@@ -58,3 +58,20 @@ export const BOOK_LINK_PREFIX = 'korvane://subpkg-shop/pages/book/index/index?re
 
 // Home tiles whose `routerPath` names a tab of the parent shell, by that tab's index
 export const HOME_ROUTE_TAB_INDEX: Readonly<Record<string, number>> = { 'error-book': 1, shop: 2, analysis: 3 }
+
+// Order types of the payment service (the server's codes)
+export const ORDER_TYPE_PRINT = 1
+export const ORDER_TYPE_MALL = 2
+export const ORDER_TYPE_TOP_UP = 3
+
+// Pay modes sent with every order creation (the server's codes)
+export const PAY_MODE_WX_MINI_PROGRAM = 10
+export const PAY_MODE_WX_APP = 11
+export const PAY_MODE_ALIPAY = 20
+export const PAY_MODE_APPLE_IAP = 30
+export const PAY_MODE_BALANCE = 40
+export const PAY_MODE_POINTS = 50
+
+// Amount types of the wallet flows (the server's codes)
+export const AMOUNT_TYPE_BALANCE = 1
+export const AMOUNT_TYPE_POINTS = 2

@@ -1,0 +1,63 @@
+/** Shapes of the payment service: what a runner takes, what order creation answers, what the chooser reports. */
+
+/** WeChat Pay, Alipay, the wallet balance or the points. */
+export type PayType = 'wxPay' | 'aliPay' | 'accPay' | 'pointPay'
+
+/** What a payment runner takes: the pay type and the fields of the order to create, in the caller's order. */
+export interface PayRequest {
+  payType?: PayType | ''
+  [field: string]: unknown
+}
+
+/** The body of an order creation: the caller's fields with the pay mode behind them. */
+export type PayOrderBody = PayRequest & { payMode: number }
+
+export interface WxMiniPrepayParam {
+  timeStamp: string
+  nonceStr: string
+  packageStr: string
+  signType: string
+  paySign: string
+}
+
+/** WeChat Pay's app order; on an Alipay order `packageStr` carries the Alipay order string. */
+export interface WxAppPrepayParam {
+  appid?: string
+  partnerid?: string
+  prepayid?: string
+  packageValue?: string
+  noncestr?: string
+  timestamp?: string
+  sign?: string
+  packageStr?: string
+}
+
+/** The answer of every order creation, as far as the runner reads it. */
+export interface CreatedOrder {
+  orderNo: string
+  wxMiniPrepayParam?: WxMiniPrepayParam
+  wxAppPrepayParam?: WxAppPrepayParam
+  [key: string]: unknown
+}
+
+/** What a payment runner resolves with: the order number and the whole created order. */
+export interface PayResult {
+  orderNo: string
+  result: CreatedOrder
+}
+
+/** What `vz-pay` reports; callers disable their pay button while `disabledPay` is true. */
+export interface PayTypeSelection {
+  payType: PayType
+  disabledPay: boolean
+}
+
+/** The in-app purchase callback: the server verifies the store's receipt before crediting the order. */
+export interface AppleIapCallbackBody {
+  tradeState: true
+  orderNo: string
+  orderAmount: number
+  transactionNo: string
+  payAmount: number
+  transactionReceipt: string
+}

@@ -1,0 +1,134 @@
+/**
+ * The payment service's demo state: orders, wallet flows, and the script that decides how the status queries
+ * answer (paid after N queries, never, slowly), so demos and tests can walk every road of the payment runner.
+ */
+import type { FastifyInstance } from 'fastify'
+
+export const ORDER_TYPE_PRINT = 1
+export const ORDER_TYPE_MALL = 2
+export const ORDER_TYPE_TOP_UP = 3
+
+export const PAY_MODE_WX_MINI_PROGRAM = 10
+export const PAY_MODE_WX_APP = 11
+export const PAY_MODE_ALIPAY = 20
+export const PAY_MODE_APPLE_IAP = 30
+export const PAY_MODE_BALANCE = 40
+export const PAY_MODE_POINTS = 50
+export const PAY_MODES = [
+  PAY_MODE_WX_MINI_PROGRAM, PAY_MODE_WX_APP, PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
+]
+
+export const AMOUNT_TYPE_BALANCE = 1
+export const AMOUNT_TYPE_POINTS = 2
+export const INCOME_TYPE_IN = 1
+export const INCOME_TYPE_OUT = 2
+
+export const STATUS_TO_PAY = 0
+export const STATUS_CANCELLED = 60
+export const STATUS_TO_SHIP = 70
+export const STATUS_TO_RECEIVE = 80
+export const STATUS_DONE = 100
+export const STATUS_NAMES: Record<number, string> = {
+  [STATUS_TO_PAY]: '待支付',
+  [STATUS_CANCELLED]: '已取消',
+  [STATUS_TO_SHIP]: '待发货',
+  [STATUS_TO_RECEIVE]: '待收货',
+  [STATUS_DONE]: '已完成',
+}
+
+export interface PayOrderRecord {
+  id: string
+  orderNo: string
+  userId: string
+  orderType: number
+  orderAmount: number
+  payType: string
+  payMode: number
+  orderStatus: number
+  orderStatusName: string
+  createTime: string
+  payTime?: string
+  /** Points taken for a points order. */
+  payPoints?: number
+  /** The store's transaction of an in-app purchase. */
+  transactionNo?: string
+  /** The caller's other fields (print job, shop lines, product key), kept as sent. */
+  [field: string]: unknown
+}
+
+export interface AccFlow {
+  id: string
+  userId: string
+  amountType: number
+  incomeType: number
+  amount: number
+  orderNo: string
+  remark: string
+  createTime: string
+}
+
+export interface PayScript {
+  /** The status query (counted per order from 1) that first answers "paid"; null never answers "paid". */
+  paidAfterQueries: number | null
+  /** How long each status answer takes, in ms. */
+  queryDelayMs: number
+}
+
+export interface PayState {
+  orders: PayOrderRecord[]
+  flows: AccFlow[]
+  script: PayScript
+  /** Status queries seen per order number. */
+  queryCounts: Map<string, number>
+  seq: number
+  /** Pending slow answers, released when the server closes. */
+  sleepers: Set<() => void>
+}
+
+export const DEFAULT_SCRIPT: PayScript = { paidAfterQueries: 1, queryDelayMs: 0 }
+
+/** The payment state of one app instance, kept in the seed's per-family area. */
+export function payState(app: FastifyInstance): PayState {
+  const extra = app.db.extra as { pay?: PayState }
+  extra.pay ??= {
+    orders: [],
+    flows: [],
+    script: { ...DEFAULT_SCRIPT },
+    queryCounts: new Map(),
+    seq: 0,
+    sleepers: new Set(),
+  }
+  return extra.pay
+}
+
+/** Two decimals, half up, as the app rounds money. */
+export function roundMoney(value: number): number {
+  // toFixed first: 1.005 * 100 is 100.49999999999999 in binary, and a half must go up
+  return Math.round(Number((value * 100).toFixed(8))) / 100
+}
+
+export function nowText(): string {
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function nextId(state: PayState, prefix: string): string {
+  state.seq += 1
+  return `${prefix}${Date.now()}${String(state.seq).padStart(4, '0')}`
+}
+
+/** Waits `ms`, or less when the server closes first. */
+export function sleep(state: PayState, ms: number): Promise<void> {
+  if (ms <= 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      state.sleepers.delete(done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    state.sleepers.add(done)
+  })
+}

@@ -75,3 +75,6 @@ export const PAY_MODE_POINTS = 50
 // Amount types of the wallet flows (the server's codes)
 export const AMOUNT_TYPE_BALANCE = 1
 export const AMOUNT_TYPE_POINTS = 2
+
+// In-app purchases paid at the store whose server callback has not yet succeeded, retried at the next start
+export const APPLE_IAP_PENDING_KEY = 'tavendu_apple_iap_pending'

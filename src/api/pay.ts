@@ -1,4 +1,5 @@
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/payment'
+import type { OrderStatusChange, PayOrder } from '@/api/types/order'
 import { http } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
@@ -18,3 +19,12 @@ export const queryAliPayOrder = (orderNo: string) =>
   http.post<unknown>(`/pay/order//ali/query/${encodeURIComponent(orderNo)}`)
 
 export const appleIapCallback = (body: AppleIapCallbackBody) => http.post<unknown>('/pay/order/appleIapCallback', body)
+
+export const getPayOrder = (id: string) => http.get<PayOrder>(`/pay/order/${encodeURIComponent(id)}`)
+
+export const refundPayOrder = (body: OrderStatusChange) => http.post<unknown>('/pay/order/refund', body)
+
+export const cancelOrder = (body: OrderStatusChange) => http.post<unknown>('/pay/order/cancelOrder', body)
+
+/** Saves the whole order; the orders page sends it with `orderStatus` 100 to confirm receipt. */
+export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/save', order)

@@ -1,0 +1,11 @@
+import type { UploadParam } from '@/api/types/resource'
+import { http } from '@/utils/http'
+
+/** Uploads a local file; resolves with the stored file's URL. */
+export const uploadResourceFile = (filePath: string, param: UploadParam = {}) =>
+  http.upload<string>('/resource/file/upload', {
+    filePath,
+    name: 'file',
+    formData: { param: JSON.stringify(param) },
+    header: { 'Content-Type': 'multipart/form-data' },
+  })

@@ -1,0 +1,10 @@
+import type { ListQuery, PageResult } from '@/api/types/common'
+import type { HomeSetting, WebsiteMessage } from '@/api/types/website'
+import { http } from '@/utils/http'
+
+/** Display items of one kind (`F_type_eq`) for the home screens and the download page. */
+export const listHomeSetting = (query: ListQuery) =>
+  http.post<PageResult<HomeSetting>>('/website/app/home/setting/list', query)
+
+export const getWebsiteMessage = (id: number | string) =>
+  http.get<WebsiteMessage>(`/website/message/${encodeURIComponent(id)}`)

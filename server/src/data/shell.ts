@@ -1,0 +1,90 @@
+/**
+ * Demo data of the sign-in, binding and home screens: SMS codes sent, WeChat open ids, teacher applications,
+ * the home tiles, bound textbooks and a few shop products. Kept in `db.extra.shell`, fresh per app instance.
+ */
+import type { Db, SeedUser } from './seed.js'
+
+export interface HomeSetting {
+  id: string
+  type: number
+  name: string
+  filePath: string
+  routerPath: string
+  remark: string
+  seqNo: number
+}
+
+export interface StudentTextbook {
+  id: string
+  studentId: string
+  courseTypeCode: string
+  courseTypeName: string
+  textbookTypeCode: string
+  textbookTypeName: string
+}
+
+export interface TeacherApplication {
+  userId: string
+  schoolId: string
+  classId: string
+  teacherName: string
+  courseTypeCode: string
+}
+
+export interface ShellData {
+  /** uuid of each SMS code sent → the phone it went to. */
+  smsCodes: Map<string, string>
+  /** WeChat open id → the user signed in with it. */
+  openIds: Map<string, string>
+  teacherApplications: TeacherApplication[]
+  /** user id → family role code of a parent binding. */
+  familyRoles: Map<string, string>
+  homeSettings: HomeSetting[]
+  textbooks: StudentTextbook[]
+  products: { id: string; productName: string; pic: string; price: number; recommendStatus: number }[]
+}
+
+const tile = (id: string, type: number, seqNo: number, name: string, filePath: string, routerPath: string): HomeSetting =>
+  ({ id, type, seqNo, name, filePath, routerPath, remark: '' })
+
+function createShellData(): ShellData {
+  const img = (name: string) => `/static/images/home/${name}.png`
+  return {
+    smsCodes: new Map(),
+    openIds: new Map(),
+    teacherApplications: [],
+    familyRoles: new Map(),
+    homeSettings: [
+      tile('hs-1', 1, 1, '首页头图', img('header'), ''),
+      tile('hs-2', 2, 1, '错题本', img('tile-error-book'), 'error-book'),
+      tile('hs-3', 2, 2, '语文读写', img('tile-chinese'), '/subpkg-book/pages/read-write/index?fromType=1'),
+      tile('hs-4', 2, 3, '英语听读', img('tile-english'), '/subpkg-book/pages/read-write/index?fromType=2'),
+      tile('hs-5', 2, 4, '学情分析', img('tile-analysis'), 'analysis'),
+      tile('hs-6', 3, 1, '书城上新', img('banner-1'), 'shop'),
+      tile('hs-7', 3, 2, '资讯中心', img('banner-2'), '/pages/news/list'),
+      tile('hs-8', 4, 1, '教材同步', img('subject-1'), '/subpkg-book/pages/book-tutor/index/index'),
+      tile('hs-9', 4, 2, '教辅精讲', img('subject-2'), '/subpkg-book/pages/referencebook-tutor/index/index'),
+    ],
+    textbooks: [
+      { id: 'tb-1', studentId: 'stu-1', courseTypeCode: '1_Chinese', courseTypeName: '语文', textbookTypeCode: 'rj', textbookTypeName: '人教版' },
+    ],
+    products: [
+      { id: 'p-1', productName: '小学数学同步练习', pic: '/static/images/home/banner-1.png', price: 29.8, recommendStatus: 1 },
+      { id: 'p-2', productName: '语文阅读训练', pic: '/static/images/home/banner-2.png', price: 32, recommendStatus: 1 },
+    ],
+  }
+}
+
+export function shellData(db: Db): ShellData {
+  db.extra.shell ??= createShellData()
+  return db.extra.shell as ShellData
+}
+
+/** A user who signed in with a new phone number: no password, no role, no student. */
+export function newPhoneUser(phone: string): SeedUser {
+  return {
+    id: `u-${phone}`, phone, username: phone, passwordDigest: '', nickname: `用户${phone.slice(-4)}`, avatar: '',
+    sex: 0, bind: false, teacherId: null, studentIds: [], roleList: [], userGroupId: `grp-${phone}`, schoolId: '',
+    stageTypeCode: '', passwordFreeFlag: 0, defaultPartnerId: '', accAmount: 0, accPoints: 0, classIds: [],
+  }
+}

@@ -1,0 +1,65 @@
+/** Sign-in by phone and SMS code, by account and password, by WeChat phone number; password retrieval. */
+import type { FastifyPluginAsync } from 'fastify'
+import type { SeedUser } from '../../data/seed.js'
+import { newPhoneUser, shellData } from '../../data/shell.js'
+import { fail, ok } from '../../envelope.js'
+import { checkSmsCode, isMobile } from './codes.js'
+
+interface PhoneLoginBody { phone?: string; code?: string; uuid?: string; wxOpenId?: string }
+interface AccountLoginBody { username?: string; password?: string }
+interface RetrieveBody { phone?: string; password?: string; code?: string; uuid?: string }
+
+const SHA256_HEX = /^[0-9a-f]{64}$/
+
+const authLogin: FastifyPluginAsync = async (app) => {
+  const signIn = (user: SeedUser) => ok({ saTokenInfo: { tokenValue: app.sessions.issue(user.id) }, bind: user.bind })
+
+  const userOfPhone = (phone: string, create: boolean): SeedUser | undefined => {
+    let user = app.db.users.find((item) => item.phone === phone)
+    if (!user && create) {
+      user = newPhoneUser(phone)
+      app.db.users.push(user)
+    }
+    return user
+  }
+
+  app.post<{ Body: PhoneLoginBody | undefined }>('/auth/phoneLogin', async (request) => {
+    const { phone, code, uuid, wxOpenId } = request.body ?? {}
+    if (!isMobile(phone)) return fail('手机号不正确')
+    if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
+    const user = userOfPhone(phone, true)!
+    if (wxOpenId) shellData(app.db).openIds.set(wxOpenId, user.id)
+    return signIn(user)
+  })
+
+  app.post<{ Body: AccountLoginBody | undefined }>('/auth/login', async (request) => {
+    const { username, password } = request.body ?? {}
+    const user = app.db.users.find((item) => item.username === username || item.phone === username)
+    // A user made by an SMS sign-in has no password until one is set through retrieval.
+    if (!user || !user.passwordDigest || password !== user.passwordDigest) return fail('账号或密码错误')
+    return signIn(user)
+  })
+
+  app.post<{ Body: RetrieveBody | undefined }>('/auth/retrievePwd', async (request) => {
+    const { phone, password, code, uuid } = request.body ?? {}
+    if (!isMobile(phone)) return fail('手机号码不正确')
+    if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
+    const user = userOfPhone(phone, false)
+    if (!user) return fail('该手机号未注册')
+    if (typeof password !== 'string' || !SHA256_HEX.test(password)) return fail('密码格式不正确')
+    user.passwordDigest = password
+    return ok()
+  })
+
+  // The demo stands in for WeChat: the phone-number code is "phone-" followed by the number it proves.
+  app.post<{ Body: { code?: string; openId?: string } | undefined }>('/auth/wxGetPhoneAndLogin', async (request) => {
+    const { code, openId } = request.body ?? {}
+    const phone = typeof code === 'string' && code.startsWith('phone-') ? code.slice(6) : ''
+    if (!isMobile(phone)) return fail('获取手机号失败')
+    const user = userOfPhone(phone, true)!
+    if (openId) shellData(app.db).openIds.set(openId, user.id)
+    return signIn(user)
+  })
+}
+
+export default authLogin

@@ -1,0 +1,75 @@
+/** Role binding: the schools of an area, a parent's binding to a student, a teacher's application. */
+import type { FastifyPluginAsync } from 'fastify'
+import { ROLE_PARENT, type SeedStudent } from '../../data/seed.js'
+import { shellData } from '../../data/shell.js'
+import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+
+interface ParentBindBody { schoolId?: string; classId?: string; familyRoleCode?: string; studentName?: string; studentId?: string }
+interface TeacherBindBody { schoolId?: string; teacherName?: string; classId?: string; courseTypeCode?: string }
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+const baseBind: FastifyPluginAsync = async (app) => {
+  const classOf = (schoolId: string, classId: string) =>
+    app.db.classes.find((item) => item.id === classId && item.schoolId === schoolId)
+
+  // The area code may be a province, a city or a district: a school belongs to all three.
+  app.post<{ Body: ListQuery | undefined }>('/base/school/listByArea', async (request) => {
+    const code = String(filterValue(request.body, 'F_provinceId_eq') ?? '')
+    const schools = app.db.schools
+      .filter((school) => code && [school.provinceCode, school.cityCode, school.districtCode].includes(code))
+      .map(({ id, schoolName, stageTypeCode }) => ({ id, schoolName, stageTypeCode }))
+    return ok(pageOf(schools, request.body))
+  })
+
+  app.post<{ Body: ParentBindBody | undefined }>('/auth/parentBind', async (request) => {
+    const user = requireUser(app, request)
+    const body = request.body ?? {}
+    const schoolId = text(body.schoolId)
+    const classId = text(body.classId)
+    const studentName = text(body.studentName)
+    const cls = classOf(schoolId, classId)
+    if (!cls) return fail('请选择班级')
+    if (!text(body.familyRoleCode)) return fail('请选择家庭角色')
+    if (!studentName) return fail('请输入学生姓名')
+    let student: SeedStudent | undefined
+    if (text(body.studentId)) {
+      student = app.db.students.find((item) => item.id === body.studentId && item.classId === classId)
+      if (!student || student.studentName !== studentName) return fail('学生信息不一致')
+    } else {
+      const school = app.db.schools.find((item) => item.id === schoolId)!
+      student = {
+        id: `stu-${app.db.students.length + 1}-${Date.now().toString(36)}`, studentName, sex: 1, schoolId,
+        schoolName: school.schoolName, classId, className: cls.className, gradeTypeCode: cls.gradeTypeCode,
+        gradeTypeCodeName: '', stageTypeCode: school.stageTypeCode,
+      }
+      app.db.students.push(student)
+    }
+    if (!user.studentIds.includes(student.id)) user.studentIds.push(student.id)
+    if (!user.roleList.some((role) => role.id === ROLE_PARENT.id)) user.roleList.push({ ...ROLE_PARENT })
+    user.schoolId ||= schoolId
+    user.stageTypeCode ||= student.stageTypeCode
+    user.bind = true
+    shellData(app.db).familyRoles.set(user.id, text(body.familyRoleCode))
+    return ok()
+  })
+
+  // An application waits for review: it marks the user with a teacher id and leaves `bind` as it was.
+  app.post<{ Body: TeacherBindBody | undefined }>('/auth/teacherBind', async (request) => {
+    const user = requireUser(app, request)
+    const body = request.body ?? {}
+    const schoolId = text(body.schoolId)
+    const classId = text(body.classId)
+    if (!classOf(schoolId, classId)) return fail('请选择班级')
+    if (!text(body.courseTypeCode)) return fail('请选择课程类型')
+    if (!text(body.teacherName)) return fail('请输入老师姓名')
+    user.teacherId ||= `t-${user.id}`
+    shellData(app.db).teacherApplications.push({
+      userId: user.id, schoolId, classId, teacherName: text(body.teacherName), courseTypeCode: text(body.courseTypeCode),
+    })
+    return ok()
+  })
+}
+
+export default baseBind

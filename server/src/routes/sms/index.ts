@@ -1,0 +1,18 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
+import { shellData } from '../../data/shell.js'
+import { fail, ok } from '../../envelope.js'
+import { isMobile } from '../auth-login/codes.js'
+
+/** SMS codes: nothing is sent here; every phone accepts the code of the `smsCode` setting. */
+const sms: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { phone?: string } | undefined }>('/sms/getCaptcha', async (request) => {
+    const phone = request.body?.phone ?? ''
+    if (!isMobile(phone)) return fail('手机号码不正确')
+    const uuid = randomUUID()
+    shellData(app.db).smsCodes.set(uuid, phone)
+    return ok({ uuid })
+  })
+}
+
+export default sms

@@ -1,0 +1,15 @@
+import { createHash } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ok } from '../../envelope.js'
+
+/** WeChat code exchange: the demo derives a stable open id from the login code. */
+const third: FastifyPluginAsync = async (app) => {
+  app.post<{ Querystring: { code?: string } }>('/third/auth/callback', async (request) => {
+    const code = request.query.code ?? ''
+    if (!code) return fail('缺少微信登录凭证')
+    const openId = `wx-${createHash('sha256').update(code).digest('hex').slice(0, 24)}`
+    return ok({ token: { openId } })
+  })
+}
+
+export default third

@@ -7,7 +7,6 @@
 export function isNotEmptyValue(value: unknown): boolean {
   if (value === undefined || value === null || value === 'undefined' || value === 'null') return false
   // Loose on purpose: the server sends 0, false and '' alike for "not set".
-  // eslint-disable-next-line eqeqeq
   return !(value == '')
 }
 

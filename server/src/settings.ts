@@ -11,6 +11,8 @@ export interface ServerSettings {
   mqttPassword: string
   /** Log every request (off in tests). */
   logRequests: boolean
+  /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
+  aiStreamDelayMs: number
 }
 
 export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -23,6 +25,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mqttUsername: env.TAVENDU_MQTT_USERNAME || 'tavendu-app',
     mqttPassword: env.TAVENDU_MQTT_PASSWORD || 'tavendu-local-broker',
     logRequests: env.TAVENDU_LOG_REQUESTS === '1',
+    aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
     ...overrides,
   }
 }

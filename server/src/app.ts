@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
+import { installMqttBroker } from './plugins/mqtt.js'
 import { AuthRequiredError, Sessions } from './plugins/sessions.js'
 import { readSettings, type ServerSettings } from './settings.js'
 
@@ -55,6 +56,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())
   app.decorate('requestLog', [] as RequestRecord[])
+  installMqttBroker(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
   app.removeContentTypeParser('application/json')

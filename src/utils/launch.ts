@@ -5,6 +5,7 @@ import { closeBLEConnection } from '@/platform/ble'
 import { permissionExplainer } from '@/platform/permission'
 import { useCommonStore } from '@/stores/common'
 import { useDeviceStore } from '@/stores/device'
+import { retryPendingAppleIapPurchases } from '@/utils/applePay/iap'
 import { logger } from '@/utils/log'
 import { notificationHelper, pushService } from '@/utils/push'
 
@@ -69,6 +70,8 @@ export function runLaunchSteps(): void {
   releaseStalePen()
   registerPermissionExplanations()
   startPush()
+  // In-app purchases paid in an earlier run whose server callback failed (iOS only; nothing to do elsewhere)
+  void retryPendingAppleIapPurchases()
 }
 
 export function runUnloadSteps(): void {}

@@ -1,0 +1,241 @@
+/**
+ * The MQTT client that carries a connected pen's strokes to the server, and the connect and disconnect steps of
+ * the pen connection. mqtt.js runs over the runtime's own socket (`uni.connectSocket`), which every build has:
+ * the phone's app runtime offers no browser WebSocket.
+ */
+import mqtt from 'mqtt'
+import type { MqttClient as MqttJsClient } from 'mqtt'
+import { appConfig } from '@/config'
+import { logger } from '@/utils/log'
+
+export interface BrokerSettings {
+  host: string
+  port: number
+  username: string
+  password: string
+  useSSL: boolean
+  protocol: 'wss://' | 'ws://'
+  path: string
+}
+
+export interface MqttConnectOptions extends BrokerSettings {
+  clientId?: string
+  success?: () => void
+  fail?: (error: Error) => void
+}
+
+export interface MqttPublishOptions {
+  topic: string
+  payload: string
+  qos: 0 | 1 | 2
+  success?: () => void
+  fail?: (error: Error) => void
+}
+
+export interface MqttDoneCallbacks {
+  success?: () => void
+  fail?: (error: Error) => void
+}
+
+/** A first connect gives up after this long; the pen connect must not hang on an unreachable broker. */
+export const MQTT_CONNECT_TIMEOUT = 10000
+/** How long a disconnect waits for the strokes in flight before it cuts the link. */
+export const MQTT_END_GRACE = 2000
+/** Once connected, a lost link is retried at this period so strokes are not lost to a short outage. */
+export const MQTT_RECONNECT_PERIOD = 3000
+
+/** The broker of this deployment, from the `mqttUrl` setting ("wss://host[:port]/path"). */
+export function brokerSettings(): BrokerSettings {
+  const match = /^(wss?):\/\/([^/:?#]+)(?::(\d+))?([^?#]*)/i.exec(appConfig.mqttUrl.trim())
+  if (!match) throw new Error(`MQTT broker URL is not a WebSocket URL: ${appConfig.mqttUrl}`)
+  const useSSL = match[1].toLowerCase() === 'wss'
+  return {
+    host: match[2],
+    port: match[3] ? Number(match[3]) : useSSL ? 443 : 80,
+    username: appConfig.mqttUsername,
+    password: appConfig.mqttPassword,
+    useSSL,
+    protocol: useSSL ? 'wss://' : 'ws://',
+    path: match[4] || '/',
+  }
+}
+
+/** "pen-client-" + device id + "-" + up to seven base-36 characters of a random fraction. */
+export function makeClientId(deviceId: string): string {
+  return `pen-client-${deviceId}-${Math.random().toString(36).substring(2, 9)}`
+}
+
+type SocketData = string | ArrayBuffer
+
+/** The runtime socket dressed as the browser WebSocket that mqtt.js drives. */
+class RuntimeSocket {
+  readonly CONNECTING = 0
+  readonly OPEN = 1
+  readonly CLOSING = 2
+  readonly CLOSED = 3
+  readyState = 0
+  binaryType = 'arraybuffer'
+  bufferedAmount = 0
+  onopen: ((event: unknown) => void) | null = null
+  onclose: ((event: unknown) => void) | null = null
+  onerror: ((event: unknown) => void) | null = null
+  onmessage: ((event: { data: SocketData }) => void) | null = null
+  private readonly task: UniApp.SocketTask
+
+  constructor(url: string, protocols: string[]) {
+    // The runtime hands back the task only when a callback is given.
+    this.task = uni.connectSocket({ url, protocols, complete: () => undefined })
+    this.task.onOpen((event) => {
+      this.readyState = this.OPEN
+      this.onopen?.(event)
+    })
+    this.task.onMessage((event) => this.onmessage?.({ data: event.data as SocketData }))
+    this.task.onError((event) => this.onerror?.(event))
+    this.task.onClose((event) => {
+      this.readyState = this.CLOSED
+      this.onclose?.(event)
+    })
+  }
+
+  send(chunk: string | Uint8Array): void {
+    const data = typeof chunk === 'string'
+      ? chunk
+      : (chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer)
+    this.task.send({ data })
+  }
+
+  close(): void {
+    if (this.readyState >= this.CLOSING) return
+    this.readyState = this.CLOSING
+    this.task.close({})
+  }
+}
+
+function brokerUrl(options: BrokerSettings): string {
+  const path = options.path.startsWith('/') ? options.path : `/${options.path}`
+  return `${options.protocol}${options.host}:${options.port}${path}`
+}
+
+/** One MQTT client, one broker connection per `connect`. */
+export class MqttClient {
+  private client: MqttJsClient | null = null
+
+  /** Calls exactly one of `success` (the broker accepted) and `fail`. */
+  connect(options: MqttConnectOptions): void {
+    this.client?.end(true)
+    let settled = false
+    const client = mqtt.connect(brokerUrl(options), {
+      clientId: options.clientId,
+      username: options.username,
+      password: options.password,
+      protocolVersion: 4,
+      clean: true,
+      connectTimeout: MQTT_CONNECT_TIMEOUT,
+      reconnectPeriod: MQTT_RECONNECT_PERIOD,
+      createWebsocket: (url: string, protocols: string[]) => new RuntimeSocket(url, protocols) as unknown as WebSocket,
+    })
+    this.client = client
+    const giveUp = (error: Error) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      client.end(true)
+      if (this.client === client) this.client = null
+      options.fail?.(error)
+    }
+    // A refused account or an unreachable broker would otherwise be retried for ever.
+    const timer = setTimeout(() => giveUp(new Error('MQTT connect timed out')), MQTT_CONNECT_TIMEOUT)
+    client.once('connect', () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      options.success?.()
+    })
+    client.on('error', (error) => giveUp(error))
+    client.on('close', () => giveUp(new Error('MQTT connection closed before the broker answered')))
+  }
+
+  /** Ends the connection after the strokes in flight have gone out. */
+  disconnect(callbacks: MqttDoneCallbacks = {}): void {
+    const client = this.client
+    this.client = null
+    if (!client) {
+      callbacks.success?.()
+      return
+    }
+    let done = false
+    const finish = (error?: Error) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      if (error) callbacks.fail?.(error)
+      else callbacks.success?.()
+    }
+    // A broker that stopped answering would keep the acknowledgements, and so the end, waiting for ever.
+    const timer = setTimeout(() => client.end(true, {}, () => finish()), MQTT_END_GRACE)
+    client.end(false, {}, (error?: Error) => finish(error))
+  }
+
+  publish(options: MqttPublishOptions): void {
+    const client = this.client
+    if (!client) {
+      options.fail?.(new Error('MQTT client is not connected'))
+      return
+    }
+    client.publish(options.topic, options.payload, { qos: options.qos }, (error?: Error) => {
+      if (error) options.fail?.(error)
+      else options.success?.()
+    })
+  }
+
+  isConnected(): boolean {
+    return this.client?.connected ?? false
+  }
+}
+
+export function useMqtt() {
+  /** Resolves with true when the broker accepts; rejects with no value when it does not. */
+  function connectMqtt(client: MqttClient, deviceId: string): Promise<true> {
+    return new Promise((resolve, reject) => {
+      client.connect({
+        ...brokerSettings(),
+        clientId: makeClientId(deviceId),
+        success: () => {
+          logger.log('连接成功')
+          resolve(true)
+        },
+        fail: (error) => {
+          logger.warn('MQTT连接失败:', error.message)
+          reject()
+        },
+      })
+    })
+  }
+
+  /** Resolves when the client has been asked to end; a failure is logged only. */
+  function disconnectMqtt(client: MqttClient | null | undefined): Promise<void> {
+    if (!client) {
+      logger.log('MQTT当前未连接')
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => {
+      try {
+        client.disconnect({
+          success: () => {
+            logger.log('MQTT已断开连接')
+            resolve()
+          },
+          fail: (error) => {
+            logger.error('MQTT断开连接失败:', error)
+            resolve()
+          },
+        })
+      } catch (error) {
+        logger.error('MQTT断开连接失败:', error)
+        resolve()
+      }
+    })
+  }
+
+  return { connectMqtt, disconnectMqtt }
+}

@@ -1,0 +1,147 @@
+/**
+ * Gathers the points that the correction rules let through into strokes and publishes each stroke as one
+ * StrokeRecord on the connected pen's MQTT client (app global data `mqttClient`).
+ */
+import type { PenPoint } from '@/platform/pen/types'
+import { useCorrectStore } from '@/stores/correct'
+import { useDeviceStore } from '@/stores/device'
+import { useStudentStore } from '@/stores/student'
+import { useUserStore } from '@/stores/user'
+import { isEmptyValue } from '@/utils/format'
+import { logger } from '@/utils/log'
+import { usePenCorrection } from './correct'
+import type { MqttClient } from './mqtt'
+
+export const STROKE_TOPIC = 'uniapp/messages'
+export const STROKE_QOS = 1
+
+/** One stroke as the server reads it; keys in this order, absent values left out of the JSON. */
+export interface StrokeRecord {
+  userType: 'tea' | 'stu'
+  schoolId?: unknown
+  classId?: unknown
+  deviceId: string
+  mainId?: unknown
+  data: string
+  page_id: string
+  paper_type: string
+  linkStuId?: unknown
+  timeStamp: number | string
+}
+
+/** The app's global data, where the connected pen keeps its MQTT client. */
+export function appGlobalData(): Record<string, unknown> {
+  const app = getApp() as { globalData?: Record<string, unknown> } | undefined
+  if (!app) throw new Error('app is not running')
+  app.globalData ??= {}
+  return app.globalData
+}
+
+export function connectedMqttClient(): MqttClient | null {
+  return (appGlobalData().mqttClient as MqttClient | null | undefined) ?? null
+}
+
+/** A point's page id or paper type as decimal text; "0" when it has none. */
+export function fieldText(value: number | string | null | undefined): string {
+  return value === undefined || value === null || value === '' ? '0' : String(value)
+}
+
+function pointText(point: PenPoint): string {
+  return `${point.x},${point.y},${point.width},${point.stroke_start},${point.stroke_end}`
+}
+
+/** A pen without a clock stamps 0: the upload time stands in. Otherwise the pen's own time, as text. */
+export function strokeTimeStamp(point: PenPoint): number | string {
+  const stamp = point.time_stamp
+  if (stamp === 0) return Date.now()
+  if (stamp === undefined || stamp === null) throw new Error('point has no time_stamp')
+  return String(stamp).replace('.', '')
+}
+
+/** Raised when a batch cannot go on: the stroke had nowhere to go. */
+export class NoMqttClientError extends Error {
+  constructor() {
+    super('MQTT客户端未连接，笔迹未发送')
+    this.name = 'NoMqttClientError'
+  }
+}
+
+export function usePenDataHandler() {
+  const userStore = useUserStore()
+  const studentStore = useStudentStore()
+  const correctStore = useCorrectStore()
+  const deviceStore = useDeviceStore()
+  const { isTeacherRole } = usePenCorrection()
+  let buffer: PenPoint[] = []
+
+  function buildRecords(points: PenPoint[]): StrokeRecord[] {
+    if (points.length === 0) {
+      logger.warn('转换笔迹数据失败：输入数据为空')
+      return []
+    }
+    try {
+      const teacher = isTeacherRole()
+      const correctStudent = correctStore.getCorrectStudent()
+      const student = studentStore.getStudent()
+      const classId = teacher ? correctStudent?.classId : student?.classId
+      if (isEmptyValue(classId)) {
+        logger.warn('转换笔迹数据失败：班级ID为空')
+        return []
+      }
+      const first = points[0]
+      const data = points.map(pointText).join('|')
+      logger.log('班级ID:', classId)
+      const schoolId = student?.schoolId
+      return [{
+        userType: teacher ? 'tea' : 'stu',
+        schoolId: teacher ? correctStudent?.schoolId : isEmptyValue(schoolId) ? '0' : schoolId,
+        classId,
+        deviceId: deviceStore.getDeviceId(),
+        mainId: teacher ? userStore.getUserInfo().teacherId : student?.id,
+        data,
+        page_id: fieldText(first.page_id),
+        paper_type: fieldText(first.paper_type),
+        linkStuId: correctStudent?.id,
+        timeStamp: strokeTimeStamp(first),
+      }]
+    } catch (error) {
+      logger.error('数据转换失败:', error)
+      return []
+    }
+  }
+
+  function publish(records: StrokeRecord[]): void {
+    const client = connectedMqttClient()
+    if (!client) throw new NoMqttClientError()
+    const payload = JSON.stringify(records)
+    // The strokes are the pupil's handwriting: the log names the message, never its content.
+    const summary = { topic: STROKE_TOPIC, bytes: payload.length, strokes: records.length }
+    client.publish({
+      topic: STROKE_TOPIC,
+      payload,
+      qos: STROKE_QOS,
+      success: () => logger.log('笔迹数据发送成功', summary),
+      fail: (error) => logger.error('笔迹数据发送失败:', error, summary),
+    })
+  }
+
+  function flush(): void {
+    if (buffer.length === 0) return
+    const points = buffer
+    buffer = []
+    const records = buildRecords(points)
+    if (records.length > 0) publish(records)
+  }
+
+  /** Throws NoMqttClientError when a finished stroke finds no client; the rest of the batch is then dropped. */
+  function handlerPenData(points: unknown): void {
+    if (!Array.isArray(points)) return
+    for (const point of points as PenPoint[]) {
+      if (point.stroke_start) flush()
+      buffer.push(point)
+      if (point.stroke_end) flush()
+    }
+  }
+
+  return { handlerPenData }
+}

@@ -8,5 +8,6 @@ export const useRecordVideoStore = defineStore('recordVideo', () => {
   return {
     setPageId: (id: string) => { pageId.value = id },
     getPageId: () => pageId.value,
+    removePageId: () => { pageId.value = '' },
   }
 })

@@ -1,0 +1,90 @@
+/**
+ * The demo world of the pen pages: printed pen pages with their page images and question boxes, and the pens
+ * bound to users or students. Page images are PNG files under files/pages/ of the pixel size given here
+ * (2 pixels per millimetre of an A4 page); routes/pen-pages/makePageImages.ts draws them.
+ */
+import type { Db } from './seed.js'
+
+export interface DemoQuestionBox {
+  id: string
+  /** Box on the page image, in its pixels. */
+  x: number
+  y: number
+  w: number
+  h: number
+  questionBankId: string
+}
+
+export interface DemoPenPage {
+  pageId: string
+  paperImageId: string
+  /** File name under files/pages/. */
+  file: string
+  widthPx: number
+  heightPx: number
+  widthMm: number
+  heightMm: number
+  offsetWidthMm: number
+  offsetHeightMm: number
+  boxes: DemoQuestionBox[]
+}
+
+export interface DemoQuestion {
+  id: string
+  fullContent: string
+  questionTypeName: string
+}
+
+export interface BoundPen {
+  deviceId: string
+  deviceName: string
+  deviceModel: string
+  macAddress: string
+  bindTime: string
+  onlineFlag: number
+  userId: string
+  deviceType: number
+  classId?: string
+  schoolId?: string
+  userType: string
+}
+
+const A4 = { widthPx: 420, heightPx: 594, widthMm: 210, heightMm: 297, offsetWidthMm: 0, offsetHeightMm: 0 }
+
+/** Three question boxes down the page, as makePageImages.ts draws them. */
+export function questionBoxes(prefix: string, questionIds: string[]): DemoQuestionBox[] {
+  return questionIds.map((questionBankId, i) => ({
+    id: `${prefix}-box-${i + 1}`, x: 30, y: 70 + i * 170, w: 360, h: 150, questionBankId,
+  }))
+}
+
+export const DEMO_PEN_PAGES: DemoPenPage[] = [
+  { pageId: '1001', paperImageId: 'pimg-1001', file: 'page-1001.png', ...A4, boxes: questionBoxes('p1001', ['q-101', 'q-102', 'q-103']) },
+  { pageId: '1002', paperImageId: 'pimg-1002', file: 'page-1002.png', ...A4, boxes: questionBoxes('p1002', ['q-104', 'q-105', 'q-106']) },
+  { pageId: '1003', paperImageId: 'pimg-1003', file: 'page-1003.png', ...A4, boxes: questionBoxes('p1003', ['q-107', 'q-108', 'q-109']) },
+]
+
+/** Pages the demo does not list still show: on a plain A4 sheet without questions. */
+export const BLANK_PEN_PAGE: Omit<DemoPenPage, 'pageId'> = {
+  paperImageId: 'pimg-blank', file: 'page-blank.png', ...A4, boxes: [],
+}
+
+export const DEMO_QUESTIONS: DemoQuestion[] = Array.from({ length: 9 }, (_, i) => {
+  const a = 12 + i * 7
+  const b = 5 + i * 3
+  return {
+    id: `q-${101 + i}`,
+    questionTypeName: '计算题',
+    fullContent: `<p>第${i + 1}题：计算 ${a} + ${b} = （　　）</p>`,
+  }
+})
+
+export function penPageOf(pageId: string): DemoPenPage {
+  return DEMO_PEN_PAGES.find((page) => page.pageId === pageId) ?? { pageId, ...BLANK_PEN_PAGE }
+}
+
+/** The pens bound on this back end, kept beside the shared seed. */
+export function boundPens(db: Db): BoundPen[] {
+  const pens = (db.extra.boundPens ??= []) as BoundPen[]
+  return pens
+}

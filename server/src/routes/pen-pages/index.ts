@@ -1,0 +1,85 @@
+/**
+ * The pen pages' endpoints: the pens bound to a user or student (list, register, delete) and the geometry of a
+ * printed pen page with its page image under /files/pages/.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { boundPens, penPageOf, type BoundPen } from '../../data/pen-pages.js'
+import type { SeedUser } from '../../data/seed.js'
+
+/** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */
+function ownerIds(user: SeedUser): string[] {
+  return [...user.studentIds, ...(user.teacherId ? [user.teacherId] : [])]
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+}
+
+function bindTime(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+const penPages: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ListQuery | undefined }>('/base/device/list', async (request) => {
+    const user = requireUser(app, request)
+    const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
+    if (!ownerIds(user).includes(owner)) return ok(pageOf([], request.body))
+    const pens = boundPens(app.db).filter((pen) => pen.userId === owner)
+    return ok(pageOf(pens, request.body))
+  })
+
+  app.post<{ Body: Partial<BoundPen> | undefined }>('/base/device/save', async (request) => {
+    const user = requireUser(app, request)
+    const body = request.body ?? {}
+    if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
+    if (!ownerIds(user).includes(body.userId)) return fail('无权绑定该设备')
+    const pens = boundPens(app.db)
+    const pen: BoundPen = {
+      deviceId: body.deviceId,
+      deviceName: body.deviceName || '智能笔设备',
+      deviceModel: body.deviceModel || 'Smart Pen',
+      macAddress: body.macAddress ?? '',
+      bindTime: bindTime(),
+      onlineFlag: body.onlineFlag === 1 ? 1 : 0,
+      userId: body.userId,
+      deviceType: Number(body.deviceType ?? 0),
+      classId: body.classId,
+      schoolId: body.schoolId,
+      userType: body.userType === 'tea' ? 'tea' : 'stu',
+    }
+    const at = pens.findIndex((item) => item.deviceId === pen.deviceId && item.userId === pen.userId)
+    if (at >= 0) pens[at] = pen
+    else pens.push(pen)
+    return ok(pen)
+  })
+
+  app.delete<{ Params: { deviceId: string } }>('/base/device/:deviceId', async (request) => {
+    const user = requireUser(app, request)
+    const owners = ownerIds(user)
+    const pens = boundPens(app.db)
+    const kept = pens.filter((pen) => !(pen.deviceId === request.params.deviceId && owners.includes(pen.userId)))
+    if (kept.length === pens.length) return fail('设备不存在')
+    pens.splice(0, pens.length, ...kept)
+    return ok()
+  })
+
+  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', async (request) => {
+    requireUser(app, request)
+    const { pageId } = request.params
+    if (!/^\d{1,40}$/.test(pageId)) return fail('试卷页不存在')
+    const page = penPageOf(pageId)
+    return ok({
+      widthMm: page.widthMm,
+      heightMm: page.heightMm,
+      offsetWidthMm: page.offsetWidthMm,
+      offsetHeightMm: page.offsetHeightMm,
+      imageUrl: `${origin(request)}/files/pages/${page.file}`,
+      paperImageId: page.paperImageId,
+    })
+  })
+}
+
+export default penPages

@@ -1,0 +1,27 @@
+/** The micro-lesson recording's endpoint: which bank question is printed at a pen position of a page image. */
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-pages.js'
+
+interface PositionQuery {
+  paperImageId?: string
+  /** The pen's raw coordinates, in millimetres. */
+  x?: number
+  y?: number
+}
+
+const recordVideo: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', async (request) => {
+    requireUser(app, request)
+    const { paperImageId, x, y } = request.body ?? {}
+    const page = [...DEMO_PEN_PAGES, BLANK_PEN_PAGE].find((item) => item.paperImageId === paperImageId)
+    if (!page || typeof x !== 'number' || typeof y !== 'number') return ok(null)
+    const px = ((x + page.offsetWidthMm) * page.widthPx) / page.widthMm
+    const py = ((y + page.offsetHeightMm) * page.heightPx) / page.heightMm
+    const box = page.boxes.find((item) => px >= item.x && px <= item.x + item.w && py >= item.y && py <= item.y + item.h)
+    return ok(DEMO_QUESTIONS.find((question) => question.id === box?.questionBankId) ?? null)
+  })
+}
+
+export default recordVideo

@@ -1,0 +1,112 @@
+/**
+ * Demo data of the shop catalogue and the reference (workbook) shelves: categories, products with their SKUs
+ * and properties, and the books of each reference. Image paths are under /files/ and made absolute per request.
+ */
+import type { Db } from './seed.js'
+
+export interface MallCategory {
+  id: string
+  categoryName: string
+  parentId: string
+  seqNo: number
+}
+
+export interface MallProp {
+  propName: string
+  propValue: string
+}
+
+export interface MallSku {
+  id: string
+  skuName: string
+  price: number
+  stock: number
+}
+
+export interface MallProduct {
+  id: string
+  productName: string
+  brief: string
+  categoryId: string
+  pic: string
+  picWidth: number
+  picHeight: number
+  price: number
+  referenceId: string
+  propList: MallProp[]
+  skuList: MallSku[]
+  seqNo: number
+}
+
+export interface ReferenceBook {
+  id: string
+  referenceId: string
+  referenceBookName: string
+  referenceBookCover: string
+  releaseTutorFlag: number
+  answerSheet: number
+  seqNo: number
+}
+
+export interface Catalog {
+  categories: MallCategory[]
+  products: MallProduct[]
+  referenceBooks: ReferenceBook[]
+}
+
+const props = (term: string, grade: string, subject: string): MallProp[] => [
+  { propName: '学期', propValue: term },
+  { propName: '年级', propValue: grade },
+  { propName: '学科', propValue: subject },
+]
+
+function product(
+  id: string, productName: string, categoryId: string, price: number, picHeight: number, propList: MallProp[],
+  referenceId = '',
+): MallProduct {
+  const n = id.split('-')[1]
+  return {
+    id, productName, brief: `${productName}，配套点阵纸可用智能笔书写批改`, categoryId,
+    pic: `/files/demo/product-${n}.svg`, picWidth: 300, picHeight, price, referenceId, propList, seqNo: Number(n),
+    skuList: [
+      { id: `${id}-a`, skuName: '标准版', price, stock: 200 },
+      { id: `${id}-b`, skuName: '含答案册', price: Math.round(price * 1.2 * 100) / 100, stock: 80 },
+    ],
+  }
+}
+
+function book(id: string, referenceId: string, name: string, cover: number, seqNo: number, released = 1): ReferenceBook {
+  return {
+    id, referenceId, referenceBookName: name, referenceBookCover: `/files/demo/book-cover-${cover}.svg`,
+    releaseTutorFlag: released, answerSheet: 1, seqNo,
+  }
+}
+
+function createCatalog(): Catalog {
+  return {
+    categories: [
+      { id: 'cat-1', categoryName: '同步教辅', parentId: '0', seqNo: 1 },
+      { id: 'cat-2', categoryName: '阅读提升', parentId: '0', seqNo: 2 },
+      { id: 'cat-3', categoryName: '智能设备', parentId: '0', seqNo: 3 },
+      { id: 'cat-1-1', categoryName: '数学练习', parentId: 'cat-1', seqNo: 1 },
+    ],
+    products: [
+      product('mp-1', '三年级数学同步练习', 'cat-1', 29.8, 400, props('上学期', '三年级', '数学'), 'ref-1'),
+      product('mp-2', '小学语文阅读训练', 'cat-2', 32, 360, props('上学期', '三年级', '语文'), 'ref-2'),
+      product('mp-3', '英语听读手册', 'cat-2', 26.5, 420, props('下学期', '三年级', '英语')),
+      product('mp-4', '点阵练习本（10本装）', 'cat-3', 19.9, 300, []),
+      product('mp-5', 'Tavendu 智能笔', 'cat-3', 299, 380, []),
+    ],
+    referenceBooks: [
+      book('rb-1', 'ref-1', '三年级数学同步练习·上册', 1, 1),
+      book('rb-2', 'ref-1', '三年级数学同步练习·下册', 2, 2),
+      book('rb-3', 'ref-2', '小学语文阅读训练·三年级', 3, 1),
+      book('rb-4', 'ref-2', '小学语文阅读训练·四年级（待发布）', 3, 2, 0),
+    ],
+  }
+}
+
+export function catalog(db: Db): Catalog {
+  db.extra.catalog ??= createCatalog()
+  return db.extra.catalog as Catalog
+}

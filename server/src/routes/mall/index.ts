@@ -1,0 +1,42 @@
+/** The shop catalogue: categories and the product search by name, category and properties. */
+import type { FastifyPluginAsync } from 'fastify'
+import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
+import { applyListQuery, originOf } from '../../data/listQuery.js'
+import { ok, pageOf, type ListQuery } from '../../envelope.js'
+
+interface ProductQuery {
+  page?: number
+  pageSize?: number
+  productName?: string
+  categoryId?: string
+  propList?: Partial<MallProp>[]
+}
+
+function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
+  return wanted.every(({ propName, propValue }) => !propValue
+    || product.propList.some((prop) => prop.propName === propName && prop.propValue === propValue))
+}
+
+const mall: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: ListQuery | undefined }>('/mall/category/list', async (request) =>
+    ok(pageOf(applyListQuery(catalog(app.db).categories, request.body), request.body)))
+
+  app.post<{ Body: ProductQuery | undefined }>('/mall/product/pageByProp', async (request) => {
+    const query = request.body ?? {}
+    const name = String(query.productName ?? '').trim()
+    const categoryId = String(query.categoryId ?? '')
+    const { categories, products } = catalog(app.db)
+    // A top category also lists the products of its sub-categories.
+    const inCategory = (product: MallProduct) => !categoryId || product.categoryId === categoryId
+      || categories.some((item) => item.id === product.categoryId && item.parentId === categoryId)
+    const origin = originOf(request)
+    const items = products
+      .filter((product) => inCategory(product) && (!name || product.productName.includes(name))
+        && hasProps(product, Array.isArray(query.propList) ? query.propList : []))
+      .sort((a, b) => a.seqNo - b.seqNo)
+      .map((product) => ({ ...product, pic: `${origin}${product.pic}` }))
+    return ok(pageOf(items, query))
+  })
+}
+
+export default mall

@@ -1,0 +1,82 @@
+/**
+ * File upload: a multipart body with the file in field "file" and the JSON text of the upload parameters in
+ * field "param". Files are kept in a temporary folder of this server instance and served at /files/uploads/.
+ */
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { originOf } from '../../data/listQuery.js'
+import { fail, ok } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { boundaryOf, MultipartError, parseMultipart } from './multipart.js'
+
+const OBJECT_TYPES = new Set(['avatar', 'camera-pic', 'fallback'])
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
+  pdf: 'application/pdf', mp3: 'audio/mpeg', mp4: 'video/mp4', txt: 'text/plain',
+}
+// Stored names are made here, never taken from the client: only this shape is ever looked up on disk.
+const STORED_NAME = /^[a-z-]+-[0-9a-f]{24}(\.[a-z0-9]{1,8})?$/
+
+function extensionOf(filename: string): string {
+  const match = /\.([A-Za-z0-9]{1,8})$/.exec(filename)
+  return match ? match[1].toLowerCase() : ''
+}
+
+function parseParam(text: string | undefined): { objectType?: string } | null {
+  if (!text) return {}
+  try {
+    const value = JSON.parse(text) as unknown
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as { objectType?: string }) : null
+  } catch {
+    return null
+  }
+}
+
+async function uploads(app: FastifyInstance): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavendu-uploads-'))
+  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
+  const stored = new Map<string, string>()
+
+  app.register(async (api) => {
+    api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+
+    api.post('/api/resource/file/upload', async (request) => {
+      requireUser(app, request)
+      const boundary = boundaryOf(request.headers['content-type'])
+      if (!boundary || !Buffer.isBuffer(request.body)) return fail('请以 multipart/form-data 上传文件')
+      let form
+      try {
+        form = parseMultipart(request.body, boundary)
+      } catch (err) {
+        if (err instanceof MultipartError) return fail('上传内容格式不正确')
+        throw err
+      }
+      const file = form.files.find((item) => item.field === 'file')
+      if (!file || file.data.length === 0) return fail('请选择要上传的文件')
+      const param = parseParam(form.fields.param)
+      if (!param) return fail('上传参数不正确')
+      const objectType = OBJECT_TYPES.has(String(param.objectType)) ? String(param.objectType) : 'fallback'
+      const extension = extensionOf(file.filename)
+      const name = `${objectType}-${randomBytes(12).toString('hex')}${extension ? `.${extension}` : ''}`
+      writeFileSync(join(folder, name), file.data)
+      stored.set(name, CONTENT_TYPES[extension] ?? 'application/octet-stream')
+      return ok(`${originOf(request)}/files/uploads/${name}`)
+    })
+  })
+
+  app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
+    const { name } = request.params
+    const type = STORED_NAME.test(name) ? stored.get(name) : undefined
+    if (!type) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type(type).send(readFileSync(join(folder, name)))
+  })
+}
+
+// Registered without encapsulation so that the files route sits at /files/uploads/ rather than under "/api".
+const resource: FastifyPluginAsync = uploads
+Object.defineProperty(resource, Symbol.for('skip-override'), { value: true })
+
+export default resource

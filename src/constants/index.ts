@@ -78,3 +78,6 @@ export const AMOUNT_TYPE_POINTS = 2
 
 // In-app purchases paid at the store whose server callback has not yet succeeded, retried at the next start
 export const APPLE_IAP_PENDING_KEY = 'tavendu_apple_iap_pending'
+
+// This installation's pen bind key (random digits, never the user's phone number)
+export const PEN_BIND_KEY_STORAGE = 'tavendu_pen_bind_key'

@@ -1,16 +1,39 @@
 /**
- * Bluetooth LE as far as the app shell needs it: closing a connection left over by an earlier run.
- * The app build asks the runtime; the web build has no connection of an earlier run to close.
+ * The Bluetooth LE runtime of the running build. The app build calls uni's Bluetooth API; the H5 build and the
+ * tests get the simulated runtime, seeded with demo pens, so a pen can be found, connected and written with.
  */
-import type { RuntimeError } from '@/platform/types'
+// #ifdef APP-PLUS
+import { createAppBleRuntime } from './app'
+// #endif
+import { createSimulatedDemo, seedDemoPens } from './demo'
+import { SimulatedBleRuntime } from './simulated'
+import type { BleConnectionState, BleRuntime } from './types'
 
-export function closeBLEConnection(deviceId: string): Promise<void> {
+export * from './types'
+export { SimulatedBleRuntime, SimulatedPen } from './simulated'
+export { DEMO_CARD_PAGE_ID, DEMO_PAGE_ID, DEMO_STROKES, type SimulatedDemo } from './demo'
+
+/** The event of a connection that opened or closed. */
+export type BleConnectionStateEvent = BleConnectionState
+
+function createRuntime(): BleRuntime {
   // #ifdef APP-PLUS
-  return new Promise((resolve, reject) => {
-    uni.closeBLEConnection({ deviceId, success: () => resolve(), fail: (err: RuntimeError) => reject(err) })
-  })
+  return createAppBleRuntime()
   // #endif
   // #ifndef APP-PLUS
-  return Promise.resolve()
+  return seedDemoPens(new SimulatedBleRuntime())
   // #endif
 }
+
+export const bleRuntime: BleRuntime = createRuntime()
+
+/** The simulated runtime behind `bleRuntime` in the H5 build and the tests; null in the app build. */
+export const simulatedBle: SimulatedBleRuntime | null = bleRuntime instanceof SimulatedBleRuntime ? bleRuntime : null
+
+/** Closes the connection to a device (the launch step's clean-up of a pen left from the last run). */
+export function closeBLEConnection(deviceId: string): Promise<void> {
+  return bleRuntime.closeConnection(deviceId)
+}
+
+/** The H5 demo's script: the connected simulated pen writes the demo page or taps a card. */
+export const simulatedDemo = createSimulatedDemo(simulatedBle)

@@ -23,9 +23,14 @@ export interface PenScanResult {
   RSSI: number
 }
 
+/** Why a connect failed: the link, the time limit, a pen bound to another phone, a pen that answered wrongly. */
+export type PenConnectFailure = 'link' | 'timeout' | 'bound' | 'handshake' | 'superseded' | 'disconnected'
+
 export interface PenConnectError {
+  /** The runtime's Bluetooth error code (10000-10009), or 10003 for the pen's own refusals and the time limit. */
   code: number
   errMsg: string
+  reason?: PenConnectFailure
 }
 
 /** The object the manager calls back; every callback is called as a method of it. */

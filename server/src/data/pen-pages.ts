@@ -59,9 +59,9 @@ export function questionBoxes(prefix: string, questionIds: string[]): DemoQuesti
 }
 
 export const DEMO_PEN_PAGES: DemoPenPage[] = [
-  { pageId: '1001', paperImageId: 'pimg-1001', file: 'page-1001.png', ...A4, boxes: questionBoxes('p1001', ['q-101', 'q-102', 'q-103']) },
-  { pageId: '1002', paperImageId: 'pimg-1002', file: 'page-1002.png', ...A4, boxes: questionBoxes('p1002', ['q-104', 'q-105', 'q-106']) },
-  { pageId: '1003', paperImageId: 'pimg-1003', file: 'page-1003.png', ...A4, boxes: questionBoxes('p1003', ['q-107', 'q-108', 'q-109']) },
+  { pageId: '20000001', paperImageId: 'pimg-20000001', file: 'page-20000001.png', ...A4, boxes: questionBoxes('p20000001', ['q-101', 'q-102', 'q-103']) },
+  { pageId: '20000002', paperImageId: 'pimg-20000002', file: 'page-20000002.png', ...A4, boxes: questionBoxes('p20000002', ['q-104', 'q-105', 'q-106']) },
+  { pageId: '20000003', paperImageId: 'pimg-20000003', file: 'page-20000003.png', ...A4, boxes: questionBoxes('p20000003', ['q-107', 'q-108', 'q-109']) },
 ]
 
 /** Pages the demo does not list still show: on a plain A4 sheet without questions. */

@@ -29,6 +29,9 @@ export function createPenState(): PenState {
     online: {},
     correctTasks: [],
     studentCards: [
+      // The cards the simulated pen of the H5 demo taps.
+      { pageId: '90000001', studentId: 'stu-1' },
+      { pageId: '90000002', studentId: 'stu-2' },
       { pageId: '270001', studentId: 'stu-1' },
       { pageId: '270002', studentId: 'stu-2' },
       { pageId: '270003', studentId: 'stu-3' },

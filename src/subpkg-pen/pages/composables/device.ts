@@ -1,0 +1,219 @@
+/**
+ * Connecting and disconnecting the pen: the Bluetooth adapter check, the pen module's connect, a clean
+ * correction state, the Android keep-alive service, the MQTT client in app global data, the sounds and the
+ * stored device id. They start together on a successful connect and end together on a disconnect.
+ */
+import { postDeviceOnline } from '@/api/pen'
+import { useAudioPlay } from '@/composables/useAudioPlay'
+import { APP_NAME } from '@/config'
+import { bleRuntime } from '@/platform/ble'
+import { keepAliveService } from '@/platform/keepAlive'
+import { penManager, stopDeviceDiscovery } from '@/platform/pen'
+import type { PenConnectError } from '@/platform/pen/types'
+import { useCorrectStore } from '@/stores/correct'
+import { useDeviceStore } from '@/stores/device'
+import { useUserStore } from '@/stores/user'
+import { logger } from '@/utils/log'
+import { usePenCorrection } from './correct'
+import { MqttClient, useMqtt } from './mqtt'
+import { appGlobalData, connectedMqttClient } from './penDataHandler'
+
+export const SOUND_PEN_CONNECTED = '/subpkg-pen/static/audio/smart-pen-connected.mp3'
+export const SOUND_PEN_DISCONNECTED = '/subpkg-pen/static/audio/smart-pen-disconnected.mp3'
+
+export const BLUETOOTH_ERROR_TEXTS: Readonly<Record<number, string>> = {
+  10000: '未初始化蓝牙适配器',
+  10001: '未检测到蓝牙，请打开蓝牙重试！',
+  10002: '没有找到指定设备',
+  10003: '连接失败',
+  10004: '没有找到指定服务',
+  10005: '没有找到指定特征值',
+  10006: '当前连接已断开',
+  10007: '当前特征值不支持此操作',
+  10008: '其余所有系统上报的异常',
+  10009: 'Android 系统特有，系统版本低于 4.3 不支持 BLE',
+}
+
+/** Keep-alive wake lock: level 1 (partial), re-taken for 1000 ms on every tick of a 10 s system timer. */
+const WAKE_LOCK_LEVEL = 1
+const WAKE_LOCK_TAG = 'keeptag'
+const WAKE_LOCK_TICK_SECONDS = 10
+const WAKE_LOCK_TICK_HOLD = 1000
+
+interface BleFailure {
+  errCode?: number
+  code?: number
+  errMsg?: string
+}
+
+function failureCode(failure: unknown): number {
+  const value = failure as BleFailure | undefined
+  return Number(value?.errCode ?? value?.code ?? 0) || 0
+}
+
+function isRuntimeFailure(failure: unknown): failure is BleFailure {
+  return typeof failure === 'object' && failure !== null && 'errMsg' in failure
+}
+
+export function showBluetoothError(code: number, message = ''): void {
+  uni.showToast({ title: BLUETOOTH_ERROR_TEXTS[code] ?? message, icon: 'none' })
+}
+
+/** Resolves with true when the adapter opens and is available; rejects with no value otherwise. */
+export async function checkBluetoothAdapter(): Promise<true> {
+  try {
+    await bleRuntime.openAdapter()
+  } catch (failure) {
+    const code = failureCode(failure)
+    if (code !== 0) showBluetoothError(code, (failure as BleFailure).errMsg ?? '')
+    uni.showToast({ title: '请打开蓝牙', icon: 'none' })
+    return Promise.reject()
+  }
+  let available = false
+  try {
+    available = (await bleRuntime.getAdapterState())?.available === true
+  } catch (failure) {
+    const code = failureCode(failure)
+    logger.log(`获取本机蓝牙适配器状态失败，错误码：${code}`)
+    if (code !== 0) showBluetoothError(code)
+  }
+  return available ? true : Promise.reject()
+}
+
+/** Tells the server whether a pen is online (1) or offline (0). */
+export function setDeviceOnline(deviceId: string, onlineFlag: 0 | 1): Promise<unknown> {
+  return postDeviceOnline(deviceId, onlineFlag)
+}
+
+function errorToast(title: string): void {
+  uni.showToast({ title, icon: 'none' })
+}
+
+function startKeepAlive(): void {
+  const appName = uni.getAppBaseInfo?.().appName || APP_NAME
+  keepAliveService.setTitle(appName)
+  keepAliveService.setContent(`${appName}正在运行`)
+  keepAliveService.setSmallIcon('icon')
+  keepAliveService.onBackgroundCallback(() => undefined)
+  keepAliveService.onScreenCallback(() => undefined)
+  keepAliveService.acquireWakeLock(WAKE_LOCK_LEVEL, WAKE_LOCK_TAG)
+  if (keepAliveService.isNotificationEnabled()) keepAliveService.register()
+  else keepAliveService.openNotificationSettings(() => keepAliveService.register())
+  keepAliveService.acquireWifiLock()
+  keepAliveService.startSystemTimer(WAKE_LOCK_TICK_SECONDS, () =>
+    keepAliveService.acquireWakeLock(WAKE_LOCK_LEVEL, WAKE_LOCK_TAG, WAKE_LOCK_TICK_HOLD),
+  )
+}
+
+/**
+ * Disconnects in progress, by device id. The pen's close and the runtime's state event often report the same
+ * drop together; the second one waits for the first instead of cleaning up (and sounding) again.
+ */
+const disconnecting = new Map<string, Promise<void>>()
+
+function connectPen(deviceId: string, mac: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    penManager.connect(deviceId, mac, () => resolve(), (error: PenConnectError) => reject(error), 0)
+  })
+}
+
+export function usePenDevice() {
+  const deviceStore = useDeviceStore()
+  const userInfo = useUserStore().getUserInfo()
+  const correctStore = useCorrectStore()
+  const { audioPlay } = useAudioPlay()
+  const mqttClient = new MqttClient()
+  const { isTeacherRole, getPageIdStudentIdMapping } = usePenCorrection()
+  const { connectMqtt, disconnectMqtt } = useMqtt()
+
+  async function closePen(deviceId: string): Promise<void> {
+    try {
+      await bleRuntime.closeConnection(deviceId)
+    } catch (failure) {
+      if (!isRuntimeFailure(failure)) throw failure
+      const code = failureCode(failure)
+      logger.log(`断开低功耗蓝牙失败，错误码：${code}`)
+      if (code !== 0) showBluetoothError(code)
+    }
+  }
+
+  async function runDisconnect(deviceId: string, withSound: boolean): Promise<void> {
+    logger.log('断开连接:', deviceId)
+    try {
+      await closePen(deviceId)
+    } catch (error) {
+      logger.error('断开连接出现异常:', error)
+    }
+    if (withSound) audioPlay(SOUND_PEN_DISCONNECTED)
+    deviceStore.setIsDrawOpen(false)
+    deviceStore.removeDeviceId()
+    // Not awaited: the link is released either way, and a broker that stopped answering must not hold us.
+    void disconnectMqtt(connectedMqttClient())
+    keepAliveService.unregister()
+    appGlobalData().mqttClient = null
+  }
+
+  /** Settles after `then` has been called; `then` is always called. */
+  async function disconnectDevice(deviceId: string, withSound = true, then: () => void): Promise<void> {
+    let running = disconnecting.get(deviceId)
+    if (!running) {
+      running = runDisconnect(deviceId, withSound).finally(() => disconnecting.delete(deviceId))
+      disconnecting.set(deviceId, running)
+    }
+    await running
+    then()
+  }
+
+  async function runConnect(deviceId: string, mac: string, onConnected: () => void): Promise<void> {
+    await checkBluetoothAdapter()
+    // One pen at a time: the previous pen's link, broker client and keep-alive go before the new pen comes.
+    const previous = deviceStore.getDeviceId()
+    if (previous) await disconnectDevice(previous, false, () => undefined)
+    try {
+      await connectPen(deviceId, mac)
+    } catch (failure) {
+      const error = failure as PenConnectError
+      logger.log('连接失败:', error?.code, error?.errMsg)
+      errorToast('连接失败')
+      return
+    }
+    stopDeviceDiscovery()
+    deviceStore.removeDeviceId()
+    correctStore.removeStudentPageId()
+    correctStore.removeWaitCorrectStudentId()
+    correctStore.removePageId()
+    correctStore.clearCorrectStudent()
+    startKeepAlive()
+    let connected = false
+    try {
+      connected = await connectMqtt(mqttClient, deviceId)
+    } catch {
+      connected = false
+    }
+    if (!connected) {
+      errorToast('MQTT服务连接失败')
+      await disconnectDevice(deviceId, false, () => undefined)
+      return
+    }
+    appGlobalData().mqttClient = mqttClient
+    audioPlay(SOUND_PEN_CONNECTED)
+    deviceStore.setDeviceId(deviceId)
+    if (isTeacherRole()) void getPageIdStudentIdMapping(userInfo.teacherId)
+    onConnected()
+  }
+
+  /** Returns at once; the outcome reaches the caller through `onConnected` and the toasts. */
+  function connectDevice(deviceId: string, mac: string, onConnected: () => void): void {
+    runConnect(deviceId, mac, onConnected)
+      .catch((error) => {
+        logger.error('连接时代码发生错误', error)
+        errorToast('连接时代码发生错误')
+      })
+      .finally(() => uni.hideLoading())
+  }
+
+  /** The delegate listens to the connection itself; kept for the pages that call it. */
+  function startListenConnection(): void {}
+
+  return { connectDevice, startListenConnection, disconnectDevice }
+}

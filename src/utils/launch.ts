@@ -2,9 +2,12 @@
 import { getConfigByKey } from '@/api/sys'
 import { CONFIG_KEY } from '@/constants'
 import { closeBLEConnection } from '@/platform/ble'
+import { penManager } from '@/platform/pen'
 import { permissionExplainer } from '@/platform/permission'
 import { useCommonStore } from '@/stores/common'
 import { useDeviceStore } from '@/stores/device'
+import { createPenDelegate } from '@/subpkg-pen/pages/composables/callback'
+import { setDeviceOnline } from '@/subpkg-pen/pages/composables/device'
 import { retryPendingAppleIapPurchases } from '@/utils/applePay/iap'
 import { logger } from '@/utils/log'
 import { notificationHelper, pushService } from '@/utils/push'
@@ -18,6 +21,16 @@ export const PERMISSION_EXPLANATIONS: ReadonlyArray<readonly [string, string]> =
   ['startBluetoothDevicesDiscovery', '为了使用设备连接功能, 我们需要申请您设备的蓝牙权限'],
   ['scanCode', '为了识别二维码信息, 我们需要申请您设备的相机权限'],
 ]
+
+/** A fresh delegate on the pen module; a failure here must not stop the rest of the launch. */
+function installPenDelegate(): void {
+  try {
+    penManager.delegate?.cleanup?.()
+    penManager.delegate = createPenDelegate()
+  } catch (error) {
+    logger.error('BLE初始化失败:', error)
+  }
+}
 
 function loadBatteryThreshold(): void {
   getConfigByKey(CONFIG_KEY.pen_device_battery_warning_number).then((config) => {
@@ -46,6 +59,7 @@ function releaseStalePen(): void {
   closeBLEConnection(staleId).catch(() => undefined)
   device.setIsDrawOpen(false)
   device.removeDeviceId()
+  setDeviceOnline(staleId, 0).catch((error) => logger.warn('上报笔离线失败:', error))
 }
 
 function registerPermissionExplanations(): void {
@@ -65,6 +79,7 @@ function startPush(): void {
 }
 
 export function runLaunchSteps(): void {
+  installPenDelegate()
   loadBatteryThreshold()
   updateCustomBarInfo()
   releaseStalePen()
@@ -74,4 +89,6 @@ export function runLaunchSteps(): void {
   void retryPendingAppleIapPurchases()
 }
 
-export function runUnloadSteps(): void {}
+export function runUnloadSteps(): void {
+  penManager?.delegate?.cleanup?.()
+}

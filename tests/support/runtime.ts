@@ -11,6 +11,8 @@ import { defineComponent, getCurrentInstance, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { attachPage, fireHook, type HookName, type PageHooks } from './uniAppHooks'
+import { createRecordingCanvas, type RecordingCanvas } from './recordingCanvas'
+import { connectSocket } from './runtimeSocket'
 
 type Callbacks<T> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: (res: unknown) => void }
 
@@ -105,6 +107,8 @@ export class RuntimeDouble {
   readonly globalData: Record<string, unknown> = {}
   readonly clipboard: string[] = []
   readonly calls: { name: string; args: unknown }[] = []
+  /** Canvas contexts made by `createCanvasContext`, by canvas id (the last one made for an id). */
+  readonly canvases = new Map<string, RecordingCanvas>()
   ui: UiState = { kind: null, title: '' }
   system: SystemInfo = structuredClone(DEFAULT_SYSTEM)
   /** Launch arguments of a deep link, cleared by the app. */
@@ -222,6 +226,7 @@ export class RuntimeDouble {
     this.events.clear()
     this.clipboard.length = 0
     this.calls.length = 0
+    this.canvases.clear()
     for (const key of Object.keys(this.globalData)) delete this.globalData[key]
     this.ui = { kind: null, title: '' }
     this.system = structuredClone(DEFAULT_SYSTEM)
@@ -292,8 +297,10 @@ export class RuntimeDouble {
       getDeviceInfo: () => ({ platform: rt.system.platform, system: rt.system.system, osName: rt.system.osName }),
       getAppBaseInfo: () => ({ appName: 'Tavendu' }),
       upx2px: (value: number) => Math.round((value * rt.system.windowWidth) / 750),
-      getLaunchOptionsSync: () => ({ path: 'pages/enter', query: {} }),
+      // A deep link reaches the web build as the entry address's `link` parameter, still URL-encoded.
+      getLaunchOptionsSync: () => ({ path: 'pages/enter', query: rt.launchArgs ? { link: encodeURIComponent(rt.launchArgs) } : {} }),
       // network
+      connectSocket,
       request: (o: {
         url: string; method?: string; data?: unknown; header?: Record<string, string>; timeout?: number
       } & Callbacks<{ data: unknown; statusCode: number; header: Record<string, string> }>) => {
@@ -376,6 +383,22 @@ export class RuntimeDouble {
       hideKeyboard: () => undefined,
       pageScrollTo: () => undefined,
       setNavigationBarTitle: (o: { title: string }) => record('setNavigationBarTitle', o.title),
+      createCanvasContext: (canvasId: string) => {
+        const ctx = createRecordingCanvas()
+        rt.canvases.set(canvasId, ctx)
+        return ctx
+      },
+      // The pixel size of a PNG fetched from its URL, as the runtime reads an image.
+      getImageInfo: (o: { src: string } & Callbacks<{ width: number; height: number; path: string }>) =>
+        call(o, async () => {
+          try {
+            const bytes = Buffer.from(await (await fetch(o.src)).arrayBuffer())
+            if (bytes.toString('ascii', 1, 4) !== 'PNG') throw new Error('not an image')
+            return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), path: o.src }
+          } catch (err) {
+            throw { errMsg: `getImageInfo:fail ${(err as Error).message}` }
+          }
+        }),
       createSelectorQuery: () => {
         const query = {
           in: () => query,

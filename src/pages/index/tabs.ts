@@ -1,0 +1,51 @@
+/**
+ * The one table of the tab shells' contents. A content is the default export of the file its row names; a tab
+ * whose file does not exist yet shows a plain placeholder, so a later content only has to be created at its
+ * path (or the path changed here). `kept` contents are made with the shell and only hidden while another tab
+ * is selected, so they keep their state; the others are made each time their tab is selected and dropped when
+ * it is left.
+ */
+import type { Component } from 'vue'
+
+const CONTENTS = import.meta.glob<{ default: Component }>([
+  '/src/pages/home/components/index.vue',
+  '/src/pages/error-book/index.vue',
+  '/src/pages/class/index.vue',
+  '/src/pages/shop/shop-tab.vue',
+  '/src/pages/analysis/components/index.vue',
+  '/src/pages/my/index.vue',
+], { eager: true })
+
+export interface TabItem {
+  title: string
+  /** Names the tab's icons: "/static/images/tabbar/" + code (+ "-current") + ".png". */
+  code: string
+  /** Where the content lives. */
+  source: string
+  kept: boolean
+}
+
+export const PARENT_TABS: readonly TabItem[] = [
+  { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
+  { title: '错题本', code: 'error-book', source: '/src/pages/error-book/index.vue', kept: false },
+  { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: true },
+]
+
+export const TEACHER_TABS: readonly TabItem[] = [
+  { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
+  { title: '我的班级', code: 'class', source: '/src/pages/class/index.vue', kept: false },
+  { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: false },
+]
+
+/** The content component of a tab, or undefined while it has none. */
+export function tabContent(tab: TabItem): Component | undefined {
+  return CONTENTS[tab.source]?.default
+}
+
+export function tabIcon(tab: TabItem, selected: boolean, timestamp: number): string {
+  return `/static/images/tabbar/${tab.code}${selected ? '-current' : ''}.png?t=${timestamp}`
+}

@@ -1,0 +1,64 @@
+/**
+ * The index page: the user is fetched once per page instance, the shell follows the current role live, deep
+ * links are followed on every show, and the back key never leaves the page.
+ */
+import { computed, ref } from 'vue'
+import { fetchCurrentUser } from '@/api/auth'
+import { listStudentSubject } from '@/api/base'
+import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
+import { appRuntime } from '@/platform/appRuntime'
+import { useCommonStore } from '@/stores/common'
+import { useStudentStore } from '@/stores/student'
+import { applyStudentSubjects, applyUserInfo } from '@/utils/login'
+import { logger } from '@/utils/log'
+import { handleSchemeUrl } from '@/utils/schemaUtil'
+
+/** A second back press within this time of the "再按一次退出" toast quits. */
+export const EXIT_WINDOW = 2000
+
+export function useIndexPage() {
+  const common = useCommonStore()
+  const studentStore = useStudentStore()
+  const ready = ref(false)
+  let lastExitToastAt = 0
+
+  // Loose on purpose: the role id may come as the text "4" or the number 4.
+  const roleId = computed(() => studentStore.getRole()?.id as unknown)
+  const isParent = computed(() => roleId.value == ROLE_PARENT)
+  const isTeacher = computed(() => roleId.value == ROLE_TEACHER)
+
+  function loadUser(): Promise<void> {
+    return fetchCurrentUser().then((user) => {
+      applyUserInfo(user)
+      const first = user.studentList?.[0]
+      if (first) {
+        listStudentSubject(first.id).then(applyStudentSubjects, (error) => logger.warn('获取学生学科失败', error))
+      }
+      ready.value = true
+    }, (error) => logger.warn('获取用户信息失败', error))
+  }
+
+  function handleShow(): void {
+    handleSchemeUrl(appRuntime.readLaunchArguments())
+  }
+
+  /** Always keeps the page (true). */
+  function handleBackPress(): boolean {
+    const now = Date.now()
+    if (now - lastExitToastAt < EXIT_WINDOW) {
+      appRuntime.quitApp()
+      return true
+    }
+    if (!isParent.value && !isTeacher.value) return true
+    if (common.getLastIndex() !== 0) {
+      common.setBottomTabbarStatus(0)
+      common.setLastIndex(0)
+    } else {
+      uni.showToast({ title: '再按一次退出', icon: 'none' })
+      lastExitToastAt = now
+    }
+    return true
+  }
+
+  return { ready, isParent, isTeacher, loadUser, handleShow, handleBackPress }
+}

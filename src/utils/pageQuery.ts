@@ -1,0 +1,24 @@
+/**
+ * Page query values: the H5 runtime hands them to `onLoad` still URL-encoded, the app runtime decoded. Every page
+ * decodes once, here, so a value that holds "%" or "&" arrives the same in both builds.
+ */
+export type PageQuery = Record<string, string | undefined>
+
+/** One value decoded once; a malformed escape leaves the value as it came. */
+export function decodeQueryValue(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The page query with every value decoded once. */
+export function decodeQuery(query: PageQuery | undefined): Record<string, string> {
+  const decoded: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined) decoded[key] = decodeQueryValue(String(value)) as string
+  }
+  return decoded
+}

@@ -3,6 +3,7 @@
  * clicked or typed into, and keeps v-model working. The runtime's built-in tags (view, text, image) stay
  * unresolved and render as elements of their own name.
  */
+/* eslint-disable vue/one-component-per-file -- a set of tiny stubs */
 import { defineComponent, h } from 'vue'
 
 const passThrough = (tag: string) =>
@@ -23,7 +24,7 @@ export const uniStubs = {
       }),
   }),
   'wd-input': defineComponent({
-    props: { modelValue: [String, Number], placeholder: String },
+    props: { modelValue: { type: [String, Number], default: '' }, placeholder: { type: String, default: '' } },
     emits: ['update:modelValue'],
     setup: (props, { emit }) => () =>
       h('input', {
@@ -42,7 +43,6 @@ export const withUniStubs = {
   stubs: uniStubs,
   config: {
     warnHandler(message: string) {
-      // eslint-disable-next-line no-console -- the default handler's output, for every other warning
       if (!BUILT_IN_TAG_WARNING.test(message)) console.warn(`[Vue warn]: ${message}`)
     },
   },

@@ -1,30 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import VzNavbar from '@/components/vz-navbar/vz-navbar.vue'
+import { KitNavbar, kitComponents } from '../../support/kitStubs'
 import { runtime } from '../../support/runtime'
 
-/** The kit's bar: its slots, and a left area that reports taps. */
-const KitNavbar = defineComponent({
-  name: 'KitNavbar',
-  props: ['leftArrow', 'fixed', 'placeholder', 'bordered', 'customClass'],
-  emits: ['click-left'],
-  setup: (props, { slots, emit }) => () => h('div', { class: 'kit-navbar' }, [
-    h('div', { class: 'kit-left', onClick: () => emit('click-left') }, props.leftArrow ? '<' : ''),
-    h('div', { class: 'kit-title' }, slots.title?.()),
-    slots.right ? h('div', { class: 'kit-right' }, slots.right()) : null,
-  ]),
-})
-
-const KitIcon = defineComponent({
-  name: 'KitIcon',
-  props: ['name', 'size'],
-  emits: ['click'],
-  setup: (props, { emit }) => () => h('i', { class: `icon-${props.name}`, onClick: () => emit('click') }),
-})
-
 function mountBar(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
-  return mount(VzNavbar, { props, slots, global: { components: { 'wd-navbar': KitNavbar, 'wd-icon': KitIcon } } })
+  return mount(VzNavbar, { props, slots, global: { components: kitComponents } })
 }
 
 describe('vz-navbar', () => {

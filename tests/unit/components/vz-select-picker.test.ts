@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import VzSelectPicker from '@/components/vz-select-picker/vz-select-picker.vue'
-
-/** The kit's picker as far as the face needs it: it shows the default slot and reports confirms. */
-const KitPicker = defineComponent({
-  name: 'KitPicker',
-  props: ['modelValue', 'columns', 'type', 'disabled', 'filterable', 'zIndex'],
-  emits: ['confirm'],
-  setup: (_props, { slots }) => () => h('div', { class: 'kit-picker' }, slots.default?.()),
-})
+import { KitSelectPicker as KitPicker, kitComponents } from '../../support/kitStubs'
 
 const timeColumns = [
   { label: '全部时间', value: 0 },
@@ -21,7 +13,7 @@ function mountPicker(props: Record<string, unknown>, attrs: Record<string, unkno
   return mount(VzSelectPicker, {
     props: { placeholder: '时间', ...props },
     attrs,
-    global: { components: { 'wd-select-picker': KitPicker, 'wd-icon': defineComponent({ render: () => h('i') }) } },
+    global: { components: kitComponents },
   })
 }
 

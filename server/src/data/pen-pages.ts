@@ -47,6 +47,8 @@ export interface BoundPen {
   classId?: string
   schoolId?: string
   userType: string
+  /** When it was bound (ms): online reports older than that are of an earlier binding. */
+  savedAt: number
 }
 
 const A4 = { widthPx: 420, heightPx: 594, widthMm: 210, heightMm: 297, offsetWidthMm: 0, offsetHeightMm: 0 }

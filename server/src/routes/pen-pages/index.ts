@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { boundPens, penPageOf, type BoundPen } from '../../data/pen-pages.js'
-import type { SeedUser } from '../../data/seed.js'
+import type { Db, SeedUser } from '../../data/seed.js'
 
 /** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */
 function ownerIds(user: SeedUser): string[] {
@@ -22,16 +22,23 @@ function bindTime(date = new Date()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
+/** A pen's online report since its binding (kept by the pen road's /base/device/online), else its flag at binding. */
+function withOnlineState(db: Db, pen: BoundPen): BoundPen {
+  const reports = (db.extra.pen as { online?: Record<string, { onlineFlag: number; at: number }> } | undefined)?.online
+  const report = reports?.[pen.deviceId]
+  return report && report.at >= pen.savedAt ? { ...pen, onlineFlag: report.onlineFlag } : pen
+}
+
 const penPages: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListQuery | undefined }>('/base/device/list', async (request) => {
     const user = requireUser(app, request)
     const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
     if (!ownerIds(user).includes(owner)) return ok(pageOf([], request.body))
-    const pens = boundPens(app.db).filter((pen) => pen.userId === owner)
+    const pens = boundPens(app.db).filter((pen) => pen.userId === owner).map((pen) => withOnlineState(app.db, pen))
     return ok(pageOf(pens, request.body))
   })
 
-  app.post<{ Body: Partial<BoundPen> | undefined }>('/base/device/save', async (request) => {
+  app.post<{ Body: Partial<Omit<BoundPen, 'savedAt'>> | undefined }>('/base/device/save', async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
@@ -49,6 +56,7 @@ const penPages: FastifyPluginAsync = async (app) => {
       classId: body.classId,
       schoolId: body.schoolId,
       userType: body.userType === 'tea' ? 'tea' : 'stu',
+      savedAt: Date.now(),
     }
     const at = pens.findIndex((item) => item.deviceId === pen.deviceId && item.userId === pen.userId)
     if (at >= 0) pens[at] = pen

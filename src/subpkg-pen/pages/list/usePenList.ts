@@ -1,0 +1,112 @@
+/**
+ * The pen list: the pens bound to the owner, with connect, disconnect, flash and delete. The list is loaded on
+ * every show and again 1000 ms after the stored pen id empties (a disconnect seen from anywhere).
+ */
+import { onUnmounted, ref, watch } from 'vue'
+import { useMessage } from 'wot-design-uni'
+import { deletePenDevice, listPenDevice } from '@/api/penDevice'
+import type { PenDevice } from '@/api/types/penPage'
+import { penManager } from '@/platform/pen'
+import { useDeviceStore } from '@/stores/device'
+import { logger } from '@/utils/log'
+import { penOwnerId } from '@/subpkg-pen/lib/penOwner'
+import { setDeviceOnline, usePenDevice } from '../composables/device'
+
+export const PEN_LIST_RELOAD_DELAY = 1000
+export const PEN_ADD_PAGE = '/subpkg-pen/pages/add/index'
+
+/** The server's flag may come as a number or as text. */
+export function isOnline(pen: PenDevice): boolean {
+  return Number(pen.onlineFlag) === 1
+}
+
+export function usePenList() {
+  const device = useDeviceStore()
+  const message = useMessage()
+  const { connectDevice, disconnectDevice } = usePenDevice()
+  const list = ref<PenDevice[]>([])
+  let reloadTimer: ReturnType<typeof setTimeout> | null = null
+
+  /** Empties the list and loads it; a failed load leaves it empty (the request client shows what it shows). */
+  function reload(): void {
+    list.value = []
+    listPenDevice({ page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } }).then(
+      (res) => { list.value = res?.items ?? [] },
+      (err) => logger.warn('加载智能笔列表失败:', err),
+    )
+  }
+
+  watch(() => device.getDeviceId(), (id) => {
+    if (id) return
+    if (reloadTimer) clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => {
+      reloadTimer = null
+      reload()
+    }, PEN_LIST_RELOAD_DELAY)
+  })
+  onUnmounted(() => {
+    if (reloadTimer) clearTimeout(reloadTimer)
+  })
+
+  /** The online report, then the list again; the loading box goes in both cases. */
+  function reportOnline(deviceId: string, onlineFlag: 0 | 1): Promise<void> {
+    return Promise.resolve(setDeviceOnline(deviceId, onlineFlag)).then(
+      () => {
+        reload()
+        uni.hideLoading()
+      },
+      (err) => {
+        logger.error('更新设备状态失败:', err)
+        uni.hideLoading()
+      },
+    )
+  }
+
+  function handleFlash(): void {
+    penManager.notifyFlashLight()
+  }
+
+  function handleDisconnect(pen: PenDevice): void {
+    uni.showLoading({ title: '正在断开中...', mask: true })
+    try {
+      Promise.resolve(disconnectDevice(pen.deviceId, true, () => reportOnline(pen.deviceId, 0))).catch((err) => {
+        logger.error('断开设备失败:', err)
+        uni.hideLoading()
+      })
+    } catch (err) {
+      logger.error('断开设备失败:', err)
+      uni.hideLoading()
+    }
+  }
+
+  function handleConnect(pen: PenDevice): void {
+    uni.showLoading({ title: '正在连接中...', mask: true })
+    connectDevice(pen.deviceId, pen.macAddress, () => {
+      reportOnline(pen.deviceId, 1)
+    })
+  }
+
+  function handleDelete(pen: PenDevice): Promise<void> {
+    return message.confirm({
+      title: '删除设备',
+      msg: '你确定要删除设备吗？',
+      confirmButtonProps: { type: 'error' },
+    }).then(() => {
+      const stored = device.getDeviceIdForStorage()
+      // eslint-disable-next-line eqeqeq -- a stored id may come back as a number
+      if (stored && stored == pen.deviceId) {
+        disconnectDevice(stored, false, () => { setDeviceOnline(stored, 0) })
+      }
+      deletePenDevice(pen.deviceId).then(() => {
+        uni.showToast({ title: '删除成功', icon: 'none' })
+        reload()
+      })
+    }, () => logger.log('取消删除设备'))
+  }
+
+  function handleAdd(): void {
+    uni.navigateTo({ url: PEN_ADD_PAGE })
+  }
+
+  return { list, devicePow: () => device.getDevicePow(), reload, handleFlash, handleDisconnect, handleConnect, handleDelete, handleAdd }
+}

@@ -99,7 +99,7 @@ export function usePenAdd() {
   }
 
   function isConnected(pen: PenScanResult): boolean {
-    // eslint-disable-next-line eqeqeq -- a stored id may come back as a number
+    // Loose: a stored id may come back as a number.
     return device.getDeviceId() != '' && device.getDeviceId() == pen.deviceId
   }
 

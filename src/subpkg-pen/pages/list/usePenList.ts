@@ -93,7 +93,7 @@ export function usePenList() {
       confirmButtonProps: { type: 'error' },
     }).then(() => {
       const stored = device.getDeviceIdForStorage()
-      // eslint-disable-next-line eqeqeq -- a stored id may come back as a number
+      // Loose: a stored id may come back as a number.
       if (stored && stored == pen.deviceId) {
         disconnectDevice(stored, false, () => { setDeviceOnline(stored, 0) })
       }

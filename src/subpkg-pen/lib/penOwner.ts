@@ -5,7 +5,6 @@ import { useUserStore } from '@/stores/user'
 
 /** The pen pages compare the role id loosely (a numeric 3 counts), unlike the correction rules. */
 export function isTeacherOwner(): boolean {
-  // The loose compare is the rule of these pages (a numeric 3 counts).
   return useStudentStore().getRole()?.id == ROLE_TEACHER
 }
 

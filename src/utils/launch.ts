@@ -35,7 +35,7 @@ function installPenDelegate(): void {
 function loadBatteryThreshold(): void {
   getConfigByKey(CONFIG_KEY.pen_device_battery_warning_number).then((config) => {
     useDeviceStore().setBatteryWarningNumber(Number(config?.configValue))
-  })
+  }).catch((error) => logger.warn('读取电量预警值失败，使用默认值:', error))
 }
 
 /** Screen metrics and platform into store `common`. */

@@ -1,0 +1,178 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import AddMoney from '@/pages/my/components/add-money/add-money.vue'
+import type { UserInfo } from '@/api/types/user'
+import { appConfig } from '@/config'
+import { CURRENT_STUDENT_KEY, ORDER_TYPE_TOP_UP } from '@/constants'
+import { setPaymentRuntime, type PaymentRuntime } from '@/platform/payment'
+import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
+import {
+  AppleIapChannel,
+  appleIapProducts,
+  payWithAppleIap,
+  pendingAppleIapPurchases,
+  retryPendingAppleIapPurchases,
+} from '@/utils/applePay/iap'
+import { payState } from '../../../../server/src/routes/pay/state'
+import { runtime } from '../../../support/runtime'
+import {
+  fakeIapChannel,
+  fakePaymentRuntime,
+  type FakeIapChannel,
+  type FakePaymentRuntime,
+} from '../../../support/paymentRuntime'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { withUniStubs } from '../../../support/uniStubs'
+
+let server: TestServer
+let previousRuntime: PaymentRuntime
+let provider: FakePaymentRuntime
+let store: FakeIapChannel
+let iap: AppleIapChannel
+
+const TRANSACTION = { transactionIdentifier: 'tx-1', transactionReceipt: 'receipt-abc', transactionState: '1' }
+
+function parent() {
+  return server.app.db.users.find((user) => user.phone === PARENT_PHONE)!
+}
+
+function callbacks() {
+  return server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/appleIapCallback')
+}
+
+function request(productItemKey?: string) {
+  return { userId: parent().id, orderAmount: 5, orderType: ORDER_TYPE_TOP_UP, studentId: 'stu-1', productItemKey }
+}
+
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  signInAs(server, PARENT_PHONE)
+  server.app.requestLog.length = 0
+  store = fakeIapChannel()
+  provider = fakePaymentRuntime('app', [store])
+  previousRuntime = setPaymentRuntime(provider)
+  iap = new AppleIapChannel(Object.values(appleIapProducts).map((product) => product.id))
+})
+afterEach(() => {
+  setPaymentRuntime(previousRuntime)
+})
+
+describe('payWithAppleIap', () => {
+  it.each([
+    [undefined, '苹果支付类型KEY不能为空'],
+    ['', '苹果支付类型KEY不能为空'],
+    ['3_7', '未发现该类型的苹果支付方式'],
+  ])('the key %j ends after the toast "%s" without a result or a request', async (key, toast) => {
+    await expect(payWithAppleIap(request(key), iap)).resolves.toBeUndefined()
+    expect(runtime.toasts).toEqual([toast])
+    expect(server.app.requestLog).toEqual([])
+    expect(provider.requests).toEqual([])
+  })
+
+  it('creates the order with pay mode 30, buys the product, reports the receipt and then finishes the purchase', async () => {
+    provider.outcomes.push({ ok: TRANSACTION })
+    const before = parent().accAmount
+    const answer = (await payWithAppleIap(request('3_5'), iap)) as { orderNo: string; orderStatus: number }
+    const created = server.app.requestLog.find((entry) => entry.url === '/api/pay/order/createOrder')!
+    expect(created.body).toEqual({ ...request('3_5'), payMode: 30 })
+    expect(store.productRequests).toEqual([[appleIapProducts['3_5'].id]])
+    expect(provider.requests[0].orderInfo).toMatchObject({ productid: appleIapProducts['3_5'].id })
+    expect(callbacks()[0].body).toEqual({
+      tradeState: true,
+      orderNo: answer.orderNo,
+      orderAmount: 5,
+      transactionNo: 'tx-1',
+      payAmount: 5,
+      transactionReceipt: 'receipt-abc',
+    })
+    expect(answer.orderStatus).toBe(100)
+    expect(parent().accAmount).toBe(before + 5)
+    await vi.waitFor(() => expect(store.finished).toEqual([TRANSACTION]))
+    expect(pendingAppleIapPurchases()).toEqual([])
+  })
+
+  it('a purchase whose callback failed is not finished, and the next start reports it once', async () => {
+    const host = appConfig.apiHost
+    const transaction = { ...TRANSACTION, transactionIdentifier: 'tx-2' }
+    provider.outcomes.push({ ok: transaction })
+    const pay = provider.requestPayment
+    provider.requestPayment = (options) => {
+      // the connection drops after the store has taken the money
+      appConfig.apiHost = 'http://127.0.0.1:1'
+      return pay(options)
+    }
+    const error = await payWithAppleIap(request('3_10'), iap).catch((err) => err)
+    appConfig.apiHost = host
+    expect(error).toBeInstanceOf(Error)
+    expect(store.finished).toEqual([])
+    const [pending] = pendingAppleIapPurchases()
+    expect(pending).toMatchObject({ orderAmount: 5, transactionNo: 'tx-2' })
+    expect(JSON.stringify(pendingAppleIapPurchases())).not.toContain('receipt-abc')
+
+    const before = parent().accAmount
+    store.unfinished = [transaction]
+    runtime.system.platform = 'ios'
+    await retryPendingAppleIapPurchases(iap)
+    await vi.waitFor(() => expect(store.finished).toEqual([transaction]))
+    expect(callbacks().at(-1)!.body).toMatchObject({ orderNo: pending.orderNo, transactionReceipt: 'receipt-abc' })
+    expect(parent().accAmount).toBe(before + 5)
+    expect(pendingAppleIapPurchases()).toEqual([])
+    const order = payState(server.app).orders.find((item) => item.orderNo === pending.orderNo)
+    expect(order?.orderStatus).toBe(100)
+  })
+})
+
+describe('top-up panel on iOS', () => {
+  function mountPanel() {
+    useCommonStore().setPlatform('ios')
+    useUserStore().setUserInfo({ id: parent().id, accAmount: 10.1 } as UserInfo)
+    uni.setStorageSync(CURRENT_STUDENT_KEY, { id: 'stu-1' })
+    return mount(AddMoney, { global: withUniStubs })
+  }
+
+  it.each([
+    [{ fail: { errMsg: 'requestPayment:fail canceled', errCode: 2 } }, '用户取消支付'],
+    [{ fail: { errMsg: 'requestPayment:fail payment not allowed', errCode: 4 } }, '支付失败'],
+  ])('a purchase that fails with %j shows "%s" and keeps the panel', async (outcome, toast) => {
+    provider.outcomes.push(outcome)
+    const panel = mountPanel()
+    await panel.find('button').trigger('click')
+    await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
+    expect(panel.emitted('close')).toBeUndefined()
+    expect(useUserStore().getUserInfo().accAmount).toBe(10.1)
+    await flushPromises()
+  })
+
+  it('a purchase paid at the store whose callback failed says it will be retried', async () => {
+    const host = appConfig.apiHost
+    provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-3' } })
+    const pay = provider.requestPayment
+    provider.requestPayment = (options) => {
+      appConfig.apiHost = 'http://127.0.0.1:1'
+      return pay(options)
+    }
+    try {
+      const panel = mountPanel()
+      await panel.find('button').trigger('click')
+      await vi.waitFor(() => expect(runtime.toasts).toEqual(['充值结果确认失败，稍后将自动重试']))
+      expect(panel.emitted('close')).toBeUndefined()
+    } finally {
+      appConfig.apiHost = host
+    }
+  })
+
+  it('a successful purchase credits the balance and closes the panel', async () => {
+    provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-4' } })
+    const panel = mountPanel()
+    await panel.findAll('.add-money__tile')[1].trigger('click')
+    await panel.find('button').trigger('click')
+    await vi.waitFor(() => expect(panel.emitted('close')).toHaveLength(1))
+    expect(useUserStore().getUserInfo().accAmount).toBe(20.1)
+    expect(callbacks().at(-1)!.body).toMatchObject({ orderAmount: 10, transactionNo: 'tx-4' })
+  })
+})

@@ -10,6 +10,7 @@ import MarkdownIt from 'markdown-it'
 import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
 import katex from 'katex'
+import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 
 const FORMULA_CACHE_LIMIT = 500
 const formulaCache = new Map<string, string>()
@@ -144,8 +145,11 @@ function lastStableCut(text: string, from: number): number {
   let lineStart = from
   while (lineStart < text.length) {
     const newline = text.indexOf('\n', lineStart)
-    // The last line is still growing: it decides nothing yet.
-    if (newline < 0) break
+    if (newline < 0) {
+      // The last line is still growing; its first character already tells whether a new block starts there.
+      if (!fence && !inFormula && blankBefore && /^\S/.test(text.slice(lineStart))) cut = lineStart
+      break
+    }
     const line = text.slice(lineStart, newline)
     const trimmed = line.trim()
     if (fence) {
@@ -225,4 +229,23 @@ export function frameThrottle(step: () => void): { schedule(): void; flush(): vo
       pending = null
     },
   }
+}
+
+/**
+ * The rendering step of an answer view: the blocks of a growing text, brought up to date at most once per frame
+ * however many events arrive in between.
+ */
+export function useMarkdownBlocks(source: () => string): { blocks: ShallowRef<MarkdownBlock[]>; flush(): void } {
+  const renderer = new IncrementalMarkdown()
+  const blocks = shallowRef<MarkdownBlock[]>([])
+  const render = frameThrottle(() => {
+    blocks.value = renderer.update(source())
+  })
+  const stop = watch(source, () => render.schedule())
+  render.flush()
+  onScopeDispose(() => {
+    stop()
+    render.cancel()
+  })
+  return { blocks, flush: render.flush }
 }

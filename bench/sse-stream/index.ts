@@ -1,0 +1,172 @@
+/**
+ * Cost of showing a long AI answer while it streams: a 20,000-character markdown answer with formulas, sent as
+ * 2,000 server events over loopback HTTP, received by the app's SSE client, appended by `useSse` and rendered by
+ * the answer view's rendering step. Compared with rendering the finished answer once; the streamed road must not
+ * grow quadratically with the answer (goal: ratio at most 5).
+ *
+ * The app modules are loaded through Vite with the H5 branch of the conditional compilation, as the H5 build sees
+ * them.
+ */
+import { createServer as createHttpServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { performance } from 'node:perf_hooks'
+import * as vue from 'vue'
+import { conditionalCompile } from '../../tests/support/conditionalCompile'
+
+const ANSWER_LENGTH = 20000
+const EVENTS = 2000
+
+type UseSseModule = typeof import('../../src/composables/useSse')
+type ClientModule = typeof import('../../src/components/vz-sse/sseClient')
+type MarkdownModule = typeof import('../../src/utils/markdown')
+
+const ROUNDS = 5
+
+/**
+ * A long answer in the shape the photo solver writes: headings, steps, formulas, quotes. Each variant has formulas
+ * of its own, so no measurement profits from formulas an earlier one has already rendered.
+ */
+function longAnswer(length: number, variant: number): string {
+  const parts: string[] = []
+  let size = 0
+  for (let n = 1 + variant * 1000; size < length; n++) {
+    const part = `## 第 ${n} 题\n\n`
+      + `已知方程 $x^2 - ${n + 4}x + ${n * 2} = 0$，求它的解。\n\n`
+      + `1. **判别式**：$\\Delta = b^2 - 4ac = ${(n + 4) ** 2} - ${8 * n}$；\n`
+      + `2. **求根公式**：\n$$\nx = \\frac{${n + 4} \\pm \\sqrt{${(n + 4) ** 2 - 8 * n}}}{2}\n$$\n`
+      + `3. 代入检验，两个根都满足原方程。\n\n`
+      + `> 小结：第 ${n} 题用到了 $a + b = ${n + 4}$ 与 $ab = ${2 * n}$ 的关系。\n\n`
+    parts.push(part)
+    size += part.length
+  }
+  return Array.from(parts.join('')).slice(0, length).join('')
+}
+
+function piecesOf(text: string, count: number): string[] {
+  const chars = Array.from(text)
+  const size = Math.ceil(chars.length / count)
+  return Array.from({ length: count }, (_, i) => chars.slice(i * size, (i + 1) * size).join(''))
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** Events are written in bursts, the loop handed back in between, as a fast network delivers them. */
+const EVENTS_PER_BURST = 50
+
+function startStreamServer(pieces: () => string[]): Promise<Server> {
+  const server = createHttpServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' })
+    const events = pieces().map((piece) => `data: ${JSON.stringify({ msg: piece })}\n\n`)
+    let next = 0
+    const burst = () => {
+      for (const end = next + EVENTS_PER_BURST; next < end && next < events.length; next++) response.write(events[next])
+      if (next < events.length) setImmediate(burst)
+      else response.end()
+    }
+    burst()
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+interface Modules {
+  sse: UseSseModule
+  client: ClientModule
+  markdown: MarkdownModule
+}
+
+/** Streams the answer through client, composable and view step; resolves with the ms until the view is final. */
+function streamOnce(modules: Modules, url: string, expected: string): Promise<{ ms: number; renders: number }> {
+  const { sse: { useSse }, client: { SseClient }, markdown: { useMarkdownBlocks, renderMarkdown } } = modules
+  return new Promise((resolve, reject) => {
+    const scope = vue.effectScope()
+    scope.run(() => {
+      const sse = useSse()
+      const shown = vue.ref('')
+      const view = useMarkdownBlocks(() => shown.value)
+      let renders = 0
+      const started = performance.now()
+      vue.watch(view.blocks, () => { renders++ }, { flush: 'sync' })
+      const client = new SseClient({
+        onOpen: sse.handleOpen,
+        onMessage: (event) => {
+          sse.handleMessage(event)
+          shown.value = sse.result.value
+        },
+        onError: (event) => reject(new Error(`sse-stream: stream failed: ${event.message}`)),
+        onFinish: () => {
+          sse.handleFinish()
+          // As the answer pages do: the end of the answer is shown at once, not at the next frame.
+          view.flush()
+          const ms = performance.now() - started
+          const html = view.blocks.value.map((block) => block.html).join('')
+          scope.stop()
+          if (html !== renderMarkdown(expected)) reject(new Error('sse-stream: the streamed view differs from one render'))
+          else resolve({ ms, renders })
+        },
+      })
+      sse.setClientRef(client)
+      sse.start({ url, headers: {} })
+    })
+  })
+}
+
+export async function run(): Promise<void> {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  // The runner loads benchmarks as CommonJS; Vite's notice about its CommonJS entry is beside the point here.
+  process.env.VITE_CJS_IGNORE_WARNING = 'true'
+  const { createServer: createViteServer } = await import('vite')
+  let served: string[] = []
+  const server = await startStreamServer(() => served)
+  const vite = await createViteServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    // Its module graph's socket rides on the bench's own server instead of a fixed port.
+    server: { middlewareMode: true, hmr: { server } },
+    plugins: [conditionalCompile(['H5', 'WEB'])],
+    optimizeDeps: { noDiscovery: true, entries: [] },
+    resolve: { alias: [{ find: /^@\//, replacement: `${root}src/` }] },
+  })
+  const g = globalThis as Record<string, unknown>
+  g.uni ??= { getStorageSync: () => '' }
+  let variant = 0
+  const answers = Array.from({ length: ROUNDS * 2 + 1 }, () => longAnswer(ANSWER_LENGTH, variant++))
+  try {
+    const modules: Modules = {
+      sse: (await vite.ssrLoadModule('/src/composables/useSse.ts')) as UseSseModule,
+      client: (await vite.ssrLoadModule('/src/components/vz-sse/sseClient.ts')) as ClientModule,
+      markdown: (await vite.ssrLoadModule('/src/utils/markdown.ts')) as MarkdownModule,
+    }
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/ai/chat/aiSolvePhotoQuestion`
+    const streamed = async (answer: string) => {
+      served = piecesOf(answer, EVENTS)
+      return streamOnce(modules, url, answer)
+    }
+    // A first round warms the renderer and Node's fetch machinery; it is not counted.
+    await streamed(answers.pop()!)
+    const totals: number[] = []
+    const oneShots: number[] = []
+    let renders = 0
+    for (let round = 0; round < ROUNDS; round++) {
+      const run = await streamed(answers.pop()!)
+      totals.push(run.ms)
+      renders = run.renders
+      const started = performance.now()
+      modules.markdown.renderMarkdown(answers.pop()!)
+      oneShots.push(performance.now() - started)
+    }
+    const total = median(totals)
+    const oneShot = median(oneShots)
+    const ratio = total / oneShot
+    console.log(`sse-stream: total ${total.toFixed(1)} ms, one-shot render ${oneShot.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`
+      + ` (${EVENTS} events, ${ANSWER_LENGTH} characters, ${renders} view updates; goal: ratio at most 5)`)
+  } finally {
+    await new Promise((resolve) => server.close(resolve))
+    await vite.close()
+  }
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../src/app'
+import { payState } from '../../src/routes/pay/state'
+
+let app: FastifyInstance
+let parent: string
+let teacher: string
+
+beforeEach(async () => {
+  app = await buildApp({ port: 0, staticDir: '__none__' })
+  parent = `Bearer ${app.sessions.issue('u-parent')}`
+  teacher = `Bearer ${app.sessions.issue('u-teacher')}`
+})
+afterEach(() => app.close())
+
+function post(url: string, payload: unknown = {}, authorization = parent) {
+  return app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization }, payload: payload as object })
+    .then((res) => res.json() as Promise<{ code: number; msg: string; result?: Record<string, unknown> | boolean }>)
+}
+
+function user(id = 'u-parent') {
+  return app.db.users.find((item) => item.id === id)!
+}
+
+const print = (payMode: number, orderAmount: number) =>
+  ({ userId: 'u-parent', orderAmount, payType: 'x', studentId: 'stu-1', orderType: 1, payMode })
+
+describe('wallet orders', () => {
+  it.each([
+    ['a balance order takes the amount', 40, 28.5, { accAmount: 100, accPoints: 2000 }],
+    ['a points order takes amount × ratio points', 50, 0.5, { accAmount: 128.5, accPoints: 1950 }],
+  ])('%s when it is created', async (_name, payMode, amount, wallet) => {
+    const answer = await post('/pay/order/createOrder', print(payMode, amount))
+    expect(answer.code).toBe(200)
+    expect(answer.result).toMatchObject({ orderStatus: 100 })
+    expect({ accAmount: user().accAmount, accPoints: user().accPoints }).toEqual(wallet)
+  })
+
+  it.each([
+    ['more than the balance', print(40, 128.51), '余额不足'],
+    ['more than the points', print(50, 20.01), '积分不足'],
+    ['a top-up from the balance', { ...print(40, 5), orderType: 3 }, '充值不能使用余额或积分支付'],
+    ['an unknown pay mode', print(99, 5), '不支持的支付方式'],
+    ['a zero amount', print(11, 0), '订单金额不正确'],
+  ])('refuses %s and takes nothing', async (_name, body, msg) => {
+    expect(await post('/pay/order/createOrder', body)).toMatchObject({ code: 500, msg })
+    expect(user().accAmount).toBe(128.5)
+    expect(user().accPoints).toBe(2000)
+    expect(payState(app).orders).toEqual([])
+  })
+
+  it('answers 401 without a sign-in', async () => {
+    expect((await post('/pay/order/createOrder', print(40, 1), '')).code).toBe(401)
+  })
+})
+
+describe('provider orders', () => {
+  it('a top-up is credited once, when its status query first answers paid', async () => {
+    payState(app).script.paidAfterQueries = 2
+    const created = await post('/pay/order/createOrder', { ...print(11, 5), orderType: 3 })
+    const orderNo = (created.result as { orderNo: string }).orderNo
+    expect((await post(`/pay/order/query/${orderNo}`)).result).toBe(false)
+    expect(user().accAmount).toBe(128.5)
+    expect((await post(`/pay/order//ali/query/${orderNo}`)).result).toBe(true)
+    expect((await post(`/pay/order/query/${orderNo}`)).result).toBe(true)
+    expect(user().accAmount).toBe(133.5)
+  })
+
+  it('another user cannot query or cancel the order', async () => {
+    const created = await post('/pay/order/createOrder', print(11, 5))
+    const orderNo = (created.result as { orderNo: string }).orderNo
+    expect(await post(`/pay/order/query/${orderNo}`, {}, teacher)).toMatchObject({ msg: '订单不存在' })
+    expect(await post('/pay/order/cancelPayOrder', { orderNo }, teacher)).toMatchObject({ msg: '订单不存在' })
+  })
+
+  it('a cancelled order never answers paid; a paid one cannot be cancelled', async () => {
+    const first = (await post('/pay/order/createOrder', print(20, 5))).result as { orderNo: string }
+    await post('/pay/order/cancelPayOrder', { orderNo: first.orderNo })
+    expect((await post(`/pay/order//ali/query/${first.orderNo}`)).result).toBe(false)
+    const second = (await post('/pay/order/createOrder', print(40, 5))).result as { orderNo: string }
+    expect(await post('/pay/order/cancelPayOrder', { orderNo: second.orderNo })).toMatchObject({ code: 500 })
+  })
+
+  it('a repayment by balance pays the unpaid order', async () => {
+    const order = (await post('/pay/order/createOrder', print(11, 8))).result as { id: string }
+    expect((await post('/pay/order/repay', { id: order.id, payType: 'accPay', payMode: 40 })).result)
+      .toMatchObject({ orderStatus: 100 })
+    expect(user().accAmount).toBe(120.5)
+    expect(await post('/pay/order/repay', { id: order.id, payType: 'accPay', payMode: 40 })).toMatchObject({ code: 500 })
+  })
+})
+
+describe('in-app purchase callback', () => {
+  async function iapOrder() {
+    const created = await post('/pay/order/createOrder', { ...print(30, 5), orderType: 3, productItemKey: '3_5' })
+    return (created.result as { orderNo: string }).orderNo
+  }
+  const callback = (orderNo: string, extra: Record<string, unknown> = {}) => ({
+    tradeState: true, orderNo, orderAmount: 5, transactionNo: 'tx-1', payAmount: 5, transactionReceipt: 'rcpt', ...extra,
+  })
+
+  it.each([
+    ['no receipt', { transactionReceipt: '' }, '缺少支付凭证'],
+    ['no transaction', { transactionNo: '' }, '缺少交易号'],
+    ['another amount', { payAmount: 50 }, '支付金额与订单不符'],
+  ])('refuses a callback with %s', async (_name, extra, msg) => {
+    const orderNo = await iapOrder()
+    expect(await post('/pay/order/appleIapCallback', callback(orderNo, extra))).toMatchObject({ code: 500, msg })
+    expect(user().accAmount).toBe(128.5)
+  })
+
+  it('credits a purchase once, answers a repeated callback again, and refuses its transaction on another order', async () => {
+    const orderNo = await iapOrder()
+    expect((await post('/pay/order/appleIapCallback', callback(orderNo))).code).toBe(200)
+    expect((await post('/pay/order/appleIapCallback', callback(orderNo))).code).toBe(200)
+    expect(user().accAmount).toBe(133.5)
+    const other = await iapOrder()
+    expect(await post('/pay/order/appleIapCallback', callback(other))).toMatchObject({ msg: '该交易已处理' })
+    expect(user().accAmount).toBe(133.5)
+  })
+
+  it('refuses an in-app order without a known product key', async () => {
+    expect(await post('/pay/order/createOrder', { ...print(30, 7), orderType: 3, productItemKey: '3_7' }))
+      .toMatchObject({ msg: '未发现该类型的苹果支付方式' })
+  })
+})

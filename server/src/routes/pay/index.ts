@@ -6,13 +6,13 @@
  */
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
-import { fail, ok } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import {
   AMOUNT_TYPE_BALANCE, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, INCOME_TYPE_OUT, ORDER_TYPE_MALL, ORDER_TYPE_TOP_UP,
   PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP,
   PAY_MODE_WX_MINI_PROGRAM, PAY_MODES, STATUS_CANCELLED, STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY,
-  STATUS_TO_SHIP, nextId, nowText, payState, roundMoney, sleep, type PayOrderRecord, type PayState,
+  STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, payState, roundMoney, sleep, type PayOrderRecord, type PayState,
 } from './state.js'
 
 type Body = Record<string, unknown>
@@ -233,6 +233,83 @@ const pay: FastifyPluginAsync = async (app) => {
     order.transactionNo = transactionNo
     settlePaid(app, order)
     return ok(answerOf(order))
+  })
+
+  registerOrderRoutes(app)
+}
+
+/** Gives a wallet-paid order's amount back to the balance or the points. */
+function refundToWallet(app: FastifyInstance, order: PayOrderRecord): void {
+  const user = app.db.users.find((item) => item.id === order.userId)
+  if (!user) return
+  const state = payState(app)
+  if (order.payMode === PAY_MODE_POINTS && order.payPoints) {
+    user.accPoints = roundMoney(user.accPoints + order.payPoints)
+    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, order.payPoints)
+  } else if (order.payMode === PAY_MODE_BALANCE) {
+    user.accAmount = roundMoney(user.accAmount + order.orderAmount)
+    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount)
+  }
+}
+
+/** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */
+function registerOrderRoutes(app: FastifyInstance): void {
+  const findOwn = (user: SeedUser, id: unknown) =>
+    payState(app).orders.find((item) => item.id === String(id ?? '') && item.userId === user.id)
+
+  app.post<{ Body: ListQuery }>('/pay/order/list', async (request) => {
+    const user = requireUser(app, request)
+    const query = request.body ?? {}
+    const orderType = filterValue(query, 'F_orderType_eq')
+    const status = filterValue(query, 'F_orderStatus_eq')
+    const notStatus = filterValue(query, 'F_orderStatus_neq')
+    const items = payState(app).orders.filter((order) =>
+      order.userId === user.id &&
+      (orderType === undefined || order.orderType === Number(orderType)) &&
+      (status === undefined || order.orderStatus === Number(status)) &&
+      (notStatus === undefined || order.orderStatus !== Number(notStatus)))
+    return ok(pageOf(items, query))
+  })
+
+  app.get<{ Params: { id: string } }>('/pay/order/:id', async (request) => {
+    const order = findOwn(requireUser(app, request), request.params.id)
+    return order ? ok(order) : fail('订单不存在')
+  })
+
+  app.post<{ Body: Body }>('/pay/order/cancelOrder', async (request) => {
+    const order = findOwn(requireUser(app, request), request.body?.id)
+    if (!order) return fail('订单不存在')
+    if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
+    setStatus(order, STATUS_CANCELLED)
+    return ok()
+  })
+
+  app.post<{ Body: Body }>('/pay/order/refund', async (request) => {
+    const order = findOwn(requireUser(app, request), request.body?.id)
+    if (!order) return fail('订单不存在')
+    if (order.orderStatus === STATUS_TO_SHIP) {
+      refundToWallet(app, order)
+      setStatus(order, STATUS_CANCELLED)
+      order.orderStatusName = '已退款'
+      return ok()
+    }
+    if (order.orderStatus === STATUS_TO_RECEIVE) {
+      order.refundDeliveryNo = String(request.body?.refundDeliveryNo ?? '')
+      order.orderStatusName = '退款审核中'
+      return ok()
+    }
+    return fail('该订单不能退款')
+  })
+
+  app.post<{ Body: Body }>('/pay/order/save', async (request) => {
+    const order = findOwn(requireUser(app, request), request.body?.id)
+    if (!order) return fail('订单不存在')
+    if (Number(request.body?.orderStatus) !== STATUS_DONE || order.orderStatus !== STATUS_TO_RECEIVE) {
+      return fail('订单状态已变更，请刷新')
+    }
+    setStatus(order, STATUS_DONE)
+    order.receiveTime = nowText()
+    return ok()
   })
 }
 

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appConfig } from '@/config'
+import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
+import EnterPage from '@/pages/enter/index.vue'
+import { routeFromEntry } from '@/pages/enter/useEnter'
+import { runtime } from '../../support/runtime'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+
+const ENTER = 'pages/enter'
+const USER_URL = '/api/auth/user?deviceType=app'
+
+describe('entry page routing against the local back end', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  beforeEach(() => {
+    server.app.requestLog.length = 0
+  })
+
+  function open(): void {
+    runtime.registerPage(ENTER, EnterPage)
+    runtime.reLaunch(ENTER)
+  }
+
+  function parent(fields: { bind: boolean; teacherId: string | null }): void {
+    Object.assign(server.app.db.users.find((user) => user.phone === PARENT_PHONE)!, fields)
+  }
+
+  it('without the login flag relaunches the login page and sends no request', async () => {
+    open()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/login/index'))
+    expect(runtime.stack).toHaveLength(1)
+    expect(server.app.requestLog).toEqual([])
+  })
+
+  it.each([
+    ['a bound user goes to the index page', { bind: true, teacherId: null }, 'pages/index/index', []],
+    ['a bound user with a teacher id goes to the index page', { bind: true, teacherId: 't-9' }, 'pages/index/index', []],
+    ['a teacher application under review goes back to login with the notice', { bind: false, teacherId: 't-9' },
+      'pages/login/index', ['您已申请过老师角色，等待审核中']],
+    ['a user with neither goes to role binding', { bind: false, teacherId: null }, 'pages/bind/index', []],
+  ])('%s', async (_name, fields, route, toasts) => {
+    parent(fields)
+    const token = signInAs(server, PARENT_PHONE)
+    runtime.storage.set(LOGIN_FLAG_KEY, true)
+    open()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe(route))
+    expect(runtime.stack).toHaveLength(1)
+    expect(runtime.toasts).toEqual(toasts)
+    expect(server.app.requestLog.map((entry) => [entry.method, entry.url])).toEqual([['GET', USER_URL]])
+    // Only the server's answer decides; the stored sign-in is left as it was.
+    expect(runtime.storage.get(TOKEN_KEY)).toBe(token)
+    expect(runtime.storage.get(LOGIN_FLAG_KEY)).toBe(true)
+  })
+
+  it('stays blank on a transport failure', async () => {
+    const host = appConfig.apiHost
+    const closed = await startServer()
+    await closed.close()
+    runtime.storage.set(LOGIN_FLAG_KEY, true)
+    runtime.reLaunch(ENTER)
+    try {
+      await expect(routeFromEntry()).resolves.toBeUndefined()
+    } finally {
+      appConfig.apiHost = host
+    }
+    expect(runtime.stack.map((entry) => entry.route)).toEqual([ENTER])
+    expect(runtime.toasts).toEqual([])
+  })
+})

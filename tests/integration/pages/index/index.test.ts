@@ -1,0 +1,206 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import IndexPage from '@/pages/index/index.vue'
+import { BOOK_LINK_PREFIX } from '@/constants'
+import { appRuntime } from '@/platform/appRuntime'
+import { useIndexPage } from '@/pages/index/useIndexPage'
+import { useCommonStore } from '@/stores/common'
+import { useSubjectStore } from '@/stores/subject'
+import { runtime } from '../../../support/runtime'
+import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { withUniStubs } from '../../../support/uniStubs'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  config.global.stubs = withUniStubs.stubs
+  config.global.config.warnHandler = withUniStubs.config.warnHandler
+  server.app.requestLog.length = 0
+})
+afterEach(() => {
+  config.global.stubs = {}
+  config.global.config.warnHandler = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** Opens the index page as the given user and waits for the user answer. */
+async function openIndex(phone: string, url = '/pages/index/index') {
+  token = signInAs(server, phone)
+  runtime.registerPage('pages/index/index', IndexPage)
+  const entry = runtime.reLaunch(url)
+  await vi.waitFor(() => expect(server.app.requestLog.some((item) => item.url.startsWith('/api/auth/user'))).toBe(true))
+  await vi.waitFor(() => expect(entry.wrapper!.find('.tab-shell').exists() || shownRole(entry) === 'none').toBe(true))
+  return entry
+}
+
+type Entry = Awaited<ReturnType<typeof openIndex>>
+
+let token = ''
+
+/** Requests of the session opened last (earlier tests' late answers do not count). */
+const ownRequests = () => server.app.requestLog.filter((item) => item.authorization === `Bearer ${token}`)
+
+/** The titles of the tab bar. */
+const titles = (entry: Entry) => entry.wrapper!.findAll('wd-tabbar-item').map((item) => item.attributes('title'))
+
+function shownRole(entry: Entry): string {
+  return entry.wrapper!.find('.tab-shell').exists() ? 'shell' : 'none'
+}
+
+/** Index of each tab content in the page, with whether it is shown. */
+function contents(entry: Entry): Record<number, boolean> {
+  const found: Record<number, boolean> = {}
+  for (let index = 0; index < 5; index++) {
+    const element = entry.wrapper!.find(`.tab-content-${index}`)
+    if (element.exists()) found[index] = (element.element as HTMLElement).style.display !== 'none'
+  }
+  return found
+}
+
+async function select(entry: Entry, index: number) {
+  useCommonStore().setLastIndex(index)
+  await entry.wrapper!.vm.$nextTick()
+}
+
+describe('index page shells', () => {
+  it('shows the parent shell with the kept tabs made and tab 0 shown', async () => {
+    const entry = await openIndex(PARENT_PHONE)
+    expect(contents(entry)).toEqual({ 0: true, 2: false, 4: false })
+    expect(titles(entry)).toEqual(['首页', '错题本', '商城', '学情分析', '我的'])
+  })
+
+  it('makes a selection-made tab each time and drops it when left', async () => {
+    const entry = await openIndex(PARENT_PHONE)
+    await select(entry, 1)
+    expect(contents(entry)).toEqual({ 0: false, 1: true, 2: false, 4: false })
+    await select(entry, 3)
+    expect(contents(entry)).toEqual({ 0: false, 2: false, 3: true, 4: false })
+  })
+
+  it('shows the teacher shell, whose my tab is made on selection', async () => {
+    const entry = await openIndex(TEACHER_PHONE)
+    expect(titles(entry)).toEqual(['首页', '我的班级', '商城', '学情分析', '我的'])
+    expect(contents(entry)).toEqual({ 0: true, 2: false })
+    await select(entry, 4)
+    expect(contents(entry)).toEqual({ 0: false, 2: false, 4: true })
+  })
+
+  it.each([
+    ['a parent asks the first student\'s subjects', PARENT_PHONE, ['/api/auth/user?deviceType=app', '/api/base/student/listByStudentId?studentId=stu-1']],
+    ['a teacher without students asks none', TEACHER_PHONE, ['/api/auth/user?deviceType=app']],
+  ])('%s', async (_name, phone, urls) => {
+    token = signInAs(server, phone)
+    const page = useIndexPage()
+    await page.loadUser()
+    expect(page.ready.value).toBe(true)
+    await vi.waitFor(() => expect(ownRequests().map((item) => item.url)).toEqual(urls))
+    if (phone === PARENT_PHONE) await vi.waitFor(() => expect(useSubjectStore().getBaseStudentSubject().length).toBeGreaterThan(0))
+  })
+
+  it.each([
+    ['?index=2', 2, { 0: false, 2: true, 4: false }],
+    ['?index=abc', NaN, { 0: false, 2: false, 4: false }],
+    ['', 0, { 0: true, 2: false, 4: false }],
+  ])('the query %s selects tab %s when the shell is made', async (query, selected, shown) => {
+    const entry = await openIndex(PARENT_PHONE, `/pages/index/index${query}`)
+    expect(useCommonStore().getLastIndex()).toBe(selected)
+    expect(contents(entry)).toEqual(shown)
+  })
+
+  it.each([
+    ['the text "4"', '4', 'parent'],
+    ['the number 4', 4, 'parent'],
+    ['the number 3', 3, 'teacher'],
+    ['another role', '9', 'none'],
+  ])('a role id of %s shows the %s shell', async (_name, id, shell) => {
+    const user = server.app.db.users.find((item) => item.phone === PARENT_PHONE)!
+    const saved = user.roleList
+    user.roleList = [{ id: id as string, roleName: 'x' }]
+    try {
+      const entry = await openIndex(PARENT_PHONE)
+      const shown = titles(entry)
+      expect({ parent: shown.includes('错题本'), teacher: shown.includes('我的班级') }).toEqual({
+        parent: shell === 'parent', teacher: shell === 'teacher',
+      })
+    } finally {
+      user.roleList = saved
+    }
+  })
+})
+
+describe('back key on the index page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  })
+
+  it('on another tab returns to tab 0 and shows the tab bar again, without a toast', async () => {
+    const entry = await openIndex(PARENT_PHONE)
+    const common = useCommonStore()
+    await select(entry, 3)
+    common.setBottomTabbarStatus(1)
+    expect(runtime.pressBack()).toBe(true)
+    expect(common.getLastIndex()).toBe(0)
+    expect(common.getBottomTabbarStatus()).toBe(0)
+    expect(runtime.toasts).not.toContain('再按一次退出')
+    expect(runtime.stack).toHaveLength(1)
+  })
+
+  it('on tab 0 toasts, quits on a second press within 2000 ms, and toasts again after it', async () => {
+    const quit = vi.spyOn(appRuntime, 'quitApp')
+    await openIndex(PARENT_PHONE)
+    runtime.pressBack()
+    expect(runtime.lastToast()).toBe('再按一次退出')
+    vi.advanceTimersByTime(2000)
+    runtime.pressBack()
+    expect(quit).not.toHaveBeenCalled()
+    expect(runtime.toasts.filter((title) => title === '再按一次退出')).toHaveLength(2)
+    vi.advanceTimersByTime(1999)
+    runtime.pressBack()
+    expect(quit).toHaveBeenCalledOnce()
+  })
+
+  it('quits within 2000 ms of the toast even when another tab was chosen in between', async () => {
+    const quit = vi.spyOn(appRuntime, 'quitApp')
+    const entry = await openIndex(PARENT_PHONE)
+    runtime.pressBack()
+    await select(entry, 2)
+    vi.advanceTimersByTime(500)
+    runtime.pressBack()
+    expect(quit).toHaveBeenCalledOnce()
+    expect(useCommonStore().getLastIndex()).toBe(2)
+  })
+
+  it('does nothing for a role that is neither parent nor teacher', async () => {
+    const user = server.app.db.users.find((item) => item.phone === TEACHER_PHONE)!
+    const saved = user.roleList
+    user.roleList = []
+    try {
+      await openIndex(TEACHER_PHONE)
+      useCommonStore().setLastIndex(3)
+      expect(runtime.pressBack()).toBe(true)
+      expect(useCommonStore().getLastIndex()).toBe(3)
+      expect(runtime.toasts).toEqual([])
+    } finally {
+      user.roleList = saved
+    }
+  })
+})
+
+describe('deep links on the index page', () => {
+  it('follows the launch link on show once', async () => {
+    runtime.launchArgs = `${BOOK_LINK_PREFIX}77`
+    const entry = await openIndex(PARENT_PHONE)
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-shop/pages/book/index/index'))
+    expect(runtime.currentPage()?.query).toEqual({ referenceId: '77' })
+    runtime.back()
+    expect(runtime.currentPage()).toBe(entry)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(runtime.stack).toHaveLength(1)
+  })
+})

@@ -1,0 +1,167 @@
+import { createServer } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchCurrentUser } from '@/api/auth'
+import { appConfig } from '@/config'
+import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
+import { checkAccountLogin, checkPhoneLogin, handleLoginSuccess, useAccountLogin, useMobileLogin } from '@/pages/login/useLogin'
+import { useCommonStore } from '@/stores/common'
+import { transformPassword } from '@/utils/login'
+import { runtime } from '../../../support/runtime'
+import { PARENT_PHONE, startServer, type TestServer } from '../../../support/server'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.app.requestLog.length = 0
+})
+
+/** The URL of a loopback port that nothing listens on any more. */
+function closedPortUrl(): Promise<string> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(`http://127.0.0.1:${port}`))
+    })
+  })
+}
+
+const sent = (url: string) => server.app.requestLog.filter((entry) => entry.url === url)
+
+function mobileForm(agreed = true) {
+  const countDown = { startCountDown: vi.fn() }
+  const onSuccess = vi.fn(handleLoginSuccess)
+  const login = useMobileLogin({ agreed: () => agreed, wxOpenId: () => '', countDown: () => countDown, onSuccess })
+  return { ...login, countDown, onSuccess }
+}
+
+describe('sign-in checks', () => {
+  it.each([
+    [{ phone: '', code: '' }, false, '请输入手机号'],
+    [{ phone: '1380000', code: '123456' }, true, '手机号不正确'],
+    [{ phone: '13800000001', code: '' }, false, '请输入验证码'],
+    [{ phone: '13800000001', code: '123456' }, false, '请先阅读和同意协议和政策'],
+    [{ phone: '13800000001', code: '123456' }, true, null],
+  ])('phone form %o (agreed %s) stops at %s', (form, agreed, message) => {
+    expect(checkPhoneLogin(form, agreed)).toBe(message)
+  })
+
+  it.each([
+    [{ username: '', password: '' }, false, '请输入账号'],
+    [{ username: 'a', password: '' }, false, '请输入密码'],
+    [{ username: 'a', password: 'b' }, false, '请先阅读和同意协议和政策'],
+    [{ username: 'a', password: 'b' }, true, null],
+  ])('account form %o (agreed %s) stops at %s', (form, agreed, message) => {
+    expect(checkAccountLogin(form, agreed)).toBe(message)
+  })
+
+  it('a failed check toasts and sends nothing', async () => {
+    const { form, handleLogin } = mobileForm(false)
+    form.phone = '13800000001'
+    form.code = '123456'
+    handleLogin()
+    expect(runtime.lastToast()).toBe('请先阅读和同意协议和政策')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(sent('/api/auth/phoneLogin')).toHaveLength(0)
+  })
+})
+
+describe('sign-in by phone and SMS code', () => {
+  it('requests a code without the agreement, keeps its uuid and sends the body in order', async () => {
+    useCommonStore().setClientId('cid-1')
+    useCommonStore().setPlatform('android')
+    const { form, uuid, handleSendCode, handleLogin, countDown } = mobileForm()
+    form.phone = '13912345678'
+    handleSendCode()
+    expect(runtime.loadings).toContain('短信发送中')
+    await vi.waitFor(() => expect(countDown.startCountDown).toHaveBeenCalledOnce())
+    expect(runtime.toasts).toContain('发送成功')
+    expect(uuid.value).not.toBe('')
+
+    form.code = server.app.settings.smsCode
+    handleLogin()
+    expect(runtime.loadings.at(-1)).toBe('正在登录中...')
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/bind/index'))
+    const [request] = sent('/api/auth/phoneLogin')
+    expect(Object.keys(request.body as object)).toEqual(['phone', 'code', 'uuid', 'wxOpenId', 'deviceType', 'clientId', 'appType'])
+    expect(request.body).toEqual({
+      phone: '13912345678', code: '123456', uuid: uuid.value, wxOpenId: '', deviceType: 'app', clientId: 'cid-1', appType: 'android',
+    })
+    expect(runtime.toasts).toContain('登录成功')
+    expect(uni.getStorageSync(LOGIN_FLAG_KEY)).toBe(true)
+
+    const token = uni.getStorageSync(TOKEN_KEY)
+    expect(token).toMatch(/^[0-9a-f]+$/)
+    const user = await fetchCurrentUser()
+    expect(user).toMatchObject({ phone: '13912345678', bind: false })
+    expect(sent('/api/auth/user?deviceType=app')[0].authorization).toBe(`Bearer ${token}`)
+  })
+
+  it('signs in without a code request, sending the uuid empty; a bound user goes to the index page', async () => {
+    const { form, handleLogin } = mobileForm()
+    form.phone = PARENT_PHONE
+    form.code = '123456'
+    handleLogin()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
+    expect(sent('/api/auth/phoneLogin')[0].body).toMatchObject({ uuid: '' })
+  })
+
+  it('a wrong code shows the server message, keeps the form and opens nothing', async () => {
+    const { form, handleLogin, onSuccess } = mobileForm()
+    form.phone = PARENT_PHONE
+    form.code = '000000'
+    handleLogin()
+    await vi.waitFor(() => expect(runtime.lastToast()).toBe('验证码错误'))
+    expect(runtime.ui.kind).toBe('toast')
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(runtime.stack).toEqual([])
+    expect(form).toMatchObject({ phone: PARENT_PHONE, code: '000000' })
+  })
+
+  it('a transport failure toasts "登录失败" and closes the loading box', async () => {
+    const { form, handleLogin } = mobileForm()
+    form.phone = PARENT_PHONE
+    form.code = '123456'
+    const host = appConfig.apiHost
+    appConfig.apiHost = await closedPortUrl()
+    try {
+      handleLogin()
+      await vi.waitFor(() => expect(runtime.lastToast()).toBe('登录失败'))
+    } finally {
+      appConfig.apiHost = host
+    }
+    expect(runtime.ui.kind).toBe('toast')
+    expect(runtime.stack).toEqual([])
+  })
+})
+
+describe('sign-in by account and password', () => {
+  it('sends the transformed password and opens the index page for the demo teacher', async () => {
+    const { form, handleLogin } = useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess })
+    form.username = '13800000002'
+    form.password = 'Tavendu123'
+    handleLogin()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
+    const [request] = sent('/api/auth/login')
+    expect(request.body).toEqual({ username: '13800000002', password: transformPassword('Tavendu123'), deviceType: 'app', loginType: 2 })
+    expect(JSON.stringify(request.body)).not.toContain('Tavendu123')
+  })
+
+  it('a wrong password keeps the form', async () => {
+    const { form, handleLogin } = useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess })
+    form.username = '13800000002'
+    form.password = 'wrong1'
+    handleLogin()
+    await vi.waitFor(() => expect(runtime.lastToast()).toBe('账号或密码错误'))
+    expect(runtime.stack).toEqual([])
+    expect(form.password).toBe('wrong1')
+  })
+
+  it('"忘记密码?" opens password retrieval', () => {
+    useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess }).handleForgot()
+    expect(runtime.currentRoute()).toBe('subpkg-my/pages/forgot/index')
+  })
+})

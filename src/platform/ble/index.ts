@@ -11,6 +11,7 @@ import type { BleConnectionState, BleRuntime } from './types'
 
 export * from './types'
 export { SimulatedBleRuntime, SimulatedPen } from './simulated'
+export type { SimulatedCall, SimulatedDelay, SimulatedOperation, SimulatedPenOptions, SimulatedPoint, SimulatedStoredStroke, SimulatedStrokeOptions } from './simulated'
 export { DEMO_CARD_PAGE_ID, DEMO_PAGE_ID, DEMO_STROKES, type SimulatedDemo } from './demo'
 
 /** The event of a connection that opened or closed. */

@@ -137,14 +137,16 @@ class StrokeWriter {
   }
 }
 
-/** One stroke as runs of records, at most COORDS_PER_FRAME coordinates each. */
+/** One stroke as runs of records, at most COORDS_PER_FRAME coordinates each, every run naming page and time. */
 function strokeRuns(points: SimulatedPoint[], options: SimulatedStrokeOptions, base: number): Uint8Array[] {
   const writer = new PointRecordWriter()
   const stroke = new StrokeWriter(writer, base)
   const runs: Uint8Array[] = []
-  stroke.head(options)
   strokeCoords(points).forEach((c, i) => {
-    if (i > 0 && i % COORDS_PER_FRAME === 0) runs.push(writer.take())
+    if (i % COORDS_PER_FRAME === 0) {
+      if (i > 0) runs.push(writer.take())
+      stroke.head(options)
+    }
     stroke.coord(c)
   })
   if (writer.length > 0) runs.push(writer.take())
@@ -173,7 +175,7 @@ export class SimulatedPen {
   private clockOffset: number | null = null
   private link: PenLink | null = null
   private frameId = 0
-  private readonly corruptions: Array<{ family?: number; command?: number }> = []
+  private readonly corruptions: Array<{ family?: number; command?: number; skip: number }> = []
   private packages: Uint8Array[][] = []
   private unpackaged: Uint8Array[] = []
   private readonly decoder = new FrameDecoder((frame) => this.handle(frame))
@@ -303,9 +305,12 @@ export class SimulatedPen {
     if (this.connected) this.link?.lost(this.deviceId)
   }
 
-  /** The next frame the pen sends (of that family and sub-command, when given) arrives with a bad checksum. */
-  corruptNext(where: { family?: number; command?: number } = {}): void {
-    this.corruptions.push(where)
+  /**
+   * The next frame the pen sends (of that family and sub-command, when given; after `skip` such frames) arrives
+   * with a bad checksum.
+   */
+  corruptNext(where: { family?: number; command?: number; skip?: number } = {}): void {
+    this.corruptions.push({ ...where, skip: where.skip ?? 0 })
   }
 
   /** Cuts everything the pen sends into notifications of n bytes, joining and splitting frames. */
@@ -330,10 +335,14 @@ export class SimulatedPen {
     for (const frame of frames) {
       const at = this.corruptions.findIndex((c) =>
         (c.family === undefined || c.family === frame[1]) && (c.command === undefined || c.command === frame[2]))
-      if (at >= 0) {
-        this.corruptions.splice(at, 1)
-        frame[frame.length - 1] ^= 0x5a
+      if (at < 0) continue
+      const corruption = this.corruptions[at]
+      if (corruption.skip > 0) {
+        corruption.skip--
+        continue
       }
+      this.corruptions.splice(at, 1)
+      frame[frame.length - 1] ^= 0x5a
     }
     const stream = new Uint8Array(frames.reduce((n, f) => n + f.length, 0))
     let offset = 0

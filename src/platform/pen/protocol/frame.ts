@@ -1,13 +1,15 @@
 /**
  * Framing. Both directions use the same frame, little-endian:
- * 0xAA | family | sub-command | frame id (u16) | payload length N (u16) | payload (N) | CRC-8 of bytes 1 … 6+N.
- * The decoder takes bytes as the link delivers them (frames split across notifications or several in one),
- * checks every frame and, after a corrupt one, finds the next frame start.
+ * 0xAA | family | sub-command | frame id (u16) | payload length N (u16) | header CRC-8 of bytes 1 … 6 | payload (N) |
+ * CRC-8 of bytes 1 … 7+N. The header's own check lets a damaged length be refused at once, rather than holding
+ * back the good frames behind it until that many bytes have come. The decoder takes bytes as the link delivers
+ * them (frames split across notifications or several in one), checks every frame and, after a corrupt one, finds
+ * the next frame start.
  */
 import { Cmd } from './constants'
 
 export const FRAME_START = 0xaa
-export const FRAME_HEADER_SIZE = 7
+export const FRAME_HEADER_SIZE = 8
 /** Header plus checksum. */
 export const FRAME_OVERHEAD = FRAME_HEADER_SIZE + 1
 export const MAX_PAYLOAD_LENGTH = 1024
@@ -63,6 +65,7 @@ export function encodeFrame(family: number, command: number, frameId: number, pa
   frame[4] = (frameId >>> 8) & 0xff
   frame[5] = length & 0xff
   frame[6] = length >>> 8
+  frame[7] = crc8(frame, 1, 7)
   if (payload) frame.set(payload, FRAME_HEADER_SIZE)
   frame[FRAME_HEADER_SIZE + length] = crc8(frame, 1, FRAME_HEADER_SIZE + length)
   return frame
@@ -142,7 +145,7 @@ export class FrameDecoder {
       if (available < FRAME_HEADER_SIZE) break
       const s = this.start
       const length = buf[s + 5] | (buf[s + 6] << 8)
-      if (!KNOWN_FAMILIES.has(buf[s + 1]) || length > MAX_PAYLOAD_LENGTH) {
+      if (!KNOWN_FAMILIES.has(buf[s + 1]) || length > MAX_PAYLOAD_LENGTH || crc8(buf, s + 1, s + FRAME_HEADER_SIZE - 1) !== buf[s + FRAME_HEADER_SIZE - 1]) {
         this.stats.badFrames++
         this.skip(1)
         continue

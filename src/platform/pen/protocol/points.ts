@@ -4,6 +4,8 @@
  * PaperAndPage (7): u16 paper field, u32 page id (low 32 bits). PageHigh32Bits (5): u32 high bits of that page id.
  * TimeStamp (7): u32 s + u16 ms, the base time of the following coordinates; 0 when the pen has no world time.
  * Null (1): padding; the rest of the payload is ignored.
+ * Every point frame names its page and time before its coordinates, so a lost frame never puts the points of
+ * the next one on the wrong page; coordinates before them in a frame are dropped.
  */
 import type { PenPoint } from '../types'
 import {
@@ -29,8 +31,9 @@ const TWO_32 = 0x100000000
 
 /** Where a stream of point records stands: page, paper, time base and the last inked point. */
 export interface PointCursor {
-  /** False until the stream has named its page; coordinates before that cannot be placed and are dropped. */
+  /** Whether the current frame has named its page and its time; coordinates before that are dropped. */
   hasPage: boolean
+  hasTime: boolean
   paperType: number
   pageLow: number
   pageHigh: number
@@ -48,6 +51,7 @@ export interface PointCursor {
 export function createPointCursor(): PointCursor {
   return {
     hasPage: false,
+    hasTime: false,
     paperType: 0,
     pageLow: 0,
     pageHigh: 0,
@@ -169,6 +173,8 @@ export function decodePointRecords(
   const record = scratch
   let added = 0
   let i = offset
+  cursor.hasPage = false
+  cursor.hasTime = false
   while (i < end) {
     const type = bytes[i]
     if (type === PDType.PointDataType_Coord) {
@@ -179,7 +185,7 @@ export function decodePointRecords(
       let isStart = (flags & COORD_FLAG_STROKE_START) !== 0
       i += 10
       if (isStart) cursor.strokes++
-      if (!cursor.hasPage) continue
+      if (!cursor.hasPage || !cursor.hasTime) continue
       if (!isEnd && pressure < Cmd_PRESS.MIN_PRESSURE_VALUE) {
         if (isStart) cursor.pendingStart = true
         continue
@@ -232,6 +238,7 @@ export function decodePointRecords(
       i += 5
     } else if (type === PDType.PointDataType_TimeStamp) {
       cursor.timeBase = u32(bytes, i + 1) * 1000 + u16(bytes, i + 5)
+      cursor.hasTime = true
       i += 7
     } else {
       break

@@ -1,7 +1,13 @@
 /**
  * A scripted payment runtime for the provider roads the H5 build lacks: each payment request is answered by
- * the next scripted outcome (success by default), and an in-app purchase channel can be offered.
+ * the next scripted outcome (success by default), and an in-app purchase channel can be offered. With it, the
+ * rig that the payment tests share.
  */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { setPaymentRuntime } from '@/platform/payment'
+import type { SeedUser } from '../../server/src/data/seed'
+import { DEFAULT_SCRIPT, payState } from '../../server/src/routes/pay/state'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from './server'
 import type {
   BuildKind,
   IapChannelNative,
@@ -72,4 +78,40 @@ export function fakeIapChannel(): FakeIapChannel {
     },
   }
   return channel
+}
+
+/** The payment tests' rig: the local back end, the parent signed in, a fresh script and a scripted provider. */
+export interface PaymentRig {
+  readonly server: TestServer
+  readonly provider: FakePaymentRuntime
+  /** The build's own payment runtime (the web one in tests). */
+  readonly webRuntime: PaymentRuntime
+  /** The demo parent's server-side record. */
+  parent(): SeedUser
+}
+
+export function usePaymentRig(channels: () => IapChannelNative[] = () => []): PaymentRig {
+  let server: TestServer
+  let provider: FakePaymentRuntime
+  let webRuntime: PaymentRuntime
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    signInAs(server, PARENT_PHONE)
+    server.app.requestLog.length = 0
+    Object.assign(payState(server.app).script, DEFAULT_SCRIPT)
+    provider = fakePaymentRuntime('app', channels())
+    webRuntime = setPaymentRuntime(provider)
+  })
+  afterEach(() => {
+    setPaymentRuntime(webRuntime)
+  })
+  return {
+    get server() { return server },
+    get provider() { return provider },
+    get webRuntime() { return webRuntime },
+    parent: () => server.app.db.users.find((user) => user.phone === PARENT_PHONE)!,
+  }
 }

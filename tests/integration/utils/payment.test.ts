@@ -1,44 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP } from '@/constants'
-import { setPaymentRuntime, type PaymentRuntime } from '@/platform/payment'
+import { setPaymentRuntime } from '@/platform/payment'
 import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
 import { payState } from '../../../server/src/routes/pay/state'
 import { runtime } from '../../support/runtime'
-import { fakePaymentRuntime, type FakePaymentRuntime } from '../../support/paymentRuntime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { fakePaymentRuntime, usePaymentRig } from '../../support/paymentRuntime'
 
-let server: TestServer
-let previousRuntime: PaymentRuntime
-let provider: FakePaymentRuntime
-
-function parent() {
-  return server.app.db.users.find((user) => user.phone === PARENT_PHONE)!
-}
+const rig = usePaymentRig()
 
 function requests(path: string) {
-  return server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
+  return rig.server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
 }
 
 function topUp(payType: string, orderAmount = 5) {
-  return { userId: parent().id, orderAmount, payType, studentId: 'stu-1', orderType: ORDER_TYPE_TOP_UP }
+  return { userId: rig.parent().id, orderAmount, payType, studentId: 'stu-1', orderType: ORDER_TYPE_TOP_UP }
 }
 
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-beforeEach(() => {
-  signInAs(server, PARENT_PHONE)
-  server.app.requestLog.length = 0
-  Object.assign(payState(server.app).script, { paidAfterQueries: 1, queryDelayMs: 0 })
-  provider = fakePaymentRuntime('app')
-  previousRuntime = setPaymentRuntime(provider)
-})
 afterEach(() => {
-  setPaymentRuntime(previousRuntime)
   vi.restoreAllMocks()
 })
 
@@ -52,7 +32,7 @@ describe('order creation', () => {
   ] as const)('%s in the %s build sends its pay mode behind the caller\'s fields', async (payType, kind, payMode) => {
     setPaymentRuntime(fakePaymentRuntime(kind))
     const request = {
-      userId: parent().id, orderAmount: 1, payType, studentId: 'stu-1', partnerId: 'p-1',
+      userId: rig.parent().id, orderAmount: 1, payType, studentId: 'stu-1', partnerId: 'p-1',
       orderType: ORDER_TYPE_PRINT, printFileUrl: '/files/a.pdf', printPaperNum: 2, questionIdList: ['q1'],
     }
     await runOrderPayment(request)
@@ -66,42 +46,42 @@ describe('order creation', () => {
     ['an unknown pay type', 'cardPay', '不支持的支付方式'],
   ])('%s rejects before any request', async (_name, payType, message) => {
     await expect(runOrderPayment({ payType: payType as never, orderAmount: 1 })).rejects.toThrow(message)
-    expect(server.app.requestLog).toEqual([])
+    expect(rig.server.app.requestLog).toEqual([])
   })
 
   it.each(['wxPay', 'aliPay'])('%s in the web build is refused before an order is created', async (payType) => {
-    setPaymentRuntime(previousRuntime)
+    setPaymentRuntime(rig.webRuntime)
     await expect(runOrderPayment(topUp(payType))).rejects.toThrow('不支持的支付方式')
-    expect(server.app.requestLog).toEqual([])
+    expect(rig.server.app.requestLog).toEqual([])
   })
 
   it('a balance payment makes exactly one request, behind the loading box, and takes the balance', async () => {
-    const before = parent().accAmount
+    const before = rig.parent().accAmount
     const result = await runOrderPayment({ ...topUp('accPay', 12.3), orderType: ORDER_TYPE_PRINT })
     expect(result.orderNo).toBeTruthy()
     expect(result.result.orderNo).toBe(result.orderNo)
-    expect(server.app.requestLog.map((entry) => entry.url)).toEqual(['/api/pay/order/createOrder'])
+    expect(rig.server.app.requestLog.map((entry) => entry.url)).toEqual(['/api/pay/order/createOrder'])
     expect(runtime.loadings).toEqual(['正在准备支付...'])
     expect(runtime.ui.kind).toBeNull()
-    expect(parent().accAmount).toBeCloseTo(before - 12.3, 6)
-    expect(provider.requests).toEqual([])
+    expect(rig.parent().accAmount).toBeCloseTo(before - 12.3, 6)
+    expect(rig.provider.requests).toEqual([])
   })
 
   it('a points order takes the amount times the ratio from the points', async () => {
-    const before = parent().accPoints
+    const before = rig.parent().accPoints
     await runMallOrderPayment({
-      userId: parent().id, userGroupId: 'g', orderAmount: 0.07, payType: 'pointPay', addressId: 'a-1',
+      userId: rig.parent().id, userGroupId: 'g', orderAmount: 0.07, payType: 'pointPay', addressId: 'a-1',
       mallFromType: 1, skuId: 's-1', skuNum: 1,
     })
-    expect(parent().accPoints).toBe(before - 7)
+    expect(rig.parent().accPoints).toBe(before - 7)
   })
 
   it('a repayment by balance pays the unpaid order it names', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: null })
-    provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail', code: -1 } })
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: null })
+    rig.provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail', code: -1 } })
     const failed = await runOrderPayment({ ...topUp('wxPay'), orderType: ORDER_TYPE_PRINT }).catch((err) => err)
     expect(failed.code).toBe(-1)
-    const order = payState(server.app).orders[0]
+    const order = payState(rig.server.app).orders[0]
     await runRepayment({ id: order.id, payType: 'accPay' })
     expect(requests('/pay/order/repay')[0].body).toEqual({ id: order.id, payType: 'accPay', payMode: 40 })
     expect(order.orderStatus).toBe(100)
@@ -122,41 +102,41 @@ describe('order creation', () => {
 
 describe('WeChat Pay in the app', () => {
   it('hands the app order to the provider and resolves after the sixth query when five answered false', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: 6 })
-    const before = parent().accAmount
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: 6 })
+    const before = rig.parent().accAmount
     const result = await runOrderPayment(topUp('wxPay', 5))
     expect(requests('/pay/order/query/')).toHaveLength(6)
     expect(requests('/pay/order/query/').every((entry) => entry.url.endsWith(result.orderNo))).toBe(true)
-    expect(provider.requests[0]).toEqual({
+    expect(rig.provider.requests[0]).toEqual({
       provider: 'wxpay',
       orderInfo: expect.objectContaining({ prepayid: `wx-prepay-${result.orderNo}`, package: 'Sign=WXPay' }),
     })
-    expect(parent().accAmount).toBe(before + 5)
+    expect(rig.parent().accAmount).toBe(before + 5)
   })
 
   it('gives up after exactly 10 queries that never answer paid', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: null })
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: null })
     await expect(runOrderPayment(topUp('wxPay'))).rejects.toThrow('支付状态确认失败')
     expect(requests('/pay/order/query/')).toHaveLength(10)
   })
 
   it('lets slow answers overlap and settles on the first paid one', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: 2, queryDelayMs: 1200 })
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: 2, queryDelayMs: 1200 })
     const result = await runOrderPayment(topUp('wxPay'))
     // Query 2 answered paid 1200 ms after it was sent; queries 3 and 4 were sent while it was on its way.
     expect(requests('/pay/order/query/').length).toBeGreaterThanOrEqual(3)
-    expect(result.orderNo).toBe(payState(server.app).orders[0].orderNo)
+    expect(result.orderNo).toBe(payState(rig.server.app).orders[0].orderNo)
   })
 
   it('waits for answers still on their way after the last query, within the 10000 ms limit', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: 10, queryDelayMs: 800 })
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: 10, queryDelayMs: 800 })
     const result = await runOrderPayment(topUp('wxPay'))
     expect(requests('/pay/order/query/')).toHaveLength(10)
     expect(result.orderNo).toBeTruthy()
   })
 
   it('fails with "订单状态查询超时" once more than 10000 ms have passed', async () => {
-    Object.assign(payState(server.app).script, { paidAfterQueries: null, queryDelayMs: 60000 })
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: null, queryDelayMs: 60000 })
     const realNow = Date.now.bind(Date)
     let shift = 0
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift)
@@ -168,10 +148,10 @@ describe('WeChat Pay in the app', () => {
 
   it('a cancel (code -100) cancels the order on the server and rejects with the platform error', async () => {
     const cancel = { errMsg: 'requestPayment:fail canceled', code: -100 }
-    provider.outcomes.push({ fail: cancel })
+    rig.provider.outcomes.push({ fail: cancel })
     const error = await runOrderPayment(topUp('wxPay')).catch((err) => err)
     expect(error).toBe(cancel)
-    const order = payState(server.app).orders[0]
+    const order = payState(rig.server.app).orders[0]
     await vi.waitFor(() => expect(requests('/pay/order/cancelPayOrder')).toHaveLength(1))
     expect(requests('/pay/order/cancelPayOrder')[0].body).toEqual({ orderNo: order.orderNo })
     await vi.waitFor(() => expect(order.orderStatus).toBe(60))
@@ -192,8 +172,8 @@ describe('WeChat Pay in the app', () => {
 describe('Alipay', () => {
   it('hands the order string to the provider and polls the double-slash query path', async () => {
     const result = await runOrderPayment({ ...topUp('aliPay'), orderType: ORDER_TYPE_PRINT })
-    expect(provider.requests[0]).toEqual({ provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo) })
-    expect(server.app.requestLog.map((entry) => entry.url)).toContain(`/api/pay/order//ali/query/${result.orderNo}`)
+    expect(rig.provider.requests[0]).toEqual({ provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo) })
+    expect(rig.server.app.requestLog.map((entry) => entry.url)).toContain(`/api/pay/order//ali/query/${result.orderNo}`)
   })
 
   it.each([
@@ -203,9 +183,9 @@ describe('Alipay', () => {
     ['requestPayment:fail 6001', '支付失败: requestPayment:fail 6001', false],
     ['', '支付失败: 未知错误', false],
   ])('a failure "%s" rejects with "%s"', async (errMsg, message, cancels) => {
-    provider.outcomes.push({ fail: { errMsg } })
+    rig.provider.outcomes.push({ fail: { errMsg } })
     await expect(runOrderPayment(topUp('aliPay'))).rejects.toThrow(message)
-    const order = payState(server.app).orders[0]
+    const order = payState(rig.server.app).orders[0]
     if (cancels) await vi.waitFor(() => expect(order.orderStatus).toBe(60))
     else expect(requests('/pay/order/cancelPayOrder')).toEqual([])
   })

@@ -1,23 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AddMoney from '@/pages/my/components/add-money/add-money.vue'
 import type { UserInfo } from '@/api/types/user'
 import { CURRENT_STUDENT_KEY } from '@/constants'
-import { setPaymentRuntime, type PaymentRuntime } from '@/platform/payment'
+import { setPaymentRuntime } from '@/platform/payment'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
-import { payState } from '../../../../server/src/routes/pay/state'
 import { runtime } from '../../../support/runtime'
-import { fakePaymentRuntime, type FakePaymentRuntime } from '../../../support/paymentRuntime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { usePaymentRig } from '../../../support/paymentRuntime'
 import { withUniStubs } from '../../../support/uniStubs'
 
-let server: TestServer
-let previousRuntime: PaymentRuntime
-let provider: FakePaymentRuntime
+const rig = usePaymentRig()
 
 function createRequests() {
-  return server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/createOrder')
+  return rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/createOrder')
 }
 
 function mountPanel(user: Partial<UserInfo> | null = { accAmount: 10.1 }) {
@@ -40,22 +36,6 @@ async function confirm(panel: Panel) {
 function markedTiles(panel: Panel): number[] {
   return panel.findAll('.add-money__tile').flatMap((tile, index) => (tile.classes('is-active') ? [index] : []))
 }
-
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
-beforeEach(() => {
-  signInAs(server, PARENT_PHONE)
-  server.app.requestLog.length = 0
-  Object.assign(payState(server.app).script, { paidAfterQueries: 1, queryDelayMs: 0 })
-  provider = fakePaymentRuntime('app')
-  previousRuntime = setPaymentRuntime(provider)
-})
-afterEach(() => {
-  setPaymentRuntime(previousRuntime)
-})
 
 describe('add-money checks', () => {
   it.each([
@@ -138,7 +118,7 @@ describe('add-money payment', () => {
   })
 
   it('a cancel of WeChat Pay shows "用户取消支付" and keeps the panel as it was', async () => {
-    provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail canceled', code: -100 } })
+    rig.provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail canceled', code: -100 } })
     const panel = mountPanel()
     await panel.findAll('.add-money__tile')[3].trigger('click')
     await confirm(panel)
@@ -149,7 +129,7 @@ describe('add-money payment', () => {
   })
 
   it('a payment that is never confirmed says so', async () => {
-    setPaymentRuntime(previousRuntime)
+    setPaymentRuntime(rig.webRuntime)
     const panel = mountPanel()
     await confirm(panel)
     expect(runtime.toasts).toEqual(['不支持的支付方式'])

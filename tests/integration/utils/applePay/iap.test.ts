@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AddMoney from '@/pages/my/components/add-money/add-money.vue'
 import type { UserInfo } from '@/api/types/user'
 import { appConfig } from '@/config'
 import { CURRENT_STUDENT_KEY, ORDER_TYPE_TOP_UP } from '@/constants'
-import { setPaymentRuntime, type PaymentRuntime } from '@/platform/payment'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import {
@@ -16,50 +15,28 @@ import {
 } from '@/utils/applePay/iap'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { runtime } from '../../../support/runtime'
-import {
-  fakeIapChannel,
-  fakePaymentRuntime,
-  type FakeIapChannel,
-  type FakePaymentRuntime,
-} from '../../../support/paymentRuntime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { fakeIapChannel, usePaymentRig, type FakeIapChannel } from '../../../support/paymentRuntime'
 import { withUniStubs } from '../../../support/uniStubs'
 
-let server: TestServer
-let previousRuntime: PaymentRuntime
-let provider: FakePaymentRuntime
 let store: FakeIapChannel
 let iap: AppleIapChannel
+const rig = usePaymentRig(() => {
+  store = fakeIapChannel()
+  return [store]
+})
 
 const TRANSACTION = { transactionIdentifier: 'tx-1', transactionReceipt: 'receipt-abc', transactionState: '1' }
 
-function parent() {
-  return server.app.db.users.find((user) => user.phone === PARENT_PHONE)!
-}
-
 function callbacks() {
-  return server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/appleIapCallback')
+  return rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/appleIapCallback')
 }
 
 function request(productItemKey?: string) {
-  return { userId: parent().id, orderAmount: 5, orderType: ORDER_TYPE_TOP_UP, studentId: 'stu-1', productItemKey }
+  return { userId: rig.parent().id, orderAmount: 5, orderType: ORDER_TYPE_TOP_UP, studentId: 'stu-1', productItemKey }
 }
 
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-
 beforeEach(() => {
-  signInAs(server, PARENT_PHONE)
-  server.app.requestLog.length = 0
-  store = fakeIapChannel()
-  provider = fakePaymentRuntime('app', [store])
-  previousRuntime = setPaymentRuntime(provider)
   iap = new AppleIapChannel(Object.values(appleIapProducts).map((product) => product.id))
-})
-afterEach(() => {
-  setPaymentRuntime(previousRuntime)
 })
 
 describe('payWithAppleIap', () => {
@@ -70,18 +47,18 @@ describe('payWithAppleIap', () => {
   ])('the key %j ends after the toast "%s" without a result or a request', async (key, toast) => {
     await expect(payWithAppleIap(request(key), iap)).resolves.toBeUndefined()
     expect(runtime.toasts).toEqual([toast])
-    expect(server.app.requestLog).toEqual([])
-    expect(provider.requests).toEqual([])
+    expect(rig.server.app.requestLog).toEqual([])
+    expect(rig.provider.requests).toEqual([])
   })
 
   it('creates the order with pay mode 30, buys the product, reports the receipt and then finishes the purchase', async () => {
-    provider.outcomes.push({ ok: TRANSACTION })
-    const before = parent().accAmount
+    rig.provider.outcomes.push({ ok: TRANSACTION })
+    const before = rig.parent().accAmount
     const answer = (await payWithAppleIap(request('3_5'), iap)) as { orderNo: string; orderStatus: number }
-    const created = server.app.requestLog.find((entry) => entry.url === '/api/pay/order/createOrder')!
+    const created = rig.server.app.requestLog.find((entry) => entry.url === '/api/pay/order/createOrder')!
     expect(created.body).toEqual({ ...request('3_5'), payMode: 30 })
     expect(store.productRequests).toEqual([[appleIapProducts['3_5'].id]])
-    expect(provider.requests[0].orderInfo).toMatchObject({ productid: appleIapProducts['3_5'].id })
+    expect(rig.provider.requests[0].orderInfo).toMatchObject({ productid: appleIapProducts['3_5'].id })
     expect(callbacks()[0].body).toEqual({
       tradeState: true,
       orderNo: answer.orderNo,
@@ -91,7 +68,7 @@ describe('payWithAppleIap', () => {
       transactionReceipt: 'receipt-abc',
     })
     expect(answer.orderStatus).toBe(100)
-    expect(parent().accAmount).toBe(before + 5)
+    expect(rig.parent().accAmount).toBe(before + 5)
     await vi.waitFor(() => expect(store.finished).toEqual([TRANSACTION]))
     expect(pendingAppleIapPurchases()).toEqual([])
   })
@@ -99,9 +76,9 @@ describe('payWithAppleIap', () => {
   it('a purchase whose callback failed is not finished, and the next start reports it once', async () => {
     const host = appConfig.apiHost
     const transaction = { ...TRANSACTION, transactionIdentifier: 'tx-2' }
-    provider.outcomes.push({ ok: transaction })
-    const pay = provider.requestPayment
-    provider.requestPayment = (options) => {
+    rig.provider.outcomes.push({ ok: transaction })
+    const pay = rig.provider.requestPayment
+    rig.provider.requestPayment = (options) => {
       // the connection drops after the store has taken the money
       appConfig.apiHost = 'http://127.0.0.1:1'
       return pay(options)
@@ -114,15 +91,15 @@ describe('payWithAppleIap', () => {
     expect(pending).toMatchObject({ orderAmount: 5, transactionNo: 'tx-2' })
     expect(JSON.stringify(pendingAppleIapPurchases())).not.toContain('receipt-abc')
 
-    const before = parent().accAmount
+    const before = rig.parent().accAmount
     store.unfinished = [transaction]
     runtime.system.platform = 'ios'
     await retryPendingAppleIapPurchases(iap)
     await vi.waitFor(() => expect(store.finished).toEqual([transaction]))
     expect(callbacks().at(-1)!.body).toMatchObject({ orderNo: pending.orderNo, transactionReceipt: 'receipt-abc' })
-    expect(parent().accAmount).toBe(before + 5)
+    expect(rig.parent().accAmount).toBe(before + 5)
     expect(pendingAppleIapPurchases()).toEqual([])
-    const order = payState(server.app).orders.find((item) => item.orderNo === pending.orderNo)
+    const order = payState(rig.server.app).orders.find((item) => item.orderNo === pending.orderNo)
     expect(order?.orderStatus).toBe(100)
   })
 })
@@ -130,7 +107,7 @@ describe('payWithAppleIap', () => {
 describe('top-up panel on iOS', () => {
   function mountPanel() {
     useCommonStore().setPlatform('ios')
-    useUserStore().setUserInfo({ id: parent().id, accAmount: 10.1 } as UserInfo)
+    useUserStore().setUserInfo({ id: rig.parent().id, accAmount: 10.1 } as UserInfo)
     uni.setStorageSync(CURRENT_STUDENT_KEY, { id: 'stu-1' })
     return mount(AddMoney, { global: withUniStubs })
   }
@@ -139,7 +116,7 @@ describe('top-up panel on iOS', () => {
     [{ fail: { errMsg: 'requestPayment:fail canceled', errCode: 2 } }, '用户取消支付'],
     [{ fail: { errMsg: 'requestPayment:fail payment not allowed', errCode: 4 } }, '支付失败'],
   ])('a purchase that fails with %j shows "%s" and keeps the panel', async (outcome, toast) => {
-    provider.outcomes.push(outcome)
+    rig.provider.outcomes.push(outcome)
     const panel = mountPanel()
     await panel.find('button').trigger('click')
     await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
@@ -150,9 +127,9 @@ describe('top-up panel on iOS', () => {
 
   it('a purchase paid at the store whose callback failed says it will be retried', async () => {
     const host = appConfig.apiHost
-    provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-3' } })
-    const pay = provider.requestPayment
-    provider.requestPayment = (options) => {
+    rig.provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-3' } })
+    const pay = rig.provider.requestPayment
+    rig.provider.requestPayment = (options) => {
       appConfig.apiHost = 'http://127.0.0.1:1'
       return pay(options)
     }
@@ -167,7 +144,7 @@ describe('top-up panel on iOS', () => {
   })
 
   it('a successful purchase credits the balance and closes the panel', async () => {
-    provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-4' } })
+    rig.provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-4' } })
     const panel = mountPanel()
     await panel.findAll('.add-money__tile')[1].trigger('click')
     await panel.find('button').trigger('click')

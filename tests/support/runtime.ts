@@ -114,6 +114,12 @@ export class RuntimeDouble {
   /** Launch arguments of a deep link, cleared by the app. */
   launchArgs = ''
   quit = false
+  /** Accelerometer listeners; `accelerometer(reading)` calls them. */
+  readonly accelerometerListeners = new Set<(reading: { x: number; y: number; z: number }) => void>()
+  /** What the next `chooseImage` calls answer, in order; with none left the user cancels. */
+  readonly imageChoices: ({ tempFilePaths: string[] } | { errMsg: string })[] = []
+  /** `getSystemInfo` fails while set. */
+  systemInfoFails = false
   pinia: Pinia | null = null
   private toastTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -199,6 +205,11 @@ export class RuntimeDouble {
     }, duration)
   }
 
+  /** One accelerometer reading, delivered to the listeners as the runtime would. */
+  accelerometer(reading: { x: number; y: number; z: number }): void {
+    for (const listener of [...this.accelerometerListeners]) listener(reading)
+  }
+
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]
   }
@@ -232,6 +243,9 @@ export class RuntimeDouble {
     this.system = structuredClone(DEFAULT_SYSTEM)
     this.launchArgs = ''
     this.quit = false
+    this.accelerometerListeners.clear()
+    this.imageChoices.length = 0
+    this.systemInfoFails = false
   }
 
   /** The `uni` object the code under test sees. */
@@ -292,7 +306,10 @@ export class RuntimeDouble {
         }),
       // system
       getSystemInfoSync: () => ({ ...rt.system }),
-      getSystemInfo: (o: Callbacks<SystemInfo>) => call(o, async () => ({ ...rt.system })),
+      getSystemInfo: (o: Callbacks<SystemInfo>) => call(o, async () => {
+        if (rt.systemInfoFails) throw { errMsg: 'getSystemInfo:fail' }
+        return { ...rt.system }
+      }),
       getWindowInfo: () => ({ ...rt.system }),
       getDeviceInfo: () => ({ platform: rt.system.platform, system: rt.system.system, osName: rt.system.osName }),
       getAppBaseInfo: () => ({ appName: 'Tavendu' }),
@@ -379,7 +396,24 @@ export class RuntimeDouble {
       },
       setClipboardData: (o: { data: string } & Callbacks<unknown>) => call(o, async () => { rt.clipboard.push(o.data); return {} }),
       makePhoneCall: (o: { phoneNumber: string } & Callbacks<unknown>) => call(o, async () => { record('makePhoneCall', o.phoneNumber); return {} }),
-      vibrateShort: () => undefined,
+      vibrateShort: (o?: Callbacks<unknown>) => call(o, async () => { record('vibrateShort', null); return {} }),
+      onAccelerometerChange: (listener: (reading: { x: number; y: number; z: number }) => void) => {
+        rt.accelerometerListeners.add(listener)
+      },
+      offAccelerometerChange: (listener?: (reading: { x: number; y: number; z: number }) => void) => {
+        if (listener) rt.accelerometerListeners.delete(listener)
+        else rt.accelerometerListeners.clear()
+      },
+      startAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
+      stopAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
+      chooseImage: (o: { count?: number; sourceType?: string[]; sizeType?: string[] } & Callbacks<{ tempFilePaths: string[] }>) => {
+        record('chooseImage', { count: o.count, sourceType: o.sourceType, sizeType: o.sizeType })
+        call(o, async () => {
+          const answer = rt.imageChoices.shift() ?? { errMsg: 'chooseImage:fail cancel' }
+          if ('errMsg' in answer) throw answer
+          return { ...answer, tempFiles: answer.tempFilePaths.map((path) => ({ path })) } as { tempFilePaths: string[] }
+        })
+      },
       hideKeyboard: () => undefined,
       pageScrollTo: () => undefined,
       setNavigationBarTitle: (o: { title: string }) => record('setNavigationBarTitle', o.title),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP } from '@/constants'
+import type { PayType } from '@/api/types/payment'
 import { setPaymentRuntime } from '@/platform/payment'
 import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
@@ -14,7 +15,7 @@ function requests(path: string) {
   return rig.server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
 }
 
-function topUp(payType: string, orderAmount = 5) {
+function topUp(payType: PayType, orderAmount = 5) {
   return { userId: rig.parent().id, orderAmount, payType, studentId: 'stu-1', orderType: ORDER_TYPE_TOP_UP }
 }
 
@@ -49,7 +50,7 @@ describe('order creation', () => {
     expect(rig.server.app.requestLog).toEqual([])
   })
 
-  it.each(['wxPay', 'aliPay'])('%s in the web build is refused before an order is created', async (payType) => {
+  it.each(['wxPay', 'aliPay'] as const)('%s in the web build is refused before an order is created', async (payType) => {
     setPaymentRuntime(rig.webRuntime)
     await expect(runOrderPayment(topUp(payType))).rejects.toThrow('不支持的支付方式')
     expect(rig.server.app.requestLog).toEqual([])

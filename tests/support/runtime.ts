@@ -354,7 +354,8 @@ export class RuntimeDouble {
         call(o, async () => {
           const form = new FormData()
           for (const [key, value] of Object.entries(o.formData ?? {})) form.append(key, value)
-          form.append(o.name, new Blob([readFileSync(o.filePath)]), basename(o.filePath))
+          // A File, not a bare Blob: the form keeps the file name as the runtime sends it.
+          form.append(o.name, new File([readFileSync(o.filePath)], basename(o.filePath)))
           try {
             const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form })
             return { data: await res.text(), statusCode: res.status }

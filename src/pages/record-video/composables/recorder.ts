@@ -11,8 +11,9 @@ export function useRecorder() {
   const isRecording = ref(false)
 
   function startRecorder(): void {
-    recorder.start({ format: RECORD_FORMAT, sampleRate: RECORD_SAMPLE_RATE })
+    // On first: a recorder that fails at once reports the failure from inside start().
     isRecording.value = true
+    recorder.start({ format: RECORD_FORMAT, sampleRate: RECORD_SAMPLE_RATE })
   }
 
   function initRecorder(): void {

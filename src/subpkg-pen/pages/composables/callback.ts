@@ -13,7 +13,7 @@ import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
 import { logger } from '@/utils/log'
 import { useCorrectionRules } from './correct'
-import { setDeviceOnline, usePenDevice } from './device'
+import { penConnectSettled, setDeviceOnline, usePenDevice } from './device'
 import { fieldText, usePenDataHandler } from './penDataHandler'
 
 export const REAL_TIME_EVENT = 'RealTimeReceive'
@@ -87,7 +87,8 @@ export function createPenDelegate(): PenDelegate {
 
   function handlerData(points: PenPoint[]): Promise<void> {
     const previous = last
-    const start = previous && !previous.settled ? bounded(previous.done) : Promise.resolve()
+    const after = previous && !previous.settled ? bounded(previous.done) : Promise.resolve()
+    const start = after.then(penConnectSettled)
     const entry = { done: start.then(() => rules.handlerData(points)), settled: false }
     entry.done.then(() => { entry.settled = true })
     last = entry

@@ -111,6 +111,18 @@ function startKeepAlive(): void {
  */
 const disconnecting = new Map<string, Promise<void>>()
 
+/**
+ * The pen connect under way, if any. The pen hands over its stored data as soon as its link is up, before the
+ * broker has answered; the delegate holds batches until this settles so that they are not dropped for want of
+ * a client.
+ */
+let connecting: Promise<void> | null = null
+
+/** Resolves once no pen connect is under way. */
+export function penConnectSettled(): Promise<void> {
+  return connecting ?? Promise.resolve()
+}
+
 function connectPen(deviceId: string, mac: string): Promise<void> {
   return new Promise((resolve, reject) => {
     penManager.connect(deviceId, mac, () => resolve(), (error: PenConnectError) => reject(error), 0)
@@ -169,6 +181,18 @@ export function usePenDevice() {
     // One pen at a time: the previous pen's link, broker client and keep-alive go before the new pen comes.
     const previous = deviceStore.getDeviceId()
     if (previous) await disconnectDevice(previous, false, () => undefined)
+    let release = () => {}
+    const settled = new Promise<void>((resolve) => { release = resolve })
+    connecting = settled
+    try {
+      await connectSession(deviceId, mac, onConnected)
+    } finally {
+      if (connecting === settled) connecting = null
+      release()
+    }
+  }
+
+  async function connectSession(deviceId: string, mac: string, onConnected: () => void): Promise<void> {
     try {
       await connectPen(deviceId, mac)
     } catch (failure) {

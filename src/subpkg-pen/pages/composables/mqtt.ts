@@ -132,6 +132,8 @@ export class MqttClient {
       clean: true,
       connectTimeout: MQTT_CONNECT_TIMEOUT,
       reconnectPeriod: MQTT_RECONNECT_PERIOD,
+      // The browser build of mqtt.js times its keep-alive in a Worker, which the app runtime does not have.
+      timerVariant: 'native',
       createWebsocket: (url: string, protocols: string[]) => new RuntimeSocket(url, protocols) as unknown as WebSocket,
     })
     this.client = client

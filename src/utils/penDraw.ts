@@ -14,6 +14,16 @@ export interface DrawGeometry {
   offsetHeightMm: number
 }
 
+/** The drawing numbers of a page geometry as the server sent it (numbers may come as text; no offset is 0). */
+export function toDrawGeometry(paper: { widthMm: unknown; heightMm: unknown; offsetWidthMm?: unknown; offsetHeightMm?: unknown }): DrawGeometry {
+  return {
+    widthMm: Number(paper.widthMm),
+    heightMm: Number(paper.heightMm),
+    offsetWidthMm: Number(paper.offsetWidthMm) || 0,
+    offsetHeightMm: Number(paper.offsetHeightMm) || 0,
+  }
+}
+
 /** The part of uni's canvas context the ink needs. */
 export type InkCanvas = Pick<
   UniApp.CanvasContext,

@@ -11,7 +11,7 @@ import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
 import { logger } from '@/utils/log'
 import { measureElement, readImageSize } from '@/utils/penCanvas'
-import { canvasSize, drawPenPoints, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
+import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
 import { RECORD_VIDEO_EVENT } from '@/subpkg-pen/pages/composables/callback'
 
 export const RECORD_CANVAS_ID = 'canvas'
@@ -76,12 +76,7 @@ export function useRecordPen() {
     uni.showLoading({ title: '正在加载...', mask: true })
     getPaperPathByPageId(pageId).then(async (paper) => {
       logger.log('录制页面试卷信息:', paper)
-      geometry = {
-        widthMm: Number(paper.widthMm),
-        heightMm: Number(paper.heightMm),
-        offsetWidthMm: Number(paper.offsetWidthMm) || 0,
-        offsetHeightMm: Number(paper.offsetHeightMm) || 0,
-      }
+      geometry = toDrawGeometry(paper)
       paperImageId.value = paper.paperImageId
       imageUrl.value = paper.imageUrl
       await setUpCanvas()

@@ -12,7 +12,7 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
-import { canvasSize, drawPenPoints, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
+import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
 import { measureElement, readImageSize } from '@/utils/penCanvas'
 import { REAL_TIME_EVENT } from '../composables/callback'
 import { createZoomState, resetZoom, touchPoints, zoomEnd, zoomMove, zoomStart, zoomTransform, type RawTouch } from './zoom'
@@ -103,12 +103,7 @@ export function useLiveDraw() {
   function loadPage(pageId: string): void {
     uni.showLoading({ title: '正在加载试卷', mask: true })
     getPaperPathByPageId(pageId).then(async (paper) => {
-      geometry = {
-        widthMm: Number(paper.widthMm),
-        heightMm: Number(paper.heightMm),
-        offsetWidthMm: Number(paper.offsetWidthMm) || 0,
-        offsetHeightMm: Number(paper.offsetHeightMm) || 0,
-      }
+      geometry = toDrawGeometry(paper)
       imageSrc.value = paper.imageUrl
       const windowHeight = uni.getWindowInfo().windowHeight
       height.value = windowHeight

@@ -42,6 +42,8 @@ export interface ShellData {
   homeSettings: HomeSetting[]
   textbooks: StudentTextbook[]
   products: { id: string; productName: string; pic: string; price: number; recommendStatus: number }[]
+  /** class id → the path (under the server's origin) of its dot-matrix file. */
+  maskFiles: Record<string, string>
 }
 
 const tile = (id: string, type: number, seqNo: number, name: string, filePath: string, routerPath: string): HomeSetting =>
@@ -72,6 +74,7 @@ function createShellData(): ShellData {
       { id: 'p-1', productName: '小学数学同步练习', pic: '/static/images/home/banner-1.png', price: 29.8, recommendStatus: 1 },
       { id: 'p-2', productName: '语文阅读训练', pic: '/static/images/home/banner-2.png', price: 32, recommendStatus: 1 },
     ],
+    maskFiles: { 'cls-1': '/files/mask/stu-cover-mask.pdf', 'cls-2': '/files/mask/stu-cover-mask.pdf' },
   }
 }
 

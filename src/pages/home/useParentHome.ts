@@ -1,5 +1,5 @@
 /** The parent home: the user's students and the switch between them, the server-configured tiles, a refresh. */
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, toRaw } from 'vue'
 import { listStudentSubject } from '@/api/base'
 import { listMallProduct } from '@/api/home'
 import type { OptionItem } from '@/api/types/common'
@@ -112,8 +112,9 @@ export function useParentHome() {
 
   function handleStudentConfirm({ value }: { value: string }): void {
     pickerValue.value = value
-    const student = students.value.find((item) => item.id === value)
-    if (!student) return
+    const found = students.value.find((item) => item.id === value)
+    if (!found) return
+    const student = toRaw(found)
     uni.showToast({ title: '切换学生成功', icon: 'none', duration: 1000 })
     uni.setStorageSync(CURRENT_STUDENT_KEY, student)
     studentStore.setStudent(student)

@@ -93,9 +93,9 @@ const shellReads: FastifyPluginAsync = async (app) => {
   addMissing(app, 'POST', '/mask/downloadStuCoverMaskFile', async (request) => {
     const user = requireUser(app, request)
     const { classId } = body<{ classId?: string }>(request)
-    if (!classId || !user.classIds.includes(classId)) return fail('班级不存在')
-    const origin = `${request.protocol}://${request.headers.host}`
-    return ok({ studentMaskPath: `${origin}/files/mask/stu-cover-mask.pdf` })
+    const path = classId && user.classIds.includes(classId) ? shellData(app.db).maskFiles[classId] : undefined
+    if (!path) return fail('班级不存在')
+    return ok({ studentMaskPath: `${request.protocol}://${request.headers.host}${path}` })
   })
 }
 

@@ -41,7 +41,21 @@ export const KitSelectPicker = defineComponent({
   setup: (_props, { slots }) => () => h('div', { class: 'kit-picker' }, slots.default?.()),
 })
 
+/** The image cropper: shown while its value is true; tests emit `confirm` and `cancel` on it. */
+export const KitImgCropper = defineComponent({
+  name: 'KitImgCropper',
+  props: {
+    modelValue: Boolean,
+    imgSrc: { type: String, default: '' },
+    cancelButtonText: { type: String, default: '' },
+    customClass: { type: String, default: '' },
+  },
+  emits: ['confirm', 'cancel', 'update:modelValue'],
+  setup: (props) => () => (props.modelValue ? h('div', { class: `kit-cropper ${props.customClass}` }) : null),
+})
+
 export const kitComponents = {
+  'wd-img-cropper': KitImgCropper,
   'wd-icon': KitIcon,
   'wd-navbar': KitNavbar,
   'wd-select-picker': KitSelectPicker,

@@ -1,0 +1,36 @@
+/** One solved photo of the history: the stored photo with its answer in the floating panel. */
+import { ref } from 'vue'
+import { getAiCorrectRecord } from '@/api/camera'
+import type { AiCorrectRecord } from '@/api/types/camera'
+import { logger } from '@/utils/log'
+import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
+import { useResultPanel } from '../../composables/useResultPanel'
+
+/** What a record id looks like; anything else is never put into a request path. */
+export const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
+export const BAD_RECORD_TEXT = '记录不存在'
+
+export function useHistoryDetail() {
+  const panel = useResultPanel()
+  const record = ref<AiCorrectRecord | null>(null)
+
+  function handleLoad(query?: PageQuery): void {
+    const { id } = decodeQuery(query)
+    if (!id) return
+    if (!RECORD_ID.test(id)) {
+      uni.showToast({ title: BAD_RECORD_TEXT, icon: 'none' })
+      return
+    }
+    panel.measure()
+    panel.panelHeight.value = panel.topAnchor.value
+    getAiCorrectRecord(id).then(
+      (answer) => {
+        record.value = answer
+        panel.panelShown.value = true
+      },
+      (err: unknown) => logger.error('获取解题详情失败', err),
+    )
+  }
+
+  return { ...panel, record, handleLoad }
+}

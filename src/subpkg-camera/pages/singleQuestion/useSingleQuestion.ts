@@ -1,0 +1,64 @@
+/**
+ * Photo solving: the photo from the camera page is cropped, uploaded, and its AI answer streamed into the
+ * floating panel over the photo. Nothing is saved here: the server keeps the history.
+ */
+import { ref } from 'vue'
+import { solvePhotoQuestionStream } from '@/api/ai'
+import { uploadResourceFile } from '@/api/resource'
+import type { CutImageResult } from '@/components/vz-cut-image/vz-cut-image.vue'
+import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
+import { useSse } from '@/composables/useSse'
+import { logger } from '@/utils/log'
+import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
+import { useResultPanel } from '../../composables/useResultPanel'
+
+export function useSingleQuestion(sseClient: () => SseClientHandle | null | undefined) {
+  const sse = useSse()
+  const panel = useResultPanel()
+  const photoPath = ref('')
+  const cropShown = ref(false)
+  const answer = ref('')
+
+  function handleLoad(query?: PageQuery): void {
+    const { path } = decodeQuery(query)
+    if (!path) return
+    photoPath.value = path
+    cropShown.value = true
+    panel.measure()
+  }
+
+  function handleMounted(): void {
+    sse.setClientRef(sseClient())
+  }
+
+  /** "重拍": back to the camera, nothing sent. */
+  function handleRetake(): void {
+    uni.navigateBack()
+  }
+
+  function handleCropped(result: CutImageResult): void {
+    cropShown.value = false
+    uploadResourceFile(result.tempFilePath, { ossPath: 'image', objectType: 'camera-pic' }).then(
+      (url) => {
+        if (sseClient()) sse.start(solvePhotoQuestionStream(url))
+        panel.open()
+      },
+      (err: unknown) => logger.error('拍照解题图片上传失败', err),
+    )
+  }
+
+  function handleMessage(event: Pick<SseMessageEvent, 'data'>): void {
+    sse.handleMessage(event)
+    answer.value = sse.result.value
+  }
+
+  return {
+    ...panel,
+    photoPath, cropShown, answer,
+    isLoading: sse.isLoading,
+    handleOpen: sse.handleOpen,
+    handleError: sse.handleError,
+    handleFinish: sse.handleFinish,
+    handleLoad, handleMounted, handleRetake, handleCropped, handleMessage,
+  }
+}

@@ -4,6 +4,7 @@ import { fetchCurrentUser } from '@/api/auth'
 import { appConfig } from '@/config'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { checkAccountLogin, checkPhoneLogin, handleLoginSuccess, useAccountLogin, useMobileLogin } from '@/pages/login/useLogin'
+import { loginWithPhoneNumber } from '@/pages/login/useWxLogin'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
 import { runtime } from '../../../support/runtime'
@@ -163,5 +164,16 @@ describe('sign-in by account and password', () => {
   it('"忘记密码?" opens password retrieval', () => {
     useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess }).handleForgot()
     expect(runtime.currentRoute()).toBe('subpkg-my/pages/forgot/index')
+  })
+})
+
+describe('WeChat one-tap sign-in', () => {
+  it('closes the loading box as soon as the request is sent and signs in with the phone-number code', async () => {
+    loginWithPhoneNumber({ code: 'phone-13911112222' }, 'wx-open-1', handleLoginSuccess)
+    expect(runtime.loadings).toEqual(['正在登录中...'])
+    expect(runtime.ui.kind).toBe(null)
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/bind/index'))
+    expect(sent('/api/auth/wxGetPhoneAndLogin')[0].body).toEqual({ code: 'phone-13911112222', openId: 'wx-open-1' })
+    expect(runtime.toasts).toContain('登录成功')
   })
 })

@@ -314,8 +314,8 @@ export class RuntimeDouble {
       getDeviceInfo: () => ({ platform: rt.system.platform, system: rt.system.system, osName: rt.system.osName }),
       getAppBaseInfo: () => ({ appName: 'Tavendu' }),
       upx2px: (value: number) => Math.round((value * rt.system.windowWidth) / 750),
-      // A deep link reaches the web build as the entry address's `link` parameter, still URL-encoded.
-      getLaunchOptionsSync: () => ({ path: 'pages/enter', query: rt.launchArgs ? { link: encodeURIComponent(rt.launchArgs) } : {} }),
+      // A deep link reaches the web build as the entry address's `link` parameter, which the runtime decodes.
+      getLaunchOptionsSync: () => ({ path: 'pages/enter', query: rt.launchArgs ? { link: rt.launchArgs } : {} }),
       // network
       connectSocket,
       request: (o: {

@@ -3,7 +3,6 @@
  * the arguments in `plus.runtime.arguments`; the web build takes them from the entry address's `link` query
  * parameter ("#/pages/enter/index?link=korvane%3A%2F%2F..."), and a browser tab cannot be quit.
  */
-import { decodeQueryValue } from '@/utils/pageQuery'
 
 export interface AppRuntime {
   /** The text of the deep link that opened the app; empty when none is waiting. */
@@ -45,8 +44,9 @@ function createAppRuntime(): AppRuntime {
   // The entry address cannot be rewritten, so the link that was handled is remembered instead.
   let handled: string | null = null
   const waiting = (): string => {
+    // The runtime hands the launch query over already decoded (unlike a page's query on load).
     const link = uni.getLaunchOptionsSync?.().query?.link
-    return typeof link === 'string' ? (decodeQueryValue(link) ?? '') : ''
+    return typeof link === 'string' ? link : ''
   }
   return {
     readLaunchArguments() {

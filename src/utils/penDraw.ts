@@ -6,6 +6,11 @@
  */
 import type { PenPoint } from '@/platform/pen/types'
 
+/** What the pen delegate's app events carry: one batch of points as received. */
+export interface PenBatchEvent {
+  listpoint?: PenPoint[]
+}
+
 /** Where a pen page's printed area lies, in the pen's millimetre units. */
 export interface DrawGeometry {
   widthMm: number

@@ -11,17 +11,13 @@ import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
 import { logger } from '@/utils/log'
 import { measureElement, readImageSize } from '@/utils/penCanvas'
-import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
+import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor, type PenBatchEvent } from '@/utils/penDraw'
 import { RECORD_VIDEO_EVENT } from '@/subpkg-pen/pages/composables/callback'
 
 export const RECORD_CANVAS_ID = 'canvas'
 export const RECORD_INK = 'red'
 export const DISCONNECT_TOAST_DURATION = 1500
 const LINE_WIDTH_FACTOR = 1
-
-interface PenEvent {
-  listpoint?: PenPoint[]
-}
 
 function isEmptyObject(value: object): boolean {
   return Object.keys(value).length === 0
@@ -95,7 +91,7 @@ export function useRecordPen() {
     }, (err) => logger.warn('获取题目失败:', err))
   }
 
-  function handleBatch(event: PenEvent): void {
+  function handleBatch(event: PenBatchEvent): void {
     const points = event?.listpoint
     if (!Array.isArray(points)) return
     lookUpQuestion(points)

@@ -7,12 +7,11 @@ import { computed, getCurrentInstance, nextTick, reactive, ref, watch } from 'vu
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { getPaperPathByPageId } from '@/api/paperPath'
 import { ROLE_TEACHER } from '@/constants'
-import type { PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
-import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor } from '@/utils/penDraw'
+import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor, type PenBatchEvent } from '@/utils/penDraw'
 import { measureElement, readImageSize } from '@/utils/penCanvas'
 import { REAL_TIME_EVENT } from '../composables/callback'
 import { createZoomState, resetZoom, touchPoints, zoomEnd, zoomMove, zoomStart, zoomTransform, type RawTouch } from './zoom'
@@ -23,10 +22,6 @@ export const AREA_ID = 'draw-area'
 export const TEACHER_INK = '#ff1100'
 export const DEFAULT_INK = '#000000'
 const LINE_WIDTH_FACTOR = 1
-
-interface PenEvent {
-  listpoint?: PenPoint[]
-}
 
 interface TouchEventLike {
   touches?: ArrayLike<RawTouch>
@@ -57,7 +52,7 @@ export function useLiveDraw() {
     uni.navigateBack()
   }
 
-  function handleBatch(event: PenEvent): void {
+  function handleBatch(event: PenBatchEvent): void {
     if (!visible || zoom.pinching || zoom.panning) return
     const points = event?.listpoint
     if (!ctx || !canvasReady || !geometry || !Array.isArray(points)) return

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../../server/src/app'
+import type { ServerSettings } from '../../../server/src/settings'
 
 function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH
@@ -44,15 +45,22 @@ export function storageValue(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
 }
 
-export async function openRig(storage: Record<string, unknown> = {}): Promise<BrowserRig> {
-  const app = await buildApp({ port: 0 })
+export interface RigOptions {
+  /** Extra Chromium switches (for example its fake camera). */
+  browserArgs?: string[]
+  /** Back-end settings over the defaults. */
+  server?: Partial<ServerSettings>
+}
+
+export async function openRig(storage: Record<string, unknown> = {}, options: RigOptions = {}): Promise<BrowserRig> {
+  const app = await buildApp({ port: 0, ...options.server })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const browser = await chromium.launch({
     executablePath: chromiumPath!,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+      '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   await context.route('**/*', (route) => {

@@ -6,6 +6,7 @@ import { onUnmounted, ref, watch } from 'vue'
 import { useMessage } from 'wot-design-uni'
 import { deletePenDevice, listPenDevice } from '@/api/penDevice'
 import type { PenDevice } from '@/api/types/penPage'
+import { simulatedBle, simulatedDemo } from '@/platform/ble'
 import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'
 import { logger } from '@/utils/log'
@@ -104,9 +105,29 @@ export function usePenList() {
     }, () => logger.log('取消删除设备'))
   }
 
+  /** The web build's pens are simulated: the list lets the connected one write the demo page or tap a card. */
+  const hasDemoPen = simulatedBle !== null
+
+  const demoWriting = ref(false)
+
+  function handleDemoWrite(): void {
+    if (demoWriting.value) return
+    demoWriting.value = true
+    simulatedDemo.writeDemoPage().then((written) => {
+      if (!written) uni.showToast({ title: '请先连接智能笔', icon: 'none' })
+    }).finally(() => { demoWriting.value = false })
+  }
+
+  function handleDemoCard(): void {
+    if (!simulatedDemo.tapCard()) uni.showToast({ title: '请先连接智能笔', icon: 'none' })
+  }
+
   function handleAdd(): void {
     uni.navigateTo({ url: PEN_ADD_PAGE })
   }
 
-  return { list, devicePow: () => device.getDevicePow(), reload, handleFlash, handleDisconnect, handleConnect, handleDelete, handleAdd }
+  return {
+    list, devicePow: () => device.getDevicePow(), hasDemoPen, demoWriting,
+    reload, handleFlash, handleDisconnect, handleConnect, handleDelete, handleAdd, handleDemoWrite, handleDemoCard,
+  }
 }

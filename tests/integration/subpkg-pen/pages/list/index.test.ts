@@ -147,6 +147,16 @@ describe('pen list', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it.each([
+    ['.pen-card__demo-write'],
+    ['.pen-card__demo-card'],
+  ])('the web build’s demo control %s asks for a connected pen first', async (selector) => {
+    scripted.current = createScriptedMessage()
+    const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
+    await cardButton(wrapper, 0, selector).trigger('click')
+    await vi.waitFor(() => expect(runtime.toasts).toContain('请先连接智能笔'))
+  })
+
   describe('delete', () => {
     it('disconnects the pen this phone holds, deletes it and reloads', async () => {
       scripted.current = createScriptedMessage()

@@ -67,6 +67,22 @@ async function select(entry: Entry, index: number) {
   await entry.wrapper!.vm.$nextTick()
 }
 
+// First in the file: the pages mounted by later tests keep loading after they close, with the token of the
+// test that follows, and would show up in its requests.
+describe('the user request of the index page', () => {
+  it.each([
+    ['a parent asks the first student\'s subjects', PARENT_PHONE, ['/api/auth/user?deviceType=app', '/api/base/student/listByStudentId?studentId=stu-1']],
+    ['a teacher without students asks none', TEACHER_PHONE, ['/api/auth/user?deviceType=app']],
+  ])('%s', async (_name, phone, urls) => {
+    token = signInAs(server, phone)
+    const page = useIndexPage()
+    await page.loadUser()
+    expect(page.ready.value).toBe(true)
+    await vi.waitFor(() => expect(ownRequests().map((item) => item.url)).toEqual(urls))
+    if (phone === PARENT_PHONE) await vi.waitFor(() => expect(useSubjectStore().getBaseStudentSubject().length).toBeGreaterThan(0))
+  })
+})
+
 describe('index page shells', () => {
   it('shows the parent shell with the kept tabs made and tab 0 shown', async () => {
     const entry = await openIndex(PARENT_PHONE)
@@ -88,18 +104,6 @@ describe('index page shells', () => {
     expect(contents(entry)).toEqual({ 0: true, 2: false })
     await select(entry, 4)
     expect(contents(entry)).toEqual({ 0: false, 2: false, 4: true })
-  })
-
-  it.each([
-    ['a parent asks the first student\'s subjects', PARENT_PHONE, ['/api/auth/user?deviceType=app', '/api/base/student/listByStudentId?studentId=stu-1']],
-    ['a teacher without students asks none', TEACHER_PHONE, ['/api/auth/user?deviceType=app']],
-  ])('%s', async (_name, phone, urls) => {
-    token = signInAs(server, phone)
-    const page = useIndexPage()
-    await page.loadUser()
-    expect(page.ready.value).toBe(true)
-    await vi.waitFor(() => expect(ownRequests().map((item) => item.url)).toEqual(urls))
-    if (phone === PARENT_PHONE) await vi.waitFor(() => expect(useSubjectStore().getBaseStudentSubject().length).toBeGreaterThan(0))
   })
 
   it.each([

@@ -4,10 +4,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { useSse } from '@/composables/useSse'
 import { SseClient, type SseErrorEvent } from '@/components/vz-sse/sseClient'
-import { solvePhotoQuestionStream, writeTrainStream } from '@/api/ai'
+import {
+  compositionAgainStream, compositionCorrectStream, customerServiceStream, solvePhotoQuestionStream, writeTrainStream,
+} from '@/api/ai'
 import { apiUrl } from '@/config'
 import { setLogSink } from '@/utils/log'
-import { SOLVE_PHOTO_ANSWER } from '../../../server/src/data/ai'
+import {
+  COMPOSITION_AGAIN_ANSWER, COMPOSITION_CORRECT_ANSWER, SOLVE_PHOTO_ANSWER, WRITE_TRAIN_ANSWER, customerServiceAnswer,
+} from '../../../server/src/data/ai'
 import { listRecords } from '../../../server/src/data/camera'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -101,6 +105,43 @@ describe('useSse over the local back end', () => {
     const entry = server.app.requestLog.find((item) => item.url === '/api/ai/chat/aiSolvePhotoQuestion')
     expect(entry).toMatchObject({ method: 'POST', authorization: `Bearer ${token}`, body: { imageUrlList: ['http://127.0.0.1/files/a.png'] } })
     expect(listRecords(server.app.db).at(-1)).toMatchObject({ imageUrl: 'http://127.0.0.1/files/a.png', correctResult: SOLVE_PHOTO_ANSWER, type: 'solve_photo_question', createBy: 'u-parent' })
+  })
+
+  const essay = { questionBankId: 'q-1', studentId: 's-1', imageStrokeIdList: ['i-1'], correctSourceType: 1, correctId: 'c-1' }
+  it.each([
+    // Built when the test runs: the URLs are under the test server's address.
+    ['customer service', () => customerServiceStream('怎么连接智能笔'), customerServiceAnswer('怎么连接智能笔')],
+    ['writing training', () => writeTrainStream('c-1'), WRITE_TRAIN_ANSWER],
+    ['essay review', () => compositionCorrectStream(essay), COMPOSITION_CORRECT_ANSWER],
+    ['upgraded essay', () => compositionAgainStream({ ...essay, writeLevelContent: '<result>B</result>' }), COMPOSITION_AGAIN_ANSWER],
+  ])('streams the %s answer whole', async (_name, build, answer) => {
+    signInAs(server, PARENT_PHONE)
+    const options = build()
+    const { sse, log, ended } = wired()
+    sse.start(options)
+    await ended
+    expect(sse.result.value).toBe(answer)
+    expect(log.finishes).toBe(1)
+    const path = new URL(options.url).pathname
+    expect(server.app.requestLog.find((entry) => entry.url === path)).toMatchObject({ method: 'POST', body: options.body })
+  })
+
+  it('sends the essay bodies with their fields in the order they are built', () => {
+    expect(Object.keys(compositionCorrectStream(essay).body!)).toEqual(['questionBankId', 'studentId', 'imageStrokeIdList', 'correctSourceType', 'correctId'])
+    expect(Object.keys(compositionAgainStream({ ...essay, writeLevelContent: 'x' }).body!))
+      .toEqual(['questionBankId', 'studentId', 'imageStrokeIdList', 'writeLevelContent', 'correctSourceType', 'correctId'])
+    expect(compositionCorrectStream(essay).method).toBe('POST')
+    expect(solvePhotoQuestionStream('u').method).toBeUndefined()
+  })
+
+  it('refuses a photo stream without a photo as an error, and records nothing', async () => {
+    signInAs(server, PARENT_PHONE)
+    const before = listRecords(server.app.db).length
+    const { sse, log, ended } = wired()
+    sse.start({ url: apiUrl('/ai/chat/aiSolvePhotoQuestion'), body: { imageUrlList: [] } })
+    await ended
+    expect(log.errors[0].status).toBe(400)
+    expect(listRecords(server.app.db)).toHaveLength(before)
   })
 
   it('reads the token when the stream starts, upper-cases the method and lets page headers replace the token', async () => {

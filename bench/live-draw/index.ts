@@ -7,7 +7,7 @@ import { drawPenPoints, type InkCursor, type InkView } from '../../src/utils/pen
 import { createRecordingCanvas } from '../../tests/support/recordingCanvas'
 
 const POINTS_PER_BATCH = 16
-const ROUNDS = 15
+const ROUNDS = 41
 const BATCHES_PER_ROUND = 200
 
 const view: InkView = {

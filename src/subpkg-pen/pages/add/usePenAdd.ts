@@ -53,16 +53,21 @@ export function usePenAdd() {
 
   /** The first report of a search, or an empty list when 60000 ms pass first. */
   function scanOnce(): Promise<PenScanResult[]> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         logger.log('蓝牙设备搜索超时，停止搜索')
         stopDeviceDiscovery()
         resolve([])
       }, SEARCH_TIME_LIMIT)
-      penManager.startScanWithQueue((result: PenScanResult[] | undefined) => {
+      try {
+        penManager.startScanWithQueue((result: PenScanResult[] | undefined) => {
+          clearTimeout(timer)
+          resolve(Array.isArray(result) ? result : [])
+        })
+      } catch (err) {
         clearTimeout(timer)
-        resolve(Array.isArray(result) ? result : [])
-      })
+        reject(err)
+      }
     })
   }
 

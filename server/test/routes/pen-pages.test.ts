@@ -46,6 +46,15 @@ describe('bound pens', () => {
     expect((await listOf('stu-1')).result.total).toBe(1)
   })
 
+  it('lists the pen with its online report made since the binding', async () => {
+    // An offline report of an earlier binding of the same pen.
+    app.db.extra.pen = { online: { [pen.deviceId]: { onlineFlag: 0, userId: 'u-parent', at: Date.now() - 60000 } } }
+    await call('POST', '/api/base/device/save', parent, pen)
+    expect((await listOf('stu-1')).result.items[0].onlineFlag).toBe(1)
+    await call('POST', '/api/base/device/online', parent, { deviceId: pen.deviceId, onlineFlag: 0 })
+    expect((await listOf('stu-1')).result.items[0].onlineFlag).toBe(0)
+  })
+
   it('asks for a sign-in', async () => {
     expect((await call('POST', '/api/base/device/list', 'Bearer nobody', {})).code).toBe(401)
   })

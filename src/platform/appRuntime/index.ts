@@ -25,18 +25,20 @@ interface PlusRuntime {
 
 function createAppRuntime(): AppRuntime {
   // #ifdef APP-PLUS
-  const runtime = (globalThis as unknown as { plus: { runtime: PlusRuntime } }).plus.runtime
+  // Read when used: the runtime object is not there before the app has started.
+  const runtime = () => (globalThis as unknown as { plus: { runtime: PlusRuntime } }).plus.runtime
   return {
-    readLaunchArguments: () => runtime.arguments ?? '',
+    readLaunchArguments: () => runtime().arguments ?? '',
     clearLaunchArguments: () => {
-      runtime.arguments = ''
+      runtime().arguments = ''
     },
-    quitApp: () => runtime.quit(),
-    openUrl: (url, onFail) => runtime.openURL(url, onFail),
+    quitApp: () => runtime().quit(),
+    openUrl: (url, onFail) => runtime().openURL(url, onFail),
     onHidden(listener) {
-      // The app runtime raises "pause" on its document when another app comes to the front.
-      document.addEventListener('pause', listener)
-      return () => document.removeEventListener('pause', listener)
+      // The app's logic has no document: the runtime's app-hide event says another app came to the front.
+      const handle = () => listener()
+      uni.onAppHide(handle)
+      return () => uni.offAppHide(handle)
     },
   }
   // #endif

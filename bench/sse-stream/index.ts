@@ -99,7 +99,8 @@ function streamOnce(modules: Modules, url: string, expected: string): Promise<{ 
         onError: (event) => reject(new Error(`sse-stream: stream failed: ${event.message}`)),
         onFinish: () => {
           sse.handleFinish()
-          // As the answer pages do: the end of the answer is shown at once, not at the next frame.
+          // On a page the last update comes with the next frame; the bench takes it at once, counting the work
+          // rather than the wait for a frame.
           view.flush()
           const ms = performance.now() - started
           const html = view.blocks.value.map((block) => block.html).join('')

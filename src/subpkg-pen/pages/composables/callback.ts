@@ -31,6 +31,8 @@ export interface AppPenDelegate extends PenDelegate {
 }
 
 let initialized = false
+/** The connection listener of the last delegate built; a new delegate replaces it rather than adding a second. */
+let activeListener: ((event: BleConnectionState) => void) | null = null
 
 /** Waits for `work`, or for the limit when it takes longer. */
 function bounded(work: Promise<void>): Promise<void> {
@@ -81,7 +83,9 @@ export function createPenDelegate(): PenDelegate {
   const { handlerPenData } = usePenDataHandler()
   const rules = useCorrectionRules({ audioPlay, handlerPenData })
   const onConnectionState = createConnectionListener()
+  if (activeListener) bleRuntime.offConnectionStateChange(activeListener)
   bleRuntime.onConnectionStateChange(onConnectionState)
+  activeListener = onConnectionState
 
   let last: { done: Promise<void>; settled: boolean } | null = null
 
@@ -137,6 +141,7 @@ export function createPenDelegate(): PenDelegate {
     cleanup() {
       initialized = false
       bleRuntime.offConnectionStateChange(onConnectionState)
+      if (activeListener === onConnectionState) activeListener = null
     },
   }
   initialized = true

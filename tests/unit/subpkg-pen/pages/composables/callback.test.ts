@@ -14,12 +14,16 @@ import { runtime } from '../../../../support/runtime'
 
 /** Student lookups the test answers by hand; one that is never answered stands for a server that never settles. */
 const lookups: { id: string; answer: (student: Student) => void }[] = []
+const offline = vi.hoisted(() => ({ reports: [] as unknown[][] }))
 vi.mock('@/api/pen', () => ({
   getStudentById: (id: string) => new Promise<Student>((resolve) => lookups.push({ id, answer: resolve })),
   getStudentByPageId: () => new Promise(() => {}),
   getPageIdStudentIdMappingByTeacherId: () => Promise.resolve([]),
   submitCorrectTask: () => Promise.resolve({}),
-  postDeviceOnline: () => Promise.resolve({}),
+  postDeviceOnline: (...args: unknown[]) => {
+    offline.reports.push(args)
+    return Promise.resolve({})
+  },
 }))
 
 const STUDENT = { id: 'stu-1', studentName: '李小明', schoolId: 'sch-1', classId: 'cls-1' }
@@ -179,6 +183,23 @@ describe('the delegate itself', () => {
     await ble.closeConnection('T0:5F:64:00:00:0C')
     expect(useDeviceStore().getDeviceId()).toBe('T0:5F:64:00:00:0C')
     expect(runtime.played).toEqual([])
+    ble.reset()
+  })
+
+  it('replaces the connection listener of a delegate that left the slot, instead of adding a second', async () => {
+    penManager.delegate = null
+    delegate = createPenDelegate() as AppPenDelegate
+    penManager.delegate = delegate
+    const ble = simulatedBle!
+    ble.addPen(new SimulatedPen({ deviceId: 'T0:5F:64:00:00:0E' }))
+    await ble.openAdapter()
+    await ble.createConnection('T0:5F:64:00:00:0E')
+    useDeviceStore().setDeviceId('T0:5F:64:00:00:0E')
+    offline.reports.length = 0
+    await ble.closeConnection('T0:5F:64:00:00:0E')
+    await vi.waitFor(() => expect(offline.reports).toEqual([['T0:5F:64:00:00:0E', 0]]))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(offline.reports).toHaveLength(1)
     ble.reset()
   })
 

@@ -132,7 +132,9 @@ export class MqttClient {
       clean: true,
       connectTimeout: MQTT_CONNECT_TIMEOUT,
       reconnectPeriod: MQTT_RECONNECT_PERIOD,
-      // The browser build of mqtt.js times its keep-alive in a Worker, which the app runtime does not have.
+      // The app runtime is neither a browser nor Node: mqtt.js is told to drive the WebSocket it is given, and to
+      // time its keep-alive without a Worker.
+      forceNativeWebSocket: true,
       timerVariant: 'native',
       createWebsocket: (url: string, protocols: string[]) => new RuntimeSocket(url, protocols) as unknown as WebSocket,
     })

@@ -15,7 +15,8 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 const FORMULA_CACHE_LIMIT = 500
 const formulaCache = new Map<string, string>()
 
-function renderFormula(tex: string, displayMode: boolean): string {
+/** The HTML of one formula (KaTeX, HTML output only), cached. */
+export function renderFormula(tex: string, displayMode: boolean): string {
   const key = `${displayMode ? 'D' : 'I'}${tex}`
   const cached = formulaCache.get(key)
   if (cached !== undefined) return cached

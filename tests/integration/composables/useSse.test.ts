@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's own fetch streams the body as it arrives; the streams here are read over real HTTP on loopback.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { useSse } from '@/composables/useSse'
 import { SseClient, type SseErrorEvent } from '@/components/vz-sse/sseClient'
@@ -27,6 +27,8 @@ interface Script {
 
 let script: Script = { writes: [] }
 let seen: { method: string; headers: Record<string, unknown>; body: unknown } | null = null
+/** How many scripted answers the server has written to their end (or dropped): what "nothing more" waits for. */
+let served = 0
 
 function scriptedRoutes(app: FastifyInstance) {
   app.post('/api/test/sse', async (request, reply) => {
@@ -40,8 +42,12 @@ function scriptedRoutes(app: FastifyInstance) {
     }
     if (script.drop) reply.raw.socket?.destroy()
     else reply.raw.end()
+    served++
   })
-  app.post('/api/test/sse/fails', async (_request, reply) => reply.status(500).send('boom'))
+  app.post('/api/test/sse/fails', async (_request, reply) => {
+    await reply.status(500).send('boom')
+    served++
+  })
 }
 
 const event = (data: string) => `data: ${data}\n\n`
@@ -87,6 +93,7 @@ describe('useSse over the local back end', () => {
     logged.length = 0
     script = { writes: [] }
     seen = null
+    served = 0
   })
 
   it('posts the photo to the solving stream and shows the whole answer in order, then finishes once', async () => {
@@ -200,7 +207,7 @@ describe('useSse over the local back end', () => {
     const { sse, log, ended } = wired()
     sse.start({ url: apiUrl(`/${path}`) })
     await ended
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await vi.waitFor(() => expect(served).toBe(1))
     expect(sse.result.value).toBe(text)
     expect(log.errors).toHaveLength(1)
     expect(log.errors[0].status).toBe(status)
@@ -236,7 +243,7 @@ describe('useSse over the local back end', () => {
     await expect.poll(() => sse.result.value).toBe('留下')
     sse.stop()
     release()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(served).toBe(1))
     expect(sse.result.value).toBe('留下')
     expect(sse.isLoading.value).toBe(false)
     expect({ finishes: log.finishes, errors: log.errors.length, messages: log.shown.length }).toEqual({ finishes: 0, errors: 0, messages: 1 })
@@ -255,7 +262,7 @@ describe('useSse over the local back end', () => {
     expect(sse.isLoading.value).toBe(true)
     await ended
     release()
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await vi.waitFor(() => expect(served).toBe(2))
     expect(sse.result.value).toBe('新')
     expect(log.finishes).toBe(1)
   })

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@vue/test-utils'
+import { config, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import SingleQuestion from '@/subpkg-camera/pages/singleQuestion/index.vue'
 import HistoryDetail from '@/subpkg-camera/pages/history/detail.vue'
@@ -12,6 +12,7 @@ import type { AiCorrectRecord } from '@/api/types/camera'
 import type { UserInfo } from '@/api/types/user'
 import { appConfig } from '@/config'
 import { useUserStore } from '@/stores/user'
+import { setLogSink } from '@/utils/log'
 import { SOLVE_PHOTO_ANSWER } from '../../../server/src/data/ai'
 import { addRecord, listRecords } from '../../../server/src/data/camera'
 import { kitComponents } from '../../support/kitStubs'
@@ -113,14 +114,19 @@ describe('photo solving page', () => {
     runtime.navigateTo(`/${SOLVE}?path=${encodeURIComponent('/tmp/a.jpg')}`)
     const missing = croppedFile
     croppedFile = '/no/such/cropped.png'
+    const errors: unknown[] = []
+    const restoreSink = setLogSink((level, _location, args) => { if (level === 'error') errors.push(args[0]) })
     try {
       await vi.waitFor(() => expect(page().find('.cropper-ok').exists()).toBe(true))
       await page().find('.cropper-ok').trigger('click')
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      // The upload has failed once the page has logged it; only then is "no panel" the page's answer.
+      await vi.waitFor(() => expect(errors).toContain('拍照解题图片上传失败'))
+      await flushPromises()
       expect(page().find('.photo-answer__photo').exists()).toBe(true)
       expect(page().find('.panel').exists()).toBe(false)
       expect(server.app.requestLog.some((entry) => entry.url.includes('aiSolvePhotoQuestion'))).toBe(false)
     } finally {
+      setLogSink(restoreSink)
       croppedFile = missing
     }
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { http, HttpError } from '@/utils/http'
 import { useStudentStore } from '@/stores/student'
@@ -34,12 +35,29 @@ function scripted(app: FastifyInstance): void {
   app.post('/api/pay/order//ali/query/:no', async (request) => ({ code: 200, result: { url: request.url } }))
 }
 
-/** Resolves with the outcome of a promise, or 'pending' when it has not settled after the server answered. */
-async function outcome<T>(promise: Promise<T>, waitMs = 300) {
-  return Promise.race([
-    promise.then((value) => ({ kind: 'resolved' as const, value }), (error) => ({ kind: 'rejected' as const, error })),
-    new Promise<{ kind: 'pending' }>((resolve) => setTimeout(() => resolve({ kind: 'pending' }), waitMs)),
-  ])
+type Outcome<T> = { kind: 'resolved'; value: T } | { kind: 'rejected'; error: unknown } | { kind: 'pending' }
+
+/**
+ * Starts a request and gives its outcome once the client has handled the transport's answer: 'pending' then
+ * means the promise will never settle (the envelope step runs in the microtasks right after that answer).
+ */
+async function outcome<T>(start: () => Promise<T>): Promise<Outcome<T>> {
+  const request = uni.request
+  let answered = false
+  ;(uni as unknown as { request: typeof uni.request }).request = ((options: UniApp.RequestOptions) => request({
+    ...options,
+    success: (res) => { options.success?.(res); answered = true },
+    fail: (err) => { options.fail?.(err); answered = true },
+  })) as typeof uni.request
+  let result: Outcome<T> = { kind: 'pending' }
+  try {
+    start().then((value) => { result = { kind: 'resolved', value } }, (error) => { result = { kind: 'rejected', error } })
+    await vi.waitFor(() => expect(answered).toBe(true), { timeout: 5000 })
+    await flushPromises()
+    return result
+  } finally {
+    ;(uni as unknown as { request: typeof uni.request }).request = request
+  }
 }
 
 describe('request client against the local back end', () => {
@@ -63,7 +81,7 @@ describe('request client against the local back end', () => {
     ['another code with msg', '/t/business', ['余额不足']],
     ['another code without msg', '/t/business-silent', []],
   ])('%s never settles and shows only a non-empty msg', async (_name, path, toasts) => {
-    expect((await outcome(http.post(path))).kind).toBe('pending')
+    expect((await outcome(() => http.post(path))).kind).toBe('pending')
     expect(runtime.toasts).toEqual(toasts)
     expect(runtime.stack).toEqual([])
   })
@@ -77,7 +95,7 @@ describe('request client against the local back end', () => {
     uni.setStorageSync(TOKEN_KEY, 'tok')
     uni.setStorageSync(LOGIN_FLAG_KEY, true)
     useStudentStore().setRole({ id: '4', roleName: '家长' })
-    expect((await outcome(http.get(path))).kind).toBe('pending')
+    expect((await outcome(() => http.get(path))).kind).toBe('pending')
     expect(runtime.lastToast()).toBe(toast)
     expect(runtime.stack.map((page) => page.route)).toEqual(['pages/login/index'])
     expect(uni.getStorageSync(TOKEN_KEY)).toBe('')
@@ -89,7 +107,7 @@ describe('request client against the local back end', () => {
     ['an HTML error page', '/t/html'],
     ['bad JSON', '/t/bad-json'],
   ])('%s is a transport failure: rejects, shows nothing', async (_name, path) => {
-    const result = await outcome(http.get(path))
+    const result = await outcome(() => http.get(path))
     expect(result.kind).toBe('rejected')
     expect((result as { error: HttpError }).error).toBeInstanceOf(HttpError)
     expect((result as { error: HttpError }).error.code).toBe('bad-response')
@@ -97,7 +115,7 @@ describe('request client against the local back end', () => {
   })
 
   it('a dropped connection rejects without a toast', async () => {
-    const result = await outcome(http.get('/t/drop'), 2000)
+    const result = await outcome(() => http.get('/t/drop'))
     expect(result.kind).toBe('rejected')
     expect((result as { error: HttpError }).error.code).toBe('network')
     expect(runtime.toasts).toEqual([])
@@ -109,7 +127,7 @@ describe('request client against the local back end', () => {
     ;(uni as unknown as { request: typeof uni.request }).request = ((options: UniApp.RequestOptions) =>
       request({ ...options, timeout: 100 })) as typeof uni.request
     try {
-      const result = await outcome(http.get('/t/slow'), 2000)
+      const result = await outcome(() => http.get('/t/slow'))
       expect(result.kind).toBe('rejected')
       expect((result as { error: HttpError }).error.code).toBe('timeout')
       expect(runtime.toasts).toEqual([])

@@ -1,8 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, watch } from 'vue'
+import { mount } from '@vue/test-utils'
 import type { Student } from '@/api/types/user'
+import ClassRoster from '@/pages/class/index.vue'
 import { groupStudents, searchGroups, useClassRoster } from '@/pages/class/useClassRoster'
 import { runtime } from '../../../support/runtime'
 import { TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { withUniStubs } from '../../../support/uniStubs'
+
+/**
+ * A scroll view that ends a pull the way the runtime's does: only when it sees `refresherTriggered` change to
+ * false. `restored` counts the pulls it ended.
+ */
+function pullableScrollView() {
+  const seen = { restored: 0 }
+  const component = defineComponent({
+    props: { refresherTriggered: Boolean },
+    emits: ['refresherrefresh'],
+    setup(props, { slots, emit }) {
+      watch(() => props.refresherTriggered, (triggered) => {
+        if (!triggered) seen.restored += 1
+      })
+      return () => h('div', { class: 'scroll-view', onPull: () => emit('refresherrefresh') }, slots.default?.())
+    },
+  })
+  return { seen, component }
+}
 
 const student = (studentName: string, studentNamePinyin?: string): Student => ({ id: studentName, studentName, studentNamePinyin })
 const shape = (groups: ReturnType<typeof groupStudents>) => groups.map((group) => [group.index, group.data.map((item) => item.studentName)])
@@ -72,6 +95,22 @@ describe('class roster', () => {
     await vi.waitFor(() => expect(roster.shownGroups.value).toEqual([]))
     expect(roster.classId.value).toBe('cls-drop')
     expect(runtime.toasts).toEqual([])
+  })
+
+  it('a pull-to-refresh ends the refresher at once and reloads the first class', async () => {
+    const scrollView = pullableScrollView()
+    const page = mount(ClassRoster, {
+      global: {
+        ...withUniStubs,
+        stubs: { ...withUniStubs.stubs, 'scroll-view': scrollView.component, 'wd-search': true, 'wd-index-bar': true, 'wd-index-anchor': true, 'wd-status-tip': true, 'wd-select-picker': true },
+      },
+    })
+    await vi.waitFor(() => expect(server.app.requestLog.some((item) => item.url === '/api/base/student/allStudentList')).toBe(true))
+    server.app.requestLog.length = 0
+    await page.find('.scroll-view').trigger('pull')
+    await vi.waitFor(() => expect(scrollView.seen.restored).toBe(1))
+    await vi.waitFor(() => expect(server.app.requestLog.map((item) => item.url)).toContain('/api/base/student/allStudentList'))
+    page.unmount()
   })
 
   it('shows nothing for a teacher without classes', async () => {

@@ -202,9 +202,11 @@ describe('deep links on the index page', () => {
     const entry = await openIndex(PARENT_PHONE)
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-shop/pages/book/index/index'))
     expect(runtime.currentPage()?.query).toEqual({ referenceId: '77' })
+    // The page follows a link while it is shown, so a link followed again would be asked for right here.
+    const navigate = vi.spyOn(uni, 'navigateTo')
     runtime.back()
     expect(runtime.currentPage()).toBe(entry)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(navigate).not.toHaveBeenCalled()
     expect(runtime.stack).toHaveLength(1)
   })
 })

@@ -59,14 +59,17 @@ describe('sign-in checks', () => {
     expect(checkAccountLogin(form, agreed)).toBe(message)
   })
 
-  it('a failed check toasts and sends nothing', async () => {
+  it('a failed check toasts and sends nothing', () => {
     const { form, handleLogin } = mobileForm(false)
     form.phone = '13800000001'
     form.code = '123456'
+    // The request client hands a request to the runtime at once, so one that is not made now is never made.
+    const request = vi.spyOn(uni, 'request')
     handleLogin()
     expect(runtime.lastToast()).toBe('请先阅读和同意协议和政策')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(sent('/api/auth/phoneLogin')).toHaveLength(0)
+    expect(request).not.toHaveBeenCalled()
+    expect(runtime.loadings).toEqual([])
+    request.mockRestore()
   })
 })
 

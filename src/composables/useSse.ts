@@ -3,7 +3,7 @@
  * `setClientRef` once mounted, binds the client's events to the handlers here and shows `result` as it grows.
  */
 import { ref, type Ref } from 'vue'
-import { appConfig } from '@/config'
+import { isApiUrl } from '@/config'
 import { TOKEN_KEY } from '@/constants'
 import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
 import { logger } from '@/utils/log'
@@ -33,10 +33,6 @@ export interface UseSse {
 }
 
 /** The bearer token goes to the API server only, as with every other request of the app. */
-function isApiUrl(url: string): boolean {
-  return url === appConfig.apiHost || url.startsWith(`${appConfig.apiHost}/`)
-}
-
 function defaultHeaders(url: string): Record<string, string> {
   const stored = uni.getStorageSync(TOKEN_KEY)
   const token = typeof stored === 'string' ? stored : ''

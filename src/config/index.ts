@@ -59,6 +59,11 @@ export function apiUrl(path: string): string {
   return `${apiBaseUrl()}${path.startsWith('/') ? '' : '/'}${path}`
 }
 
+/** Whether a URL is on the configured API host: the only host the bearer token is sent to. */
+export function isApiUrl(url: string): boolean {
+  return url === appConfig.apiHost || url.startsWith(`${appConfig.apiHost}/`)
+}
+
 /** WebSocket URL of a path on the API web host. */
 export function apiSocketUrl(path: string): string {
   return `${wsOrigin(appConfig.apiHost)}${path}`

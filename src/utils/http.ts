@@ -6,7 +6,7 @@
  * and on both business errors the caller's promise never settles. Transport failures (no answer, time-out,
  * a body that is not an envelope) reject with an HttpError and show nothing.
  */
-import { apiBaseUrl, appConfig, NETWORK_TIMEOUT } from '@/config'
+import { apiBaseUrl, isApiUrl, NETWORK_TIMEOUT } from '@/config'
 import { TOKEN_KEY } from '@/constants'
 import { clearLoginState } from '@/utils/login'
 
@@ -52,13 +52,9 @@ function resolveUrl(url: string): string {
 }
 
 /** The bearer token goes only to the configured API host, never to a third-party absolute URL. */
-function isApiHost(fullUrl: string): boolean {
-  return fullUrl === appConfig.apiHost || fullUrl.startsWith(`${appConfig.apiHost}/`)
-}
-
 function authHeader(fullUrl: string): Record<string, string> {
   const token = uni.getStorageSync(TOKEN_KEY)
-  if (typeof token === 'string' && token !== '' && isApiHost(fullUrl)) {
+  if (typeof token === 'string' && token !== '' && isApiUrl(fullUrl)) {
     return { Authorization: `Bearer ${token}` }
   }
   return {}

@@ -170,6 +170,16 @@ describe('useSse over the local back end', () => {
     expect(seen!.body).toEqual({})
   })
 
+  it('sends no token by default to a host other than the API host', async () => {
+    script = { writes: [event('{}')] }
+    uni.setStorageSync('vuex_token', 'secret-token')
+    const { sse, ended } = wired()
+    sse.start({ url: apiUrl('/test/sse').replace('127.0.0.1', 'localhost') })
+    await ended
+    expect(seen).not.toBeNull()
+    expect(seen!.headers.authorization).toBeUndefined()
+  })
+
   it('sends "Bearer " alone when no token is stored', async () => {
     script = { writes: [event('{}')] }
     const { sse, ended } = wired()

@@ -57,8 +57,11 @@ describe('school list of a region', () => {
   ])('%s', async (_name, codes, areas, count) => {
     const { picker } = useTeacherBind(() => false)
     picker.handleConfirm({ value: codes })
-    await vi.waitFor(() => expect(schoolAreas()).toEqual(areas))
-    await vi.waitFor(() => expect(picker.schools.value).toHaveLength(count))
+    // The list is set, or the empty region told, only once the look-up's last request has answered: the requests
+    // counted then are all it made.
+    await vi.waitFor(() => expect(count ? picker.schools.value.length : runtime.toasts.length).toBeGreaterThan(0))
+    expect(picker.schools.value).toHaveLength(count)
+    expect(schoolAreas()).toEqual(areas)
     expect(picker.parentProvinceId.value).toBe(codes[0])
   })
 

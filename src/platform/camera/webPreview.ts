@@ -30,9 +30,16 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
   let stream: MediaStream | null = null
   let facing: Facing = 'environment'
   let torch = false
+  // A camera request still waiting (on the permission prompt, say): later starts join it rather than open a
+  // second stream that nothing would ever stop.
+  let opening: Promise<void> | null = null
+  // Bumped by every release, so a request that answers after the preview was stopped gives its camera back.
+  let generation = 0
 
   function release(report: boolean): void {
     const current = stream
+    generation++
+    opening = null
     stream = null
     torch = false
     current?.getTracks().forEach((track) => {
@@ -44,8 +51,19 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
     if (current && report) options.onState(PREVIEW_STATE_STOPPED)
   }
 
-  async function open(): Promise<void> {
-    if (stream) return
+  function open(): Promise<void> {
+    if (stream) return Promise.resolve()
+    if (!opening) {
+      const request = openStream().finally(() => {
+        if (opening === request) opening = null
+      })
+      opening = request
+    }
+    return opening
+  }
+
+  async function openStream(): Promise<void> {
+    const started = generation
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
     if (!media?.getUserMedia) throw failure('startPreview', 'camera not supported')
     const video = options.video()
@@ -63,6 +81,10 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
     } catch (err) {
       throw failure('startPreview', (err as Error).name || String(err))
     }
+    if (generation !== started) {
+      next.getTracks().forEach((track) => track.stop())
+      throw failure('startPreview', 'preview stopped')
+    }
     stream = next
     next.getVideoTracks().forEach((track) => {
       // The camera went away (another app took it, the permission was withdrawn): report it stopped.
@@ -73,7 +95,7 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
     video.srcObject = next
     video.muted = true
     await video.play().catch(() => undefined)
-    options.onState(PREVIEW_STATE_STARTED)
+    if (generation === started) options.onState(PREVIEW_STATE_STARTED)
   }
 
   function videoTrack(): MediaStreamTrack | undefined {

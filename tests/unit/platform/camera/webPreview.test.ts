@@ -74,6 +74,33 @@ describe('browser camera preview', () => {
     expect(getUserMedia.mock.calls[1]).toMatchObject([{ video: { facingMode: { ideal: 'user' } } }])
   })
 
+  it('opens one stream for starts made while the camera request waits, and gives back one answered after a stop', async () => {
+    const { preview, tracks, states, getUserMedia } = fakeCamera()
+    let allow: () => void = () => undefined
+    const prompt = new Promise<void>((resolve) => { allow = resolve })
+    const answer = getUserMedia.getMockImplementation()!
+    getUserMedia.mockImplementation(async () => { await prompt; return answer() })
+    // The Android watchdog starts the preview again while the permission prompt is still up.
+    const starts = [preview.startPreview(), preview.startPreview(), preview.startPreview()]
+    allow()
+    await Promise.all(starts)
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
+    expect(states).toEqual([PREVIEW_STATE_STARTED])
+
+    await preview.stopPreview()
+    let allowAgain: () => void = () => undefined
+    const secondPrompt = new Promise<void>((resolve) => { allowAgain = resolve })
+    getUserMedia.mockImplementation(async () => { await secondPrompt; return answer() })
+    const late = preview.startPreview()
+    // The page goes away before the user answers the prompt.
+    await preview.stopPreview()
+    allowAgain()
+    await expect(late).rejects.toEqual({ errMsg: 'startPreview:fail preview stopped' })
+    expect(tracks).toHaveLength(2)
+    expect(tracks.every((track) => track.stop.mock.calls.length > 0)).toBe(true)
+    expect(states).toEqual([PREVIEW_STATE_STARTED, PREVIEW_STATE_STOPPED])
+  })
+
   it('fails to start without camera access, with the browser\'s reason', async () => {
     const { preview, getUserMedia, states } = fakeCamera()
     getUserMedia.mockRejectedValueOnce(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))

@@ -66,6 +66,15 @@ describe('file upload route', () => {
     expect([served.statusCode, served.headers['content-type'], served.body]).toEqual([200, 'image/jpeg', 'jpeg-bytes'])
   })
 
+  it('serves an uploaded SVG so that its scripts cannot run on the app\'s origin', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
+    const res = await upload(multipart([param('camera-pic'), { name: 'file', filename: 'x.svg', body: svg }]))
+    const served = await app.inject({ method: 'GET', url: new URL(res.json().result as string).pathname })
+    expect(served.headers['content-type']).toBe('image/svg+xml')
+    expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it.each([
     '/files/uploads/..%2F..%2Fpackage.json',
     '/files/uploads/avatar-000000000000000000000000.jpg',

@@ -71,7 +71,11 @@ async function uploads(app: FastifyInstance): Promise<void> {
     const { name } = request.params
     const type = STORED_NAME.test(name) ? stored.get(name) : undefined
     if (!type) return reply.status(404).type('text/plain').send('Not found')
-    return reply.type(type).send(readFileSync(join(folder, name)))
+    // Uploads are anyone's bytes on the app's own origin: a stored SVG or HTML must never run as a page there.
+    return reply.type(type)
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(readFileSync(join(folder, name)))
   })
 }
 

@@ -8,15 +8,18 @@ export function useWxLogin() {
   const wxOpenId = ref('')
   const popupShown = ref(false)
 
-  /** Gets the open id for this WeChat user and opens the one-tap popup; a failed runtime login opens nothing. */
+  /**
+   * Gets the open id for this WeChat user and opens the one-tap popup; a failed runtime login, or an exchange of
+   * its code that gets no answer, is logged and opens nothing.
+   */
   function requestOpenId(): Promise<void> {
-    return weixinAuth.loginCode().then(
-      (code) => thirdAuthCallback(code).then((answer) => {
+    return weixinAuth.loginCode()
+      .then((code) => thirdAuthCallback(code))
+      .then((answer) => {
         wxOpenId.value = answer.token?.openId ?? ''
         popupShown.value = true
-      }),
-      (error) => logger.warn('微信登录失败', error),
-    )
+      })
+      .catch((error: unknown) => logger.warn('微信登录失败', error))
   }
 
   function togglePopup(): void {

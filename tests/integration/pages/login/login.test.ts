@@ -4,7 +4,8 @@ import { fetchCurrentUser } from '@/api/auth'
 import { appConfig } from '@/config'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { checkAccountLogin, checkPhoneLogin, handleLoginSuccess, useAccountLogin, useMobileLogin } from '@/pages/login/useLogin'
-import { loginWithPhoneNumber } from '@/pages/login/useWxLogin'
+import { loginWithPhoneNumber, useWxLogin } from '@/pages/login/useWxLogin'
+import { weixinAuth } from '@/platform/weixin'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
 import { runtime } from '../../../support/runtime'
@@ -171,6 +172,31 @@ describe('sign-in by account and password', () => {
 })
 
 describe('WeChat one-tap sign-in', () => {
+  it('exchanges the runtime login code for the open id and opens the popup', async () => {
+    const loginCode = vi.spyOn(weixinAuth, 'loginCode').mockResolvedValue('wx-code-1')
+    const wx = useWxLogin()
+    await wx.requestOpenId()
+    expect(sent('/api/third/auth/callback?code=wx-code-1')).toHaveLength(1)
+    expect(wx.wxOpenId.value).toMatch(/^wx-[0-9a-f]{24}$/)
+    expect(wx.popupShown.value).toBe(true)
+    loginCode.mockRestore()
+  })
+
+  it('an exchange that gets no answer is logged and opens nothing', async () => {
+    const loginCode = vi.spyOn(weixinAuth, 'loginCode').mockResolvedValue('wx-code-2')
+    const host = appConfig.apiHost
+    appConfig.apiHost = await closedPortUrl()
+    try {
+      const wx = useWxLogin()
+      await expect(wx.requestOpenId()).resolves.toBeUndefined()
+      expect(wx.popupShown.value).toBe(false)
+      expect(wx.wxOpenId.value).toBe('')
+    } finally {
+      appConfig.apiHost = host
+      loginCode.mockRestore()
+    }
+  })
+
   it('closes the loading box as soon as the request is sent and signs in with the phone-number code', async () => {
     loginWithPhoneNumber({ code: 'phone-13911112222' }, 'wx-open-1', handleLoginSuccess)
     expect(runtime.loadings).toEqual(['正在登录中...'])

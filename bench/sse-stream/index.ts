@@ -135,6 +135,10 @@ export async function run(): Promise<void> {
   })
   const g = globalThis as Record<string, unknown>
   g.uni ??= { getStorageSync: () => '' }
+  // Node has no frames: one turn of the event loop stands for one, so each burst of events gets its own view
+  // update, as on a phone where the answer arrives over many frames, and the growing text is really rendered.
+  g.requestAnimationFrame ??= (step: (time: number) => void) => setImmediate(() => step(performance.now()))
+  g.cancelAnimationFrame ??= (id: ReturnType<typeof setImmediate>) => clearImmediate(id)
   let variant = 0
   const answers = Array.from({ length: ROUNDS * 2 + 1 }, () => longAnswer(ANSWER_LENGTH, variant++))
   try {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Student } from '@/api/types/user'
-import { STUDENT_LIST_KEY } from '@/constants'
+import { CURRENT_STUDENT_KEY, STUDENT_LIST_KEY } from '@/constants'
 import { checkTextbook, routeTile } from '@/pages/home/useHomeRouting'
 import { useParentHome } from '@/pages/home/useParentHome'
 import { useTeacherHome } from '@/pages/home/useTeacherHome'
@@ -105,6 +105,8 @@ describe('parent home', () => {
     home.handleStudentConfirm({ value: 'stu-2' })
     expect(runtime.lastToast()).toBe('切换学生成功')
     expect(useStudentStore().getStudent()?.id).toBe('stu-2')
+    // Pages opened later read the current student from storage.
+    expect(uni.getStorageSync(CURRENT_STUDENT_KEY)).toMatchObject({ id: 'stu-2', studentName: '王芳' })
     await vi.waitFor(() => expect(server.app.requestLog.some((entry) => entry.url.endsWith('studentId=stu-2'))).toBe(true))
   })
 

@@ -21,7 +21,8 @@ export class ListenerSet<T> {
   }
 
   emit(event: T): void {
-    for (const listener of [...this.listeners]) {
+    // A Set visits listeners added or removed during the loop correctly, so no copy is needed per event.
+    for (const listener of this.listeners) {
       try {
         listener(event)
       } catch {

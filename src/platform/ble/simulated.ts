@@ -129,7 +129,9 @@ export class SimulatedBleRuntime implements BleRuntime {
       deviceId,
       serviceId: PEN_SERVICE_UUID,
       characteristicId: PEN_NOTIFY_CHARACTERISTIC_UUID,
-      value: chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer,
+      value: chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength
+        ? (chunk.buffer as ArrayBuffer)
+        : (chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer),
     })
   }
 

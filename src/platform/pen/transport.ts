@@ -13,7 +13,8 @@ export class PenTransport {
   private attached = false
   private writing: Promise<void> = Promise.resolve()
   private readonly listener = (change: BleValueChange) => {
-    if (change.deviceId !== this.deviceId || !isSameUuid(change.characteristicId, this.notifyId || PEN_NOTIFY_CHARACTERISTIC_UUID)) return
+    if (change.deviceId !== this.deviceId) return
+    if (change.characteristicId !== this.notifyId && !isSameUuid(change.characteristicId, PEN_NOTIFY_CHARACTERISTIC_UUID)) return
     this.onBytes(new Uint8Array(change.value))
   }
 

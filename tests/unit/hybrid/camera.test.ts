@@ -136,6 +136,20 @@ describe('web camera page', () => {
     expect(posted).toEqual([{ data: { action: 'light' } }, { data: { action: 'chooseImage' } }, { data: { action: 'back' } }])
   })
 
+  it('gives back a camera that answers after back was tapped', async () => {
+    const { stream, track } = fakeStream()
+    let allow: () => void = () => undefined
+    const prompt = new Promise<void>((resolve) => { allow = resolve })
+    const camera = script.createCamera(document, { navigator: fakeNavigator(async () => { await prompt; return stream }), now: () => 1 })
+    const mounted = camera.mount('')
+    click('#back')
+    allow()
+    await mounted
+    expect(track.stop).toHaveBeenCalled()
+    expect(camera.state.stream).toBeNull()
+    expect((document.getElementById('video') as HTMLVideoElement).srcObject).toBeNull()
+  })
+
   it('hides the toast 3000 ms after it shows', async () => {
     vi.useFakeTimers()
     try {

@@ -48,6 +48,8 @@
     var nav = (options && options.navigator) || global.navigator
     var now = (options && options.now) || Date.now
     var state = { stream: null, torch: false, mode: 1, query: {} }
+    // Bumped by every stop: a camera that answers after the user went back is given back at once.
+    var stops = 0
     var el = {}
     var toastTimer = null
 
@@ -83,7 +85,12 @@
       if (width) video.width = { ideal: width }
       if (height) video.height = { ideal: height }
       if (width && height) video.aspectRatio = { ideal: width / height }
+      var started = stops
       return nav.mediaDevices.getUserMedia({ video: video, audio: false }).then(function (stream) {
+        if (started !== stops) {
+          stream.getTracks().forEach(function (track) { track.stop() })
+          return
+        }
         state.stream = stream
         el.video.srcObject = stream
         var playing = el.video.play && el.video.play()
@@ -96,6 +103,7 @@
     }
 
     function stopCamera() {
+      stops++
       if (state.stream) {
         state.stream.getTracks().forEach(function (track) { track.stop() })
       }

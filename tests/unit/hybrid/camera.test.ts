@@ -118,6 +118,26 @@ describe('web camera page', () => {
     expect(posted).toEqual([])
   })
 
+  it('without the bridge script posts to the host frame of its own origin only', async () => {
+    delete (window as unknown as { uni?: unknown }).uni
+    const hostFrame = { postMessage: vi.fn() }
+    const ownParent = Object.getOwnPropertyDescriptor(window, 'parent')
+    Object.defineProperty(window, 'parent', { value: hostFrame, configurable: true })
+    try {
+      const { stream } = fakeStream()
+      const camera = script.createCamera(document, { navigator: fakeNavigator(async () => stream), now: () => 1 })
+      await camera.mount('?width=375&height=812')
+      click('#back')
+      expect(hostFrame.postMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ data: { name: 'postMessage', arg: { data: { action: 'back' } } } }),
+        window.location.origin,
+      )
+    } finally {
+      if (ownParent) Object.defineProperty(window, 'parent', ownParent)
+      else delete (window as unknown as { parent?: unknown }).parent
+    }
+  })
+
   it('tells a browser without camera access so', async () => {
     await script.createCamera(document, { navigator: {}, now: () => 1 }).mount('')
     expect(toast()).toBe('您的浏览器不支持摄像头功能')

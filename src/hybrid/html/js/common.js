@@ -40,7 +40,9 @@
       return
     }
     if (global.parent && global.parent !== global) {
-      global.parent.postMessage({ type: BRIDGE_MESSAGE, data: { name: 'postMessage', arg: message }, pageId: '' }, '*')
+      // The host app is served from this page's own origin; naming it keeps the photo from any other embedder.
+      global.parent.postMessage({ type: BRIDGE_MESSAGE, data: { name: 'postMessage', arg: message }, pageId: '' },
+        global.location.origin)
     }
   }
 

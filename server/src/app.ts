@@ -31,6 +31,9 @@ declare module 'fastify' {
   }
 }
 
+/** A long demo run keeps only the latest requests. */
+export const REQUEST_LOG_LIMIT = 2000
+
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(here, '..', '..')
 export const FILES_DIR = resolve(here, '..', 'files')
@@ -72,12 +75,10 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith('/api/')) return
-    app.requestLog.push({
-      method: request.method,
-      url: request.url,
-      authorization: request.headers.authorization,
-      body: request.body,
-    })
+    // JSON bodies only: an upload's bytes would hold memory for nothing.
+    const body = Buffer.isBuffer(request.body) ? undefined : request.body
+    app.requestLog.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body })
+    if (app.requestLog.length > REQUEST_LOG_LIMIT) app.requestLog.splice(0, app.requestLog.length - REQUEST_LOG_LIMIT)
   })
 
   app.setErrorHandler((error, request, reply) => {

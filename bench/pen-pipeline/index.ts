@@ -46,6 +46,8 @@ export async function run(): Promise<void> {
   try {
     const mod = (await vite.ssrLoadModule('/bench/pen-pipeline/pipeline.ts')) as PipelineModule
     const restoreSink = mod.setLogSink(() => undefined)
+    // As in a production build: the trace level is off there (this loader runs the development settings).
+    const restoreLevel = mod.setLogLevel('info')
     let published = 0
     const sink = {
       publish(options: { payload: string; success?: () => void }) {
@@ -80,6 +82,7 @@ export async function run(): Promise<void> {
     gc()
     const heapAfter = process.memoryUsage().heapUsed
     mod.setLogSink(restoreSink)
+    mod.setLogLevel(restoreLevel)
     if (published === publishedBefore) throw new Error('pen-pipeline: no StrokeRecord reached the sink')
     times.sort()
     const growthMb = Math.max(0, heapAfter - heapBefore) / (1024 * 1024) / (fed / 1_000_000)

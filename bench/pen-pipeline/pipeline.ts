@@ -12,9 +12,9 @@ import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useCorrectionRules } from '@/subpkg-pen/pages/composables/correct'
 import { usePenDataHandler } from '@/subpkg-pen/pages/composables/penDataHandler'
-import { setLogSink } from '@/utils/log'
+import { setLogLevel, setLogSink } from '@/utils/log'
 
-export { setLogSink }
+export { setLogLevel, setLogSink }
 
 const NOTIFICATION_SIZE = 20
 const POINTS_PER_STROKE = 48

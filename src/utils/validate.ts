@@ -9,3 +9,11 @@ export function isMobileNumber(value: unknown): boolean {
 export function isWebUrl(value: unknown): boolean {
   return typeof value === 'string' && /^https?:\/\/[^\s/$.?#][^\s]*$/i.test(value.trim())
 }
+
+/** One input check of a form: whether it failed, and the message that names it. */
+export type FormCheck = [failed: boolean, message: string]
+
+/** The message of the first failing check, in the form's order, or null when all pass. */
+export function firstFailure(checks: FormCheck[]): string | null {
+  return checks.find(([failed]) => failed)?.[1] ?? null
+}

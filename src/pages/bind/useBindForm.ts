@@ -11,15 +11,12 @@ import { getDictDataList, type SysDictItem } from '@/api/sys'
 import { useAreaLocation } from '@/composables/useAreaLocation'
 import { DICT_FAMILY_ROLE, DICT_SUBJECT } from '@/constants'
 import { logger } from '@/utils/log'
+import { firstFailure } from '@/utils/validate'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
 }
 
-/** The message of the first failing check, or null. */
-function firstFailure(checks: [boolean, string][]): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null
-}
 
 /** Gives each call a ticket; only the newest ticket is current. */
 function latestOnly() {

@@ -9,17 +9,11 @@ import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
 import { logger } from '@/utils/log'
-import { isMobileNumber } from '@/utils/validate'
+import { firstFailure, isMobileNumber } from '@/utils/validate'
 
 export const AGREEMENT_TEXT = '请先阅读和同意协议和政策'
 const LOGGING_IN = '正在登录中...'
 
-type Check = [failed: boolean, message: string]
-
-/** The message of the first failing check, or null when all pass. */
-export function firstFailure(checks: Check[]): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null
-}
 
 export interface PhoneForm {
   phone: string

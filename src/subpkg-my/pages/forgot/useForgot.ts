@@ -5,7 +5,7 @@ import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
 import { transformPassword } from '@/utils/login'
-import { isMobileNumber } from '@/utils/validate'
+import { firstFailure, isMobileNumber } from '@/utils/validate'
 
 /** 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,20}$/
@@ -20,15 +20,14 @@ export interface ForgotForm {
 
 /** The message of the first failing check of "修改密码", or null. */
 export function checkRetrieve(form: ForgotForm): string | null {
-  const checks: [boolean, string][] = [
+  return firstFailure([
     [!form.phone, '请输入手机号'],
     [!isMobileNumber(form.phone), '手机号码不正确'],
     [!form.password, '请输入新密码'],
     [form.confirmPassword !== form.password, '两次输入密码不一致'],
     [!PASSWORD_RULE.test(form.password), '密码为6~20位数字和字母组合'],
     [!form.code, '请输入验证码'],
-  ]
-  return checks.find(([failed]) => failed)?.[1] ?? null
+  ])
 }
 
 function toast(title: string): void {

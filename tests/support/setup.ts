@@ -2,7 +2,7 @@
  * Every test gets a fresh runtime double installed as `uni`, a fresh store container, and the app's own
  * `vz-` components registered by tag name as the easycom rule would find them.
  */
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
@@ -14,6 +14,14 @@ for (const [path, mod] of Object.entries(vzComponents)) {
   const name = path.split('/').pop()!.replace(/\.vue$/, '')
   config.global.components[name] = mod.default
 }
+
+// Conditions over real sockets (HTTP, MQTT) can take longer than vitest's 1 s default while the whole suite runs
+// in parallel; a condition that holds still ends the wait at once.
+const WAIT_FOR_TIMEOUT = 5000
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number'
+  ? options
+  : { timeout: WAIT_FOR_TIMEOUT, ...options })) as typeof vi.waitFor
 
 const g = globalThis as Record<string, unknown>
 g.uni = runtime.createUni()

@@ -27,6 +27,8 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts', 'server/test/**/*.test.ts'],
     testTimeout: 20000,
+    // Conditions over real sockets can take longer than the 1 s default while the suite runs in parallel.
+    expect: { poll: { timeout: 5000 } },
     pool: 'threads',
   },
 })

@@ -2,7 +2,7 @@
  * The add page: a search for pens nearby that ends at its first report or after 60000 ms, the found pens, and
  * the connect that registers the chosen pen under the owner.
  */
-import { ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import { savePenDevice } from '@/api/penDevice'
 import type { PenDeviceSave } from '@/api/types/penPage'
 import { bleRuntime } from '@/platform/ble'
@@ -50,22 +50,31 @@ export function usePenAdd() {
   const found = ref<PenScanResult[]>([])
   // A stopped search's late report or time-out must not fill the list or toast: each search has its own number.
   let searchNo = 0
+  // The running search's time-out: a stopped search's must not stop the discovery of the search after it.
+  let searchTimer: ReturnType<typeof setTimeout> | null = null
+
+  function clearSearchTimer(): void {
+    if (searchTimer) clearTimeout(searchTimer)
+    searchTimer = null
+  }
 
   /** The first report of a search, or an empty list when 60000 ms pass first. */
   function scanOnce(): Promise<PenScanResult[]> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
+        searchTimer = null
         logger.log('蓝牙设备搜索超时，停止搜索')
         stopDeviceDiscovery()
         resolve([])
       }, SEARCH_TIME_LIMIT)
+      searchTimer = timer
       try {
         penManager.startScanWithQueue((result: PenScanResult[] | undefined) => {
-          clearTimeout(timer)
+          if (searchTimer === timer) clearSearchTimer()
           resolve(Array.isArray(result) ? result : [])
         })
       } catch (err) {
-        clearTimeout(timer)
+        if (searchTimer === timer) clearSearchTimer()
         reject(err)
       }
     })
@@ -73,6 +82,7 @@ export function usePenAdd() {
 
   function stopSearch(): void {
     searchNo++
+    clearSearchTimer()
     searching.value = false
     found.value = []
     bleRuntime.stopDeviceDiscovery().catch((err) => logger.warn('停止搜索失败:', err))
@@ -94,6 +104,11 @@ export function usePenAdd() {
       if (no === searchNo) searching.value = false
     }
   }
+
+  // Leaving the page ends its search, which would otherwise scan on until the time-out.
+  onUnmounted(() => {
+    if (searching.value) stopSearch()
+  })
 
   function handleSearch(): Promise<void> {
     if (searching.value) {

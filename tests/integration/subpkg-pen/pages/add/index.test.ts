@@ -99,6 +99,38 @@ describe('pen search', () => {
     expect(searchButton(wrapper).text()).toBe('添加智能笔')
   })
 
+  it('a stopped search\'s time-out leaves the next search running', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const wrapper = await openAdd()
+    await searchButton(wrapper).trigger('click')
+    await flushPromises()
+    await searchButton(wrapper).trigger('click')
+    vi.advanceTimersByTime(30000)
+    await searchButton(wrapper).trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(30000)
+    await flushPromises()
+    expect(penManager.stopDeviceDiscovery).not.toHaveBeenCalled()
+    expect(searchButton(wrapper).text()).toBe('停止搜索')
+    report!(FOUND)
+    await flushPromises()
+    expect(wrapper.findAll('.wd-card')).toHaveLength(2)
+  })
+
+  it('leaving the page stops its search and its time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openAdd()
+    await searchButton(runtime.currentPage()!.wrapper!).trigger('click')
+    await flushPromises()
+    runtime.pressBack()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-pen/pages/list/index'))
+    expect(bleRuntime.stopDeviceDiscovery).toHaveBeenCalled()
+    vi.advanceTimersByTime(60000)
+    await flushPromises()
+    expect(penManager.stopDeviceDiscovery).not.toHaveBeenCalled()
+    expect(runtime.toasts).toEqual([])
+  })
+
   it('says nothing was found for an empty first report', async () => {
     const wrapper = await openAdd()
     await searchButton(wrapper).trigger('click')

@@ -111,8 +111,12 @@ export function useRecordPen() {
     uni.$on(RECORD_VIDEO_EVENT, handleBatch)
   }
 
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+
   function destroyPen(): void {
     uni.$off(RECORD_VIDEO_EVENT, handleBatch)
+    // A page already gone must not take the page below it back as well.
+    if (leaveTimer) clearTimeout(leaveTimer)
     ctx = null
     canvasReady = false
     cursor.last = null
@@ -130,7 +134,6 @@ export function useRecordPen() {
     if (pageId) loadPage(pageId)
   }, { immediate: true })
 
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
   watch(() => device.getDeviceId(), (id) => {
     if (id || leaveTimer) return
     uni.showToast({ title: '智能笔已断开', icon: 'error', duration: DISCONNECT_TOAST_DURATION })

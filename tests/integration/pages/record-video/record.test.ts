@@ -89,6 +89,22 @@ describe('recorded ink', () => {
     expect(runtime.currentRoute()).toBe(HOME)
     expect(runtime.listenerCount(RECORD_VIDEO_EVENT)).toBe(0)
   })
+
+  it('left by the back key while that toast shows, it does not take the page below back too', async () => {
+    runtime.registerPage('pages/start/index', { template: '<div />' })
+    uni.navigateTo({ url: '/pages/start/index' })
+    await openRecord()
+    vi.useFakeTimers()
+    useDeviceStore().removeDeviceId()
+    await flushPromises()
+    expect(runtime.toasts).toContain('智能笔已断开')
+    runtime.pressBack()
+    await flushPromises()
+    expect(runtime.currentRoute()).toBe(HOME)
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(runtime.currentRoute()).toBe(HOME)
+  })
 })
 
 describe('the recording flag', () => {

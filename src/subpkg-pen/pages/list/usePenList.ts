@@ -96,12 +96,14 @@ export function usePenList() {
       const stored = device.getDeviceIdForStorage()
       // Loose: a stored id may come back as a number.
       if (stored && stored == pen.deviceId) {
-        disconnectDevice(stored, false, () => { setDeviceOnline(stored, 0) })
+        disconnectDevice(stored, false, () => {
+          Promise.resolve(setDeviceOnline(stored, 0)).catch((err) => logger.error('更新设备状态失败:', err))
+        })
       }
       deletePenDevice(pen.deviceId).then(() => {
         uni.showToast({ title: '删除成功', icon: 'none' })
         reload()
-      })
+      }, (err) => logger.warn('删除智能笔失败:', err))
     }, () => logger.log('取消删除设备'))
   }
 

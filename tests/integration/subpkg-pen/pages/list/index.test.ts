@@ -11,10 +11,15 @@ const pen = vi.hoisted(() => ({
   connectDevice: vi.fn(),
   disconnectDevice: vi.fn(),
   setDeviceOnline: vi.fn(),
+  failOnline: { value: false },
 }))
 vi.mock('@/subpkg-pen/pages/composables/device', () => ({
   usePenDevice: () => ({ connectDevice: pen.connectDevice, disconnectDevice: pen.disconnectDevice, startListenConnection: () => undefined }),
-  setDeviceOnline: pen.setDeviceOnline,
+  // A mock's own promise is watched by the mock itself, so a rejection of it would never count as unhandled.
+  setDeviceOnline: (...args: unknown[]) => {
+    const answer = pen.setDeviceOnline(...args)
+    return pen.failOnline.value ? Promise.reject(new Error('offline')) : answer
+  },
 }))
 
 import ListPage from '@/subpkg-pen/pages/list/index.vue'
@@ -172,6 +177,28 @@ describe('pen list', () => {
       expect(pen.setDeviceOnline).toHaveBeenCalledWith('P1', 0)
       await vi.waitFor(() => expect(wrapper.findAll('.wd-card')).toHaveLength(1))
       expect(wrapper.text()).toContain('笔 P2')
+    })
+
+    it('deletes the pen also when its offline report fails', async () => {
+      scripted.current = createScriptedMessage()
+      const unhandled: unknown[] = []
+      const onUnhandled = (reason: unknown) => unhandled.push(reason)
+      process.on('unhandledRejection', onUnhandled)
+      try {
+        pen.disconnectDevice.mockImplementation(async (_id: string, _sound: boolean, then: () => void) => then())
+        pen.failOnline.value = true
+        useDeviceStore().setDeviceId('P1')
+        const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
+        await cardButton(wrapper, 0, '.pen-card__delete').trigger('click')
+        scripted.current.dialogs[0].answer(true)
+        await vi.waitFor(() => expect(runtime.toasts).toContain('删除成功'))
+        expect(pen.setDeviceOnline).toHaveBeenCalledWith('P1', 0)
+        await new Promise((resolve) => setImmediate(resolve))
+        expect(unhandled).toEqual([])
+      } finally {
+        process.off('unhandledRejection', onUnhandled)
+        pen.failOnline.value = false
+      }
     })
 
     it('only deletes a pen this phone has not connected', async () => {

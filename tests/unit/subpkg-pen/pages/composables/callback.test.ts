@@ -198,7 +198,8 @@ describe('the delegate itself', () => {
     offline.reports.length = 0
     await ble.closeConnection('T0:5F:64:00:00:0E')
     await vi.waitFor(() => expect(offline.reports).toEqual([['T0:5F:64:00:00:0E', 0]]))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // The stored id goes only once every listener's disconnect has made its report.
+    await vi.waitFor(() => expect(useDeviceStore().getDeviceId()).toBe(''))
     expect(offline.reports).toHaveLength(1)
     ble.reset()
   })

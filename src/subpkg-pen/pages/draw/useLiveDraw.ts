@@ -95,9 +95,14 @@ export function useLiveDraw() {
     }
   }
 
+  // Only the latest page's answer is kept: an earlier page answering late must not put its image under the ink.
+  let loads = 0
+
   function loadPage(pageId: string): void {
+    const load = ++loads
     uni.showLoading({ title: '正在加载试卷', mask: true })
     getPaperPathByPageId(pageId).then(async (paper) => {
+      if (load !== loads) return
       geometry = toDrawGeometry(paper)
       imageSrc.value = paper.imageUrl
       const windowHeight = uni.getWindowInfo().windowHeight
@@ -106,7 +111,7 @@ export function useLiveDraw() {
       uni.hideLoading()
     }, (err) => {
       logger.warn('获取试卷信息失败:', err)
-      uni.hideLoading()
+      if (load === loads) uni.hideLoading()
     })
   }
 

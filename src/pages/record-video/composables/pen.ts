@@ -68,9 +68,14 @@ export function useRecordPen() {
     }
   }
 
+  // Only the latest page's answer is kept: an earlier page answering late must not size the ink by its paper.
+  let loads = 0
+
   function loadPage(pageId: string): void {
+    const load = ++loads
     uni.showLoading({ title: '正在加载...', mask: true })
     getPaperPathByPageId(pageId).then(async (paper) => {
+      if (load !== loads) return
       logger.log('录制页面试卷信息:', paper)
       geometry = toDrawGeometry(paper)
       paperImageId.value = paper.paperImageId
@@ -79,7 +84,7 @@ export function useRecordPen() {
       uni.hideLoading()
     }, (err) => {
       logger.warn('获取试卷信息失败:', err)
-      uni.hideLoading()
+      if (load === loads) uni.hideLoading()
     })
   }
 

@@ -67,10 +67,16 @@ export function installMqttBroker(app: FastifyInstance): void {
       const accepted = !!mqttPassword && sameText(username ?? '', mqttUsername)
         && sameText(password?.toString('utf8') ?? '', mqttPassword)
       connections.push({ clientId: client.id, username, accepted, at: Date.now() })
+      if (connections.length > KEPT_MESSAGES) connections.splice(0, connections.length - KEPT_MESSAGES)
       if (!accepted) return done(refused(), false)
       usernames.set(client.id, username)
       done(null, true)
     },
+  })
+
+  // A client id taken over by a newer connection keeps the newer user name.
+  broker.on('clientDisconnect', (client) => {
+    if (!(broker as unknown as { clients: Record<string, unknown> }).clients[client.id]) usernames.delete(client.id)
   })
 
   broker.on('publish', (packet, client) => {

@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../src/app'
+import { describe, expect, it } from 'vitest'
+import { useDemoApp } from '../helper'
 import { payState } from '../../src/routes/pay/state'
 
-let app: FastifyInstance
-let parent: string
-let teacher: string
+const demo = useDemoApp()
 
-beforeEach(async () => {
-  app = await buildApp({ port: 0, staticDir: '__none__' })
-  parent = `Bearer ${app.sessions.issue('u-parent')}`
-  teacher = `Bearer ${app.sessions.issue('u-teacher')}`
-})
-afterEach(() => app.close())
-
-function post(url: string, payload: unknown = {}, authorization = parent) {
-  return app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization }, payload: payload as object })
+function post(url: string, payload: unknown = {}, authorization = demo.parent) {
+  return demo.app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization }, payload: payload as object })
     .then((res) => res.json() as Promise<{ code: number; msg: string; result?: Record<string, unknown> | boolean }>)
 }
 
 function user(id = 'u-parent') {
-  return app.db.users.find((item) => item.id === id)!
+  return demo.app.db.users.find((item) => item.id === id)!
 }
 
 const print = (payMode: number, orderAmount: number) =>
@@ -47,7 +37,7 @@ describe('wallet orders', () => {
     expect(await post('/pay/order/createOrder', body)).toMatchObject({ code: 500, msg })
     expect(user().accAmount).toBe(128.5)
     expect(user().accPoints).toBe(2000)
-    expect(payState(app).orders).toEqual([])
+    expect(payState(demo.app).orders).toEqual([])
   })
 
   it('answers 401 without a sign-in', async () => {
@@ -57,7 +47,7 @@ describe('wallet orders', () => {
 
 describe('provider orders', () => {
   it('a top-up is credited once, when its status query first answers paid', async () => {
-    payState(app).script.paidAfterQueries = 2
+    payState(demo.app).script.paidAfterQueries = 2
     const created = await post('/pay/order/createOrder', { ...print(11, 5), orderType: 3 })
     const orderNo = (created.result as { orderNo: string }).orderNo
     expect((await post(`/pay/order/query/${orderNo}`)).result).toBe(false)
@@ -70,8 +60,8 @@ describe('provider orders', () => {
   it('another user cannot query or cancel the order', async () => {
     const created = await post('/pay/order/createOrder', print(11, 5))
     const orderNo = (created.result as { orderNo: string }).orderNo
-    expect(await post(`/pay/order/query/${orderNo}`, {}, teacher)).toMatchObject({ msg: '订单不存在' })
-    expect(await post('/pay/order/cancelPayOrder', { orderNo }, teacher)).toMatchObject({ msg: '订单不存在' })
+    expect(await post(`/pay/order/query/${orderNo}`, {}, demo.teacher)).toMatchObject({ msg: '订单不存在' })
+    expect(await post('/pay/order/cancelPayOrder', { orderNo }, demo.teacher)).toMatchObject({ msg: '订单不存在' })
   })
 
   it('a cancelled order never answers paid; a paid one cannot be cancelled', async () => {
@@ -142,7 +132,7 @@ describe('order pages', () => {
     }).then((answer) => ((answer.result as { items: { id: string }[] }).items.map((item) => item.id)))
     expect(await list('')).toEqual([unpaid.id, paid.id])
     expect(await list(70)).toEqual([paid.id])
-    expect((await app.inject({ method: 'GET', url: `/api/pay/order/${paid.id}`, headers: { authorization: teacher } })).json())
+    expect((await demo.app.inject({ method: 'GET', url: `/api/pay/order/${paid.id}`, headers: { authorization: demo.teacher } })).json())
       .toMatchObject({ msg: '订单不存在' })
   })
 

@@ -34,7 +34,8 @@ async function openIndex(phone: string, url = '/pages/index/index') {
   runtime.registerPage('pages/index/index', IndexPage)
   const entry = runtime.reLaunch(url)
   await vi.waitFor(() => expect(server.app.requestLog.some((item) => item.url.startsWith('/api/auth/user'))).toBe(true))
-  await vi.waitFor(() => expect(entry.wrapper!.find('.tab-shell').exists() || shownRole(entry) === 'none').toBe(true))
+  // Every caller signs in a user with a role: the page is ready once its shell and tab bar are drawn.
+  await vi.waitFor(() => expect(entry.wrapper!.findAll('.tab-shell wd-tabbar-item').length).toBeGreaterThan(0))
   return entry
 }
 
@@ -47,10 +48,6 @@ const ownRequests = () => server.app.requestLog.filter((item) => item.authorizat
 
 /** The titles of the tab bar. */
 const titles = (entry: Entry) => entry.wrapper!.findAll('wd-tabbar-item').map((item) => item.attributes('title'))
-
-function shownRole(entry: Entry): string {
-  return entry.wrapper!.find('.tab-shell').exists() ? 'shell' : 'none'
-}
 
 /** Index of each tab content in the page, with whether it is shown. */
 function contents(entry: Entry): Record<number, boolean> {

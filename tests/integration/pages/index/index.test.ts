@@ -5,6 +5,7 @@ import { BOOK_LINK_PREFIX } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useIndexPage } from '@/pages/index/useIndexPage'
 import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
 import { useSubjectStore } from '@/stores/subject'
 import { runtime } from '../../../support/runtime'
 import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
@@ -34,8 +35,9 @@ async function openIndex(phone: string, url = '/pages/index/index') {
   runtime.registerPage('pages/index/index', IndexPage)
   const entry = runtime.reLaunch(url)
   await vi.waitFor(() => expect(server.app.requestLog.some((item) => item.url.startsWith('/api/auth/user'))).toBe(true))
-  // Every caller signs in a user with a role: the page is ready once its shell and tab bar are drawn.
-  await vi.waitFor(() => expect(entry.wrapper!.findAll('.tab-shell wd-tabbar-item').length).toBeGreaterThan(0))
+  // The page takes the user answer in one step (the shared record, then the shell); the next render draws it.
+  await vi.waitFor(() => expect(useUserStore().getUserInfo().phone).toBe(phone))
+  await entry.wrapper!.vm.$nextTick()
   return entry
 }
 

@@ -65,8 +65,11 @@ function penTime(n = 0): string {
   return String(live.filter((batch) => batch[0]?.stroke_start).at(n)![0].time_stamp)
 }
 
+/** Stored data travels pen → app → broker → subscriber, with the pen's own resend after a lost frame (3 s). */
+const PIPELINE_WAIT = { timeout: 15000 }
+
 async function received(count: number): Promise<string[]> {
-  await vi.waitFor(() => expect(subscriber.messages.length).toBeGreaterThanOrEqual(count), { timeout: 5000 })
+  await vi.waitFor(() => expect(subscriber.messages.length).toBeGreaterThanOrEqual(count), PIPELINE_WAIT)
   return subscriber.messages.map((message) => message.payload)
 }
 
@@ -156,7 +159,7 @@ describe('a signed-in parent', () => {
     await connect()
     const payloads = await received(3)
     expect(payloads.map((payload) => JSON.parse(payload)[0].data)).toEqual([strokeData(1), strokeData(3), strokeData(5)])
-    await vi.waitFor(() => expect(pen.storedPackages).toBe(0))
+    await vi.waitFor(() => expect(pen.storedPackages).toBe(0), PIPELINE_WAIT)
     expect(live).toEqual([])
   })
 

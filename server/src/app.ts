@@ -74,7 +74,12 @@ async function loadRoutes(app: FastifyInstance): Promise<void> {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = readSettings(overrides)
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024 })
+  // Route schemas check types as sent: a number sent as text is refused, never coerced.
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 20 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())

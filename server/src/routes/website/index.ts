@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
@@ -13,6 +14,13 @@ const website: FastifyPluginAsync = async (app) => {
       .filter((item) => type === undefined || item.type === Number(type))
       .sort((a, b) => a.seqNo - b.seqNo)
     return ok(pageOf(items, query))
+  })
+
+  // A message addressed to nobody in particular (an agreement) is everyone's; the user's own are counted too.
+  app.post('/website/message/unreadMessageCount', async (request) => {
+    const user = requireUser(app, request)
+    const messages = app.db.messages as { readFlag: number; userId?: string }[]
+    return ok(messages.filter((item) => item.readFlag === 0 && (!item.userId || item.userId === user.id)).length)
   })
 
   // Agreements are read before sign-in (the login page links them), so no user is required.

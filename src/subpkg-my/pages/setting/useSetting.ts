@@ -28,9 +28,8 @@ export function useSetting() {
   const teacherApplied = ref(false)
   const ready = ref(false)
 
-  const roles = user.roleList ?? []
-  const hasParentRole = roles.some((role) => role.id === ROLE_PARENT)
-  const hasTeacherRole = roles.some((role) => role.id === ROLE_TEACHER)
+  const hasParentRole = computed(() => (user.roleList ?? []).some((role) => role.id === ROLE_PARENT))
+  const hasTeacherRole = computed(() => (user.roleList ?? []).some((role) => role.id === ROLE_TEACHER))
 
   // The switch's first value is set before the page is ready; only the user's own changes are sent.
   setTimeout(() => { ready.value = true }, 0)

@@ -81,8 +81,9 @@ export function useMyProfile() {
     roleModel.value = value
     const role = roleList.value.find((item) => item.id === value)
     if (!role) return
-    uni.setStorageSync(CURRENT_ROLE_KEY, role)
-    studentStore.setRole({ ...role })
+    const chosen: Role = { id: role.id, roleName: role.roleName }
+    uni.setStorageSync(CURRENT_ROLE_KEY, chosen)
+    studentStore.setRole(chosen)
   }
 
   function changeAvatar(): void {

@@ -33,7 +33,7 @@ import { accountData } from '../../../../server/src/data/account'
 import { ROLE_PARENT, ROLE_TEACHER } from '../../../../server/src/data/seed'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { runtime } from '../../../support/runtime'
-import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
 
 let server: TestServer
 beforeAll(async () => {

@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng } from '../../server/src/routes/mask/png'
@@ -31,6 +35,28 @@ async function openMyTab(page: Page) {
 /** A small picture for the avatar: a blue disc on white. */
 function facePicture(): Buffer {
   return encodePng(120, 120, (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 2500 ? [77, 128, 240] : [255, 255, 255]))
+}
+
+/**
+ * A camera film for Chromium's fake camera: a few Y4M frames of a QR code of the text, so the page's scanner
+ * reads it from a live stream as it would from a phone's camera.
+ */
+function qrFilm(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const side = 320
+  const scale = Math.floor(side / (modules.size + 8))
+  const offset = Math.floor((side - modules.size * scale) / 2)
+  const luma = Buffer.alloc(side * side, 255)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(y + offset) * side + x + offset] = 0
+    }
+  }
+  const chroma = Buffer.alloc((side / 2) * (side / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  const path = join(mkdtempSync(join(tmpdir(), 'tavendu-film-')), 'qr.y4m')
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]))
+  return path
 }
 
 describe.skipIf(skipReason)('the my tab in Chromium', () => {
@@ -118,5 +144,21 @@ describe.skipIf(skipReason)('the my tab in Chromium', () => {
     await expect.poll(() => page.locator('.class-card').first().textContent()).toContain('英语')
     expect(app.db.users.find((item) => item.id === 'u-teacher')!.classIds).toContain('cls-1')
     await expect.poll(() => page.locator('.class-card__name').count()).toBe(3)
+  })
+
+  it('the parent scans a workbook code with the camera and binds the workbook', async () => {
+    const film = qrFilm('https://h.example/subpkg-shop/pages/book/index/index?referenceId=ref-2&fromType=2')
+    rig = await openRig({}, {
+      browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+    })
+    const { page, app } = rig
+    await signIn(page, rig.url, '13800000001')
+    await openMyTab(page)
+    await page.locator('.my-scan').click()
+    await page.locator('.wd-message-box').getByText('提示：教辅版本和学生绑定版本不一致！', { exact: false }).waitFor()
+    expect(await page.locator('.web-scan').count()).toBe(0)
+    await confirmMessage(page)
+    await expect.poll(() => (app.db.extra.account as { studentReferences: unknown[] }).studentReferences)
+      .toMatchObject([{ studentId: 'stu-1', referenceId: 'ref-2' }])
   })
 })

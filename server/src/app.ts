@@ -96,7 +96,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     // Sockets kept open by a client (an event stream, an upgraded socket) must not hold a shutdown up.
     forceCloseConnections: true,
     // A body of the wrong type is refused, never coerced into something that was not sent.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())

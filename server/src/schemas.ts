@@ -39,7 +39,7 @@ export const listQuery = {
     pageSize: { type: 'integer', minimum: 1, maximum: 1000 },
     queryParams: filterMap,
     stuQueryParams: filterMap,
-    model: { type: 'object', additionalProperties: filterValue },
+    model: { type: 'object' },
   },
   additionalProperties: false,
 } as const

@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
@@ -102,6 +103,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())
   app.decorate('requestLog', [] as RequestRecord[])
+  installUpgradeRouter(app)
   installMqttBroker(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.

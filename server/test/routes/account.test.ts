@@ -17,6 +17,8 @@ function call(method: 'GET' | 'POST', url: string, payload?: unknown, authorizat
 const post = (url: string, payload: unknown = {}, authorization = demo.parent) => call('POST', url, payload, authorization)
 const get = (url: string, authorization = demo.parent) => call('GET', url, undefined, authorization)
 const user = (id: string) => demo.app.db.users.find((item) => item.id === id)!
+/** A code sent to the phone, as the app asks for one before a sign-in or an add. */
+const smsUuid = async (phone: string) => ((await post('/sms/getCaptcha', { phone }, '')).result as { uuid?: string } | undefined)?.uuid ?? ''
 const items = (answer: Answer) => (answer.result as { items: Record<string, unknown>[] }).items
 
 describe('closing an account', () => {
@@ -25,7 +27,8 @@ describe('closing an account', () => {
     expect(await get('/auth/user')).toMatchObject({ code: 401 })
     const closed = { code: 500, msg: '该账号已注销' }
     expect(await post('/auth/login', { username: '13800000001', password: passwordDigest(DEMO_PASSWORD) }, '')).toEqual(closed)
-    expect(await post('/auth/phoneLogin', { phone: '13800000001', code: demo.app.settings.smsCode, uuid: '', wxOpenId: 'wx-1' }, ''))
+    const uuid = await smsUuid('13800000001')
+    expect(await post('/auth/phoneLogin', { phone: '13800000001', code: demo.app.settings.smsCode, uuid, wxOpenId: 'wx-1' }, ''))
       .toEqual(closed)
     expect(shellData(demo.app.db).openIds.has('wx-1')).toBe(false)
     // The number does not come back as a new, empty account either.
@@ -57,8 +60,8 @@ describe('own-account settings', () => {
 })
 
 describe('the family group', () => {
-  const addFamily = (phone: string, code = demo.app.settings.smsCode) =>
-    post('/sys/user/addFamily', { familyRoleCode: '2', nickname: '小明妈妈', phone, code, codeUuid: '' })
+  const addFamily = async (phone: string, code = demo.app.settings.smsCode) =>
+    post('/sys/user/addFamily', { familyRoleCode: '2', nickname: '小明妈妈', phone, code, codeUuid: await smsUuid(phone) })
 
   it('the phone look-up tells only whether a phone is taken', async () => {
     expect(items(await post('/sys/user/list', { page: 1, pageSize: 50, queryParams: { F_phone_eq: '13800000002' } })))
@@ -79,7 +82,7 @@ describe('the family group', () => {
   it.each([
     ['a taken phone', '13800000002', undefined, '当前手机号已经绑定用户，请核对'],
     ['a wrong code', '13900002222', '000000', '验证码错误'],
-    ['a phone that is not a mobile number', '23900002222', undefined, '手机号不正确'],
+    ['a phone that is not a mobile number', '2390000222', undefined, '手机号不正确'],
   ])('refuses %s and adds no one', async (_name, phone, code, msg) => {
     const before = demo.app.db.users.length
     expect(await addFamily(phone, code)).toEqual({ code: 500, msg })

@@ -4,10 +4,10 @@ import { accountData, classesOfStudent, createTimeOf, groupStudentIds } from '..
 import { applyListQuery } from '../../data/listQuery.js'
 import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ID, LIST_QUERY, exactly } from '../../schema.js'
+import { id, listQuery, strictObject } from '../../schemas.js'
 
 const familyStudents: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery }>('/base/student/listByGroupId', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/base/student/listByGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const ids = groupStudentIds(app.db, user)
     const data = accountData(app.db)
@@ -18,7 +18,7 @@ const familyStudents: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { studentId: string } }>('/base/class/classStudent/:studentId', {
-    schema: { params: exactly({ studentId: ID }) },
+    schema: { params: strictObject({ studentId: id }, ['studentId']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { studentId } = request.params
@@ -28,7 +28,7 @@ const familyStudents: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { id: string; classId: string } }>('/base/student/saveClass', {
-    schema: { body: exactly({ id: ID, classId: ID }) },
+    schema: { body: strictObject({ id, classId: id }, ['id', 'classId']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { id, classId } = request.body

@@ -8,16 +8,16 @@ import type { SeedUser } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ID, LIST_QUERY, exactly, text } from '../../schema.js'
+import { filledText, id, listQuery, strictObject } from '../../schemas.js'
 
-const POSITION_CODES = { type: 'array', items: text(16, 1), minItems: 1, maxItems: 10, uniqueItems: true } as const
+const POSITION_CODES = { type: 'array', items: filledText(16), minItems: 1, maxItems: 10, uniqueItems: true } as const
 
 const teachers: FastifyPluginAsync = async (app) => {
   const data = () => accountData(app.db)
   const recordOf = (user: SeedUser) => data().teachers.find((item) => item.id === user.teacherId && item.userId === user.id)
 
   // Answers only for the user's own phone: whether they teach or have applied to, never another's record.
-  app.post<{ Body: ListQuery }>('/base/teacher/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/base/teacher/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     if (filterValue(request.body, 'F_phone_eq') !== user.phone) return ok({ items: [], total: 0 })
     const record = recordOf(user)
@@ -27,7 +27,7 @@ const teachers: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { teacherId: string } }>('/base/teacher/:teacherId', {
-    schema: { params: exactly({ teacherId: ID }) },
+    schema: { params: strictObject({ teacherId: id }, ['teacherId']) },
   }, async (request) => {
     const user = requireUser(app, request)
     if (request.params.teacherId !== user.teacherId) return fail('无权查看该老师')
@@ -35,7 +35,7 @@ const teachers: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { positionTypeCodes: string[]; address: string; id: string } }>('/base/teacher/save', {
-    schema: { body: exactly({ positionTypeCodes: POSITION_CODES, address: text(100, 1), id: ID }) },
+    schema: { body: strictObject({ positionTypeCodes: POSITION_CODES, address: filledText(100), id }, ['positionTypeCodes', 'address', 'id']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { positionTypeCodes, address, id } = request.body
@@ -53,7 +53,7 @@ const teachers: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: ListQuery }>('/base/class/teacher/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/base/class/teacher/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     if (!user.teacherId || filterValue(request.body, 'F_teacherId_eq') !== user.teacherId) {
       return ok({ items: [], total: 0 })
@@ -73,7 +73,7 @@ const teachers: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { dictCode: string; classId: string; teacherId: string } }>('/base/class/teacher/save', {
-    schema: { body: exactly({ dictCode: text(16, 1), classId: ID, teacherId: ID }) },
+    schema: { body: strictObject({ dictCode: filledText(16), classId: id, teacherId: id }, ['dictCode', 'classId', 'teacherId']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { dictCode, classId, teacherId } = request.body

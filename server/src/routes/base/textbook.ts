@@ -9,7 +9,7 @@ import type { SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ANY_BODY, ID, LIST_QUERY, exactly, text } from '../../schema.js'
+import { emptyBody, filledText, id, listQuery, strictObject } from '../../schemas.js'
 
 const textbooks: FastifyPluginAsync = async (app) => {
   const ownStudent = (request: FastifyRequest, studentId: unknown): SeedStudent | undefined => {
@@ -19,7 +19,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
   }
 
   app.get<{ Querystring: { studentId: string } }>('/base/student/textbook/getTextbooksByStudentId', {
-    schema: { querystring: exactly({ studentId: ID }) },
+    schema: { querystring: strictObject({ studentId: id }, ['studentId']) },
   }, async (request) => {
     const student = ownStudent(request, request.query.studentId)
     if (!student) return fail('学生不存在')
@@ -37,13 +37,13 @@ const textbooks: FastifyPluginAsync = async (app) => {
     }))
   })
 
-  app.post('/base/textbook/dataList', { schema: { body: ANY_BODY } }, async (request) => {
+  app.post('/base/textbook/dataList', { schema: { body: emptyBody } }, async (request) => {
     requireUser(app, request)
     return ok(accountData(app.db).editions)
   })
 
   app.post<{ Body: { courseTypeCode: string; textbookTypeCode: string; studentId: string } }>('/base/student/textbook/save', {
-    schema: { body: exactly({ courseTypeCode: text(32, 1), textbookTypeCode: text(32, 1), studentId: ID }) },
+    schema: { body: strictObject({ courseTypeCode: filledText(32), textbookTypeCode: filledText(32), studentId: id }, ['courseTypeCode', 'textbookTypeCode', 'studentId']) },
   }, async (request) => {
     const { courseTypeCode, textbookTypeCode, studentId } = request.body
     const student = ownStudent(request, studentId)
@@ -66,7 +66,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: ListQuery }>('/base/student/reference/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/base/student/reference/list', { schema: { body: listQuery } }, async (request) => {
     const student = ownStudent(request, filterValue(request.body, 'F_studentId_eq'))
     if (!student) return ok({ items: [], total: 0 })
     const referenceId = filterValue(request.body, 'F_referenceId_eq')
@@ -76,7 +76,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { studentId: string; referenceId: string } }>('/base/student/reference/customSave', {
-    schema: { body: exactly({ studentId: ID, referenceId: ID }) },
+    schema: { body: strictObject({ studentId: id, referenceId: id }, ['studentId', 'referenceId']) },
   }, async (request) => {
     const { studentId, referenceId } = request.body
     const student = ownStudent(request, studentId)

@@ -4,10 +4,10 @@ import { accountData } from '../../data/account.js'
 import { catalog } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
-import { ID, exactly } from '../../schema.js'
+import { idParams, listQuery } from '../../schemas.js'
 
 const reference: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/paper/reference/book/list', async (request) => {
+  app.post<{ Body: ListQuery | undefined }>('/paper/reference/book/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const origin = originOf(request)
     const books = applyListQuery(catalog(app.db).referenceBooks, request.body)
       .map((item) => ({ ...item, referenceBookCover: `${origin}${item.referenceBookCover}` }))
@@ -15,7 +15,7 @@ const reference: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { referenceId: string } }>('/paper/reference/:referenceId', {
-    schema: { params: exactly({ referenceId: ID }) },
+    schema: { params: idParams('referenceId') },
   }, async (request) => {
     const reference = accountData(app.db).references.find((item) => item.id === request.params.referenceId)
     if (!reference) return fail('教辅不存在')

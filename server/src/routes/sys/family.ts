@@ -10,13 +10,13 @@ import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { checkSmsCode, isMobile } from '../auth/codes.js'
-import { ID, LIST_QUERY, exactly, text } from '../../schema.js'
+import { filledText, id, listQuery, strictObject, text } from '../../schemas.js'
 
-const NICKNAME = text(20, 1)
-const STUDENT_NAME = text(20, 1)
+const NICKNAME = filledText(20)
+const STUDENT_NAME = filledText(20)
 
 const family: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery }>('/sys/user/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/sys/user/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
     const phone = filterValue(request.body, 'F_phone_eq')
     // Only a phone look-up is answered, and only with ids: nobody else's profile leaves the server.
@@ -25,7 +25,7 @@ const family: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: ListQuery }>('/sys/user/listByGroupId', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/sys/user/listByGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const data = accountData(app.db)
     const roles = shellData(app.db).familyRoles
@@ -44,7 +44,7 @@ const family: FastifyPluginAsync = async (app) => {
     '/sys/user/addFamily',
     {
       schema: {
-        body: exactly({ familyRoleCode: text(16, 1), nickname: NICKNAME, phone: text(11, 11), code: text(8, 1), codeUuid: text(64) }),
+        body: strictObject({ familyRoleCode: filledText(16), nickname: NICKNAME, phone: text(11), code: filledText(8), codeUuid: text(64) }, ['familyRoleCode', 'nickname', 'phone', 'code', 'codeUuid']),
       },
     },
     async (request) => {
@@ -70,7 +70,7 @@ const family: FastifyPluginAsync = async (app) => {
   )
 
   app.post<{ Body: { schoolId: string; classId: string; studentName: string } }>('/sys/user/student/addStudent', {
-    schema: { body: exactly({ schoolId: ID, classId: ID, studentName: STUDENT_NAME }) },
+    schema: { body: strictObject({ schoolId: id, classId: id, studentName: STUDENT_NAME }, ['schoolId', 'classId', 'studentName']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { schoolId, classId } = request.body

@@ -4,6 +4,7 @@
  * textbook edition catalogue, and creation times. Kept in `db.extra.account`, fresh per app instance.
  */
 import type { Db, SeedUser } from './seed.js'
+import { shellData } from './shell.js'
 
 export interface TeacherRecord {
   id: string
@@ -106,7 +107,12 @@ function createAccountData(): AccountData {
 }
 
 export function accountData(db: Db): AccountData {
-  db.extra.account ??= createAccountData()
+  if (!db.extra.account) {
+    db.extra.account = createAccountData()
+    // The demo parent is the family's father unless a binding has said otherwise.
+    const roles = shellData(db).familyRoles
+    if (!roles.has('u-parent')) roles.set('u-parent', '1')
+  }
   return db.extra.account as AccountData
 }
 

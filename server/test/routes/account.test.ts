@@ -72,7 +72,7 @@ describe('the family group', () => {
   it('adds a member who shares the students and lists them for the group only', async () => {
     expect(await addFamily('13900001111')).toMatchObject({ code: 200 })
     const members = items(await post('/sys/user/listByGroupId', { page: 1, pageSize: 10, queryParams: { ORDER_createTime_desc: true } }))
-    expect(members.map((item) => [item.nickname, item.familyRoleName])).toEqual([['小明妈妈', '妈妈'], ['小明家长', '']])
+    expect(members.map((item) => [item.nickname, item.familyRoleName])).toEqual([['小明妈妈', '妈妈'], ['小明家长', '爸爸']])
     const added = demo.app.db.users.find((item) => item.phone === '13900001111')!
     expect(added).toMatchObject({ userGroupId: 'grp-1', studentIds: ['stu-1'] })
     expect(items(await post('/sys/user/listByGroupId', { page: 1, pageSize: 10 }, demo.teacher)).map((item) => item.id))

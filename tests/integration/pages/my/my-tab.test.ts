@@ -16,12 +16,13 @@ vi.mock('@/platform/scan', () => ({
   scanCode: () => (scanner.next ? Promise.resolve(scanner.next) : Promise.reject({ errMsg: 'scanCode:fail cancel' })),
 }))
 
-import { config } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { fetchCurrentUser } from '@/api/auth'
 import { appConfig } from '@/config'
 import { CURRENT_ROLE_KEY } from '@/constants'
 import { useMyProfile } from '@/composables/useMyProfile'
 import MyTab from '@/pages/my/index.vue'
+import ProfileCard from '@/pages/my/components/profile-card.vue'
 import { useParentMy } from '@/pages/my/useParentMy'
 import { useCommonStore } from '@/stores/common'
 import { useDeviceStore } from '@/stores/device'
@@ -32,6 +33,7 @@ import { takeScannedLoginUuid } from '@/utils/scanLogin'
 import { accountData } from '../../../../server/src/data/account'
 import { ROLE_PARENT, ROLE_TEACHER } from '../../../../server/src/data/seed'
 import { payState } from '../../../../server/src/routes/pay/state'
+import { KitIcon, KitSelectPicker, kitComponents } from '../../../support/kitStubs'
 import { runtime } from '../../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
 
@@ -83,6 +85,23 @@ describe('the role switch', () => {
     profile.handleRoleChange({ value: '9' })
     profile.handleRoleChange({ value: 3 as unknown as string })
     expect(useStudentStore().getRole()?.id).toBe('4')
+  })
+
+  it.each([
+    ['two roles', [ROLE_PARENT, ROLE_TEACHER], true, ['swap', 'scan1', 'setting1']],
+    ['one role', [ROLE_PARENT], false, ['user-add', 'scan1', 'setting1']],
+    ['no role', [], false, ['scan1', 'setting1']],
+  ])('with %s the card shows the role picker %s and the icons %j', async (_name, roles, picker, icons) => {
+    server.app.db.users.find((item) => item.id === 'u-parent')!.roleList = roles.map((role) => ({ ...role }))
+    applyUserInfo(await fetchCurrentUser())
+    const profile = useMyProfile()
+    profile.initRoleList()
+    const card = mount(ProfileCard, {
+      props: { profile, onAddRole: () => undefined, onScan: () => undefined },
+      global: { components: kitComponents },
+    })
+    expect(card.findComponent(KitSelectPicker).exists()).toBe(picker)
+    expect(card.findAllComponents(KitIcon).map((icon) => icon.props('name'))).toEqual(icons)
   })
 
   it('reads no roles when none are stored', () => {

@@ -2,7 +2,7 @@
  * What the my pages and the settings page share: the avatar change (pick, crop, upload, save), the role switch
  * over the stored role list, the unread-message count and the pen echo test.
  */
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { fetchCurrentUser } from '@/api/auth'
 import { uploadResourceFile } from '@/api/resource'
 import { saveSysUser } from '@/api/sys'
@@ -63,6 +63,8 @@ export function useMyProfile() {
   const roleResultList = ref<OptionItem<string>[]>([])
   const roleModel = ref('')
   const messageCount = ref(0)
+  /** The pull-to-refresh spinner of the page. */
+  const refreshing = ref(false)
 
   const userInfo = computed(() => userStore.getUserInfo())
   const selectRole = computed(() => studentStore.getRole())
@@ -133,6 +135,12 @@ export function useMyProfile() {
     if (path) void handlerAvatar(path)
   }
 
+  /** Opens the spinner and closes it again once it has been drawn open: the refresh does not wait for answers. */
+  function startRefresh(): void {
+    refreshing.value = true
+    void nextTick(() => { refreshing.value = false })
+  }
+
   function jumpToIndex(index: number): void {
     common.setLastIndex(index)
   }
@@ -150,9 +158,9 @@ export function useMyProfile() {
   }
 
   return {
-    refresherEnabled, messageCount, cropperShow, cropperSrc, roleList, roleResultList, roleModel,
+    refresherEnabled, refreshing, messageCount, cropperShow, cropperSrc, roleList, roleResultList, roleModel,
     userInfo, selectRole, storeRole, userAvatar,
-    initRoleList, handleRoleChange, changeAvatar, handleConfirm, handleCancel, handlerAvatar, onChooseAvatar,
+    startRefresh, initRoleList, handleRoleChange, changeAvatar, handleConfirm, handleCancel, handlerAvatar, onChooseAvatar,
     jumpToIndex, deviceTest, getUnReadCount,
   }
 }

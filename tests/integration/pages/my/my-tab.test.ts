@@ -152,6 +152,20 @@ describe('the parent my page', () => {
     expect(sent('/api/auth/bindClient').map((entry) => entry.body)).toEqual(times ? [{ clientId, appType: 'android' }] : [])
   })
 
+  it('a pull to refresh asks for the counts, the application and the user again', async () => {
+    runtime.registerPage('pages/my/index', MyTab)
+    const page = runtime.navigateTo('pages/my/index')
+    await vi.waitFor(() => expect(sent('/api/base/student/textbook/list')).toHaveLength(1))
+    runtime.calls.length = 0
+    page.wrapper!.find('.my-parent__scroll').element.dispatchEvent(new CustomEvent('refresherrefresh'))
+    // In the order they are sent, which is what the runtime sees; the answers may come back in any order.
+    const sentUrls = runtime.calls.filter((entry) => entry.name === 'request')
+      .map((entry) => new URL((entry.args as { url: string }).url).pathname)
+    expect(sentUrls).toEqual([
+      '/api/pay/order/queryUserOrderCount', '/api/base/teacher/list', '/api/website/message/unreadMessageCount', '/api/auth/user',
+    ])
+  })
+
   it('the pen echo test only toasts without a pen', () => {
     const profile = useMyProfile()
     profile.deviceTest()

@@ -14,7 +14,7 @@ describe.skipIf(skipReason)('H5 build in Chromium', () => {
     const token = rig.app.sessions.issue('u-parent')
     await rig.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
     const userRequest = rig.page.waitForRequest((request) => request.url().includes('/api/auth/user'))
-    await rig.page.goto(`${rig.url}/#/pages/enter/index`)
+    await rig.page.goto(`${rig.url}/#/pages/enter`)
     const request = await userRequest
     expect(request.headers().authorization).toBe(`Bearer ${token}`)
     await expect.poll(() => rig!.app.requestLog.some((entry) => entry.url === '/api/auth/user?deviceType=app'

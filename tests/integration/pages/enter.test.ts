@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
-import EnterPage from '@/pages/enter/index.vue'
+import EnterPage from '@/pages/enter.vue'
 import { routeFromEntry } from '@/pages/enter/useEnter'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'

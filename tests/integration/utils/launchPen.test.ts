@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import App from '@/App.vue'
 import { DEVICE_ID_KEY } from '@/constants'
 import { penManager } from '@/platform/pen'
 import type { PenDelegate } from '@/platform/pen/types'
@@ -66,6 +67,14 @@ describe('the pen steps of launch and unload', () => {
     runLaunchSteps()
     await vi.waitFor(() => expect(server.app.requestLog.slice(before).map((entry) => [entry.url, entry.body]))
       .toContainEqual(['/api/base/device/online', { deviceId: 'pen-old', onlineFlag: 0 }]))
+  })
+
+  it('cleans the delegate up once when the app goes away, through the runtime\'s own exit road', () => {
+    runtime.launchApp(App)
+    const installed = penManager.delegate!
+    const cleanup = vi.spyOn(installed, 'cleanup')
+    runtime.exitApp()
+    expect(cleanup).toHaveBeenCalledOnce()
   })
 
   it('cleans the installed delegate up on unload', () => {

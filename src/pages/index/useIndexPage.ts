@@ -4,12 +4,12 @@
  */
 import { computed, ref } from 'vue'
 import { fetchCurrentUser } from '@/api/auth'
-import { listStudentSubject } from '@/api/base'
 import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
-import { applyStudentSubjects, applyUserInfo } from '@/utils/login'
+import { useStudentSubjects } from '@/composables/useStudentSubjects'
+import { applyUserInfo } from '@/utils/login'
 import { logger } from '@/utils/log'
 import { handleSchemeUrl } from '@/utils/schemaUtil'
 
@@ -20,6 +20,7 @@ export function useIndexPage() {
   const common = useCommonStore()
   const studentStore = useStudentStore()
   const ready = ref(false)
+  const { loadSubjects } = useStudentSubjects()
   let lastExitToastAt = 0
 
   // Loose on purpose: the role id may come as the text "4" or the number 4.
@@ -30,10 +31,10 @@ export function useIndexPage() {
   function loadUser(): Promise<void> {
     return fetchCurrentUser().then((user) => {
       applyUserInfo(user)
-      const first = user.studentList?.[0]
-      if (first) {
-        listStudentSubject(first.id).then(applyStudentSubjects, (error) => logger.warn('获取学生学科失败', error))
-      }
+      // The current student (a stored one that is still in the list, else the first): the home tab shows and
+      // loads that student, so the subject store must hold the same one's subjects.
+      const current = user.studentList?.length ? studentStore.getStudent() : undefined
+      if (current?.id) loadSubjects(current).catch((error) => logger.warn('获取学生学科失败', error))
       ready.value = true
     }, (error) => logger.warn('获取用户信息失败', error))
   }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
-import { BOOK_LINK_PREFIX } from '@/constants'
+import { BOOK_LINK_PREFIX, CURRENT_STUDENT_KEY } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useIndexPage } from '@/pages/index/useIndexPage'
 import { useCommonStore } from '@/stores/common'
@@ -79,6 +79,21 @@ describe('the user request of the index page', () => {
     expect(page.ready.value).toBe(true)
     await vi.waitFor(() => expect(ownRequests().map((item) => item.url)).toEqual(urls))
     if (phone === PARENT_PHONE) await vi.waitFor(() => expect(useSubjectStore().getBaseStudentSubject().length).toBeGreaterThan(0))
+  })
+
+  it('asks the subjects of the stored current student, not of the first one', async () => {
+    const parent = server.app.db.users.find((user) => user.phone === PARENT_PHONE)!
+    parent.studentIds.push('stu-2')
+    try {
+      token = signInAs(server, PARENT_PHONE)
+      uni.setStorageSync(CURRENT_STUDENT_KEY, { id: 'stu-2', studentName: '王芳' })
+      await useIndexPage().loadUser()
+      await vi.waitFor(() => expect(ownRequests().map((item) => item.url))
+        .toContain('/api/base/student/listByStudentId?studentId=stu-2'))
+      expect(ownRequests().map((item) => item.url)).not.toContain('/api/base/student/listByStudentId?studentId=stu-1')
+    } finally {
+      parent.studentIds.pop()
+    }
   })
 })
 

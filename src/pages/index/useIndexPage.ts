@@ -20,6 +20,8 @@ export function useIndexPage() {
   const common = useCommonStore()
   const studentStore = useStudentStore()
   const ready = ref(false)
+  /** The user request failed by transport: the page says so and offers the same step again. */
+  const failed = ref(false)
   const { loadSubjects } = useStudentSubjects()
   let lastExitToastAt = 0
 
@@ -29,6 +31,7 @@ export function useIndexPage() {
   const isTeacher = computed(() => roleId.value == ROLE_TEACHER)
 
   function loadUser(): Promise<void> {
+    failed.value = false
     return fetchCurrentUser().then((user) => {
       applyUserInfo(user)
       // The current student (a stored one that is still in the list, else the first): the home tab shows and
@@ -36,7 +39,10 @@ export function useIndexPage() {
       const current = user.studentList?.length ? studentStore.getStudent() : undefined
       if (current?.id) loadSubjects(current).catch((error) => logger.warn('获取学生学科失败', error))
       ready.value = true
-    }, (error) => logger.warn('获取用户信息失败', error))
+    }, (error) => {
+      logger.warn('获取用户信息失败', error)
+      failed.value = true
+    })
   }
 
   function handleShow(): void {
@@ -61,5 +67,5 @@ export function useIndexPage() {
     return true
   }
 
-  return { ready, isParent, isTeacher, loadUser, handleShow, handleBackPress }
+  return { ready, failed, isParent, isTeacher, loadUser, handleShow, handleBackPress }
 }

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { appConfig } from '@/config'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import EnterPage from '@/pages/enter.vue'
-import { routeFromEntry } from '@/pages/enter/useEnter'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
 
@@ -56,18 +55,23 @@ describe('entry page routing against the local back end', () => {
     expect(runtime.storage.get(LOGIN_FLAG_KEY)).toBe(true)
   })
 
-  it('stays blank on a transport failure', async () => {
+  it('says so on a transport failure and runs the same step again on retry', async () => {
     const host = appConfig.apiHost
     const closed = await startServer()
     await closed.close()
+    parent({ bind: true, teacherId: null })
+    signInAs(server, PARENT_PHONE)
     runtime.storage.set(LOGIN_FLAG_KEY, true)
-    runtime.reLaunch(ENTER)
+    open()
+    const page = runtime.currentPage()!
     try {
-      await expect(routeFromEntry()).resolves.toBeUndefined()
+      await vi.waitFor(() => expect(page.wrapper!.find('.vz-retry').exists()).toBe(true))
     } finally {
       appConfig.apiHost = host
     }
     expect(runtime.stack.map((entry) => entry.route)).toEqual([ENTER])
     expect(runtime.toasts).toEqual([])
+    page.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
   })
 })

@@ -11,8 +11,8 @@ vi.mock('@/api/base', () => ({
 }))
 
 const student = (id: string) => ({ id, studentName: id }) as Student
-const subjects = (name: string) => [{ courseTypeCode: name, courseTypeName: name }] as unknown as StudentSubject[]
-const held = () => useSubjectStore().getBaseStudentSubject().map((item) => item.courseTypeCode)
+const subjects = (name: string): StudentSubject[] => [{ name, value: name }]
+const held = () => useSubjectStore().getBaseStudentSubject().map((item) => item.value)
 
 describe('the current student\'s subjects', () => {
   it.each([

@@ -22,6 +22,8 @@ vi.mock('@/subpkg-pen/pages/composables/device', () => ({
   },
 }))
 
+import { appConfig } from '@/config'
+import { NOT_HELD_TEXT } from '@/subpkg-pen/pages/list/usePenList'
 import ListPage from '@/subpkg-pen/pages/list/index.vue'
 import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'
@@ -122,9 +124,36 @@ describe('pen list', () => {
   it('flashes the connected pen from an online card', async () => {
     scripted.current = createScriptedMessage()
     const flash = vi.spyOn(penManager, 'notifyFlashLight').mockImplementation(() => undefined)
+    useDeviceStore().setDeviceId('P1')
     const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
     await cardButton(wrapper, 0, '.pen-card__flash').trigger('click')
     expect(flash).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells the user to connect first when flashing a pen the server marks online but this phone does not hold', async () => {
+    scripted.current = createScriptedMessage()
+    const flash = vi.spyOn(penManager, 'notifyFlashLight').mockImplementation(() => undefined)
+    const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
+    await cardButton(wrapper, 0, '.pen-card__flash').trigger('click')
+    expect(runtime.lastToast()).toBe(NOT_HELD_TEXT)
+    expect(flash).not.toHaveBeenCalled()
+  })
+
+  it('says the list could not load instead of showing it empty, and loads it again on retry', async () => {
+    scripted.current = createScriptedMessage()
+    const host = appConfig.apiHost
+    const closed = await startServer()
+    await closed.close()
+    let wrapper
+    try {
+      wrapper = await openList([])
+      await vi.waitFor(() => expect(wrapper!.find('.vz-retry').exists()).toBe(true))
+    } finally {
+      appConfig.apiHost = host
+    }
+    expect(wrapper.find('wd-status-tip').exists()).toBe(false)
+    wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
+    await vi.waitFor(() => expect(wrapper!.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
   })
 
   it('connects an offline pen, reports it online and reloads the list', async () => {

@@ -2,14 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
 import { BOOK_LINK_PREFIX, CURRENT_STUDENT_KEY } from '@/constants'
-import { appConfig } from '@/config'
 import { appRuntime } from '@/platform/appRuntime'
 import { useIndexPage } from '@/pages/index/useIndexPage'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { useSubjectStore } from '@/stores/subject'
 import { runtime } from '../../../support/runtime'
-import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 import { withUniStubs } from '../../../support/uniStubs'
 
 let server: TestServer
@@ -100,17 +99,13 @@ describe('the user request of the index page', () => {
 
 describe('an index page that cannot reach the server', () => {
   it('says so when the user request fails by transport, and retries the same request', async () => {
-    const host = appConfig.apiHost
-    const closed = await startServer()
-    await closed.close()
     token = signInAs(server, PARENT_PHONE)
     runtime.registerPage('pages/index/index', IndexPage)
-    const entry = runtime.reLaunch('/pages/index/index')
-    try {
-      await vi.waitFor(() => expect(entry.wrapper!.find('.vz-retry').exists()).toBe(true))
-    } finally {
-      appConfig.apiHost = host
-    }
+    const entry = await whileUnreachable(async () => {
+      const opened = runtime.reLaunch('/pages/index/index')
+      await vi.waitFor(() => expect(opened.wrapper!.find('.vz-retry').exists()).toBe(true))
+      return opened
+    })
     entry.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
     await vi.waitFor(() => expect(titles(entry)).toEqual(['首页', '错题本', '商城', '学情分析', '我的']))
     expect(entry.wrapper!.find('.vz-retry').exists()).toBe(false)

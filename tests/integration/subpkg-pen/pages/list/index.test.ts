@@ -22,7 +22,6 @@ vi.mock('@/subpkg-pen/pages/composables/device', () => ({
   },
 }))
 
-import { appConfig } from '@/config'
 import { NOT_HELD_TEXT } from '@/subpkg-pen/pages/list/usePenList'
 import ListPage from '@/subpkg-pen/pages/list/index.vue'
 import { penManager } from '@/platform/pen'
@@ -31,7 +30,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import type { BoundPen } from '../../../../../server/src/data/pen-pages'
 import { runtime } from '../../../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, type TestServer } from '../../../../support/server'
+import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, whileUnreachable, type TestServer } from '../../../../support/server'
 
 const LIST = 'subpkg-pen/pages/list/index'
 let server: TestServer
@@ -141,19 +140,14 @@ describe('pen list', () => {
 
   it('says the list could not load instead of showing it empty, and loads it again on retry', async () => {
     scripted.current = createScriptedMessage()
-    const host = appConfig.apiHost
-    const closed = await startServer()
-    await closed.close()
-    let wrapper
-    try {
-      wrapper = await openList([])
-      await vi.waitFor(() => expect(wrapper!.find('.vz-retry').exists()).toBe(true))
-    } finally {
-      appConfig.apiHost = host
-    }
+    const wrapper = await whileUnreachable(async () => {
+      const opened = await openList([])
+      await vi.waitFor(() => expect(opened.find('.vz-retry').exists()).toBe(true))
+      return opened
+    })
     expect(wrapper.find('wd-status-tip').exists()).toBe(false)
     wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
-    await vi.waitFor(() => expect(wrapper!.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
+    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
   })
 
   it('connects an offline pen, reports it online and reloads the list', async () => {

@@ -110,6 +110,8 @@ export function useParentMy() {
       title: '确认绑定',
       msg: `你确定要绑定该教辅吗？\n${tip}`,
       confirmButtonProps: { type: 'warning' },
+      // Over the index page's tab bar as well.
+      zIndex: 1000,
     }).then(() => saveStudentReference({ studentId, referenceId }).then(() => {
       uni.showToast({ title: '绑定成功', icon: 'none' })
       openReferenceTutor(reference.courseTypeCode)

@@ -112,6 +112,32 @@ describe('the role switch', () => {
   })
 })
 
+describe('the my tab by role', () => {
+  it.each([
+    [PARENT_PHONE, null, '.my-parent'],
+    ['13800000002', null, '.my-teacher'],
+    [PARENT_PHONE, { id: '9', roleName: '其他' }, null],
+  ])('%s with the role %j shows %s', async (phone, role, shown) => {
+    await signIn(phone)
+    if (role) useStudentStore().setRole(role)
+    runtime.registerPage('pages/my/index', MyTab)
+    const page = runtime.navigateTo('pages/my/index')
+    await flushPromises()
+    expect(['.my-parent', '.my-teacher'].filter((selector) => page.wrapper!.find(selector).exists())).toEqual(shown ? [shown] : [])
+  })
+
+  it('the teacher\'s refresh reads the user again and nothing else', async () => {
+    await signIn('13800000002')
+    runtime.registerPage('pages/my/index', MyTab)
+    const page = runtime.navigateTo('pages/my/index')
+    await vi.waitFor(() => expect(sent('/api/website/message/unreadMessageCount').length).toBeGreaterThan(0))
+    runtime.calls.length = 0
+    page.wrapper!.find('.my-teacher__scroll').element.dispatchEvent(new CustomEvent('refresherrefresh'))
+    expect(runtime.calls.filter((entry) => entry.name === 'request').map((entry) => new URL((entry.args as { url: string }).url).pathname))
+      .toEqual(['/api/auth/user'])
+  })
+})
+
 describe('the parent my page', () => {
   beforeEach(() => signIn(PARENT_PHONE))
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptedMessage } from '../../../support/penPageStubs'
@@ -66,6 +66,9 @@ describe('the role switch', () => {
     await signIn(PARENT_PHONE)
     server.app.db.users.find((item) => item.id === 'u-parent')!.roleList = [{ ...ROLE_PARENT }, { ...ROLE_TEACHER }]
     applyUserInfo(await fetchCurrentUser())
+  })
+  afterEach(() => {
+    server.app.db.users.find((item) => item.id === 'u-parent')!.roleList = [{ ...ROLE_PARENT }]
   })
 
   it('offers every stored role and makes the chosen one current, stored for the next start', () => {

@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { isApiUrl } from '@/config'
 import { TOKEN_KEY } from '@/constants'
-import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
+import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 import { logger } from '@/utils/log'
 
 /** What `start` takes: an absolute URL under the API server, and optionally the method, headers and body. */

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { useSse } from '@/composables/useSse'
-import { SseClient, type SseErrorEvent } from '@/components/vz-sse/sseClient'
+import { SseClient, type SseErrorEvent } from '@/utils/sseClient'
 import {
   compositionAgainStream, compositionCorrectStream, customerServiceStream, solvePhotoQuestionStream, writeTrainStream,
 } from '@/api/ai'

@@ -4,7 +4,6 @@
  * stored device id. They start together on a successful connect and end together on a disconnect.
  */
 import { postDeviceOnline } from '@/api/pen'
-import { useAudioPlay } from '@/composables/useAudioPlay'
 import { APP_NAME } from '@/config'
 import { bleRuntime } from '@/platform/ble'
 import { keepAliveService } from '@/platform/keepAlive'
@@ -13,6 +12,7 @@ import type { PenConnectError } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useUserStore } from '@/stores/user'
+import { useAudioPlay } from '@/utils/audioPlay'
 import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
 import { MqttClient, useMqtt } from './mqtt'

@@ -7,6 +7,7 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
+import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { isEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
@@ -39,11 +40,6 @@ export function appGlobalData(): Record<string, unknown> {
 
 export function connectedMqttClient(): MqttClient | null {
   return (appGlobalData().mqttClient as MqttClient | null | undefined) ?? null
-}
-
-/** A point's page id or paper type as decimal text; "0" when it has none. */
-export function fieldText(value: number | string | null | undefined): string {
-  return value === undefined || value === null || value === '' ? '0' : String(value)
 }
 
 function pointText(point: PenPoint): string {

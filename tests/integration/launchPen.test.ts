@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEVICE_ID_KEY } from '@/constants'
 import { penManager } from '@/platform/pen'
 import type { PenDelegate } from '@/platform/pen/types'
-import { runLaunchSteps, runUnloadSteps } from '@/utils/launch'
+import { runLaunchSteps, runUnloadSteps } from '@/launch'
 import { setLogSink } from '@/utils/log'
-import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { runtime } from '../support/runtime'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../support/server'
 
 function stubDelegate(cleanup: () => void): PenDelegate {
   const nothing = () => undefined

@@ -1,9 +1,9 @@
 /**
  * The MQTT client that carries a connected pen's strokes to the server, and the connect and disconnect steps of
  * the pen connection. mqtt.js runs over the runtime's own socket (`uni.connectSocket`), which every build has:
- * the phone's app runtime offers no browser WebSocket.
+ * the phone's app runtime offers no browser WebSocket. mqtt.js (with its Buffer polyfill) is loaded on the first
+ * connect: nothing before a pen connects needs it, and the first page should not wait for it.
  */
-import mqtt from 'mqtt'
 import type { MqttClient as MqttJsClient } from 'mqtt'
 import { appConfig } from '@/config'
 import { logger } from '@/utils/log'
@@ -116,15 +116,43 @@ function brokerUrl(options: BrokerSettings): string {
   return `${options.protocol}${options.host}:${options.port}${path}`
 }
 
+type MqttConnect = (typeof import('mqtt'))['connect']
+
+let mqttConnect: Promise<MqttConnect> | null = null
+
+/** mqtt.js once per run; a failed load (a lost chunk) is tried again at the next connect. */
+function loadMqtt(): Promise<MqttConnect> {
+  if (!mqttConnect) {
+    mqttConnect = import('mqtt').then((loaded) => loaded.connect ?? loaded.default.connect)
+    mqttConnect.catch(() => { mqttConnect = null })
+  }
+  return mqttConnect
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error))
+}
+
 /** One MQTT client, one broker connection per `connect`. */
 export class MqttClient {
   private client: MqttJsClient | null = null
+  /** Counts connects and disconnects, so a connect still loading mqtt.js knows when it has been overtaken. */
+  private generation = 0
 
   /** Calls exactly one of `success` (the broker accepted) and `fail`. */
   connect(options: MqttConnectOptions): void {
     this.client?.end(true)
+    this.client = null
+    const generation = ++this.generation
+    loadMqtt().then((connect) => {
+      if (generation !== this.generation) options.fail?.(new Error('MQTT connect was overtaken before it started'))
+      else this.open(connect, options)
+    }, (error: unknown) => options.fail?.(asError(error)))
+  }
+
+  private open(connect: MqttConnect, options: MqttConnectOptions): void {
     let settled = false
-    const client = mqtt.connect(brokerUrl(options), {
+    const client = connect(brokerUrl(options), {
       clientId: options.clientId,
       username: options.username,
       password: options.password,
@@ -161,6 +189,7 @@ export class MqttClient {
 
   /** Ends the connection after the strokes in flight have gone out. */
   disconnect(callbacks: MqttDoneCallbacks = {}): void {
+    this.generation += 1
     const client = this.client
     this.client = null
     if (!client) {

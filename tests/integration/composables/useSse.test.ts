@@ -178,13 +178,13 @@ describe('useSse over the local back end', () => {
     expect(seen!.headers.authorization).toBeUndefined()
   })
 
-  it('sends "Bearer " alone when no token is stored', async () => {
+  it('sends no bearer header when no token is stored', async () => {
     script = { writes: [event('{}')] }
     const { sse, ended } = wired()
     sse.start({ url: apiUrl('/test/sse') })
     await ended
-    // "Bearer " on the wire; the server's header parser trims the trailing blank.
-    expect(seen!.headers.authorization).toBe('Bearer')
+    expect(seen).not.toBeNull()
+    expect(seen!.headers.authorization).toBeUndefined()
   })
 
   it('skips an event that is not JSON, logs it, and still appends the next one; "{}" adds nothing', async () => {

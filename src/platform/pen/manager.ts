@@ -32,7 +32,7 @@ import { PenScanner } from './scan'
 import { createDecoderState, type PenDecoderState } from './state'
 import { StoredDataSync } from './storedSync'
 import { PenTransport } from './transport'
-import type { PenConnectError, PenDelegate, PenManagerApi, PenPoint, PenScanResult } from './types'
+import { PenConnectError, type PenDelegate, type PenManagerApi, type PenPoint, type PenScanResult } from './types'
 
 export const CONNECT_TIME_LIMIT_MS = 10_000
 export const HEARTBEAT_INTERVAL_MS = 10_000
@@ -64,8 +64,8 @@ export interface PenManagerOptions {
   now?: () => number
 }
 
-const connectError = (reason: PenConnectError['reason'], errMsg: string, code: number = BLE_ERROR.CONNECTION_FAIL): PenConnectError =>
-  ({ code, errMsg, reason })
+const connectError = (reason: PenConnectError['reason'], errMsg: string, code: number = BLE_ERROR.CONNECTION_FAIL) =>
+  new PenConnectError(reason, errMsg, code)
 
 export class PenManager implements PenManagerApi {
   delegate: PenDelegate | null = null
@@ -136,9 +136,9 @@ export class PenManager implements PenManagerApi {
       this.send(current, 'remaining', encodeEmpty()).catch((err: unknown) => logger.warn('stored data query failed', err))
     }
     run().catch((err: unknown) => {
+      if (err instanceof PenConnectError) return fail(err)
       const ble = toBleError(err, BLE_ERROR.CONNECTION_FAIL)
-      const known = err as Partial<PenConnectError>
-      fail(known && typeof known.reason === 'string' ? (err as PenConnectError) : connectError('link', ble.errMsg, ble.errCode))
+      fail(connectError('link', ble.errMsg, ble.errCode))
     })
   }
 

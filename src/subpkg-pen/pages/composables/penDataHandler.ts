@@ -9,6 +9,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { isEmptyValue } from '@/utils/format'
+import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
 import type { MqttClient } from './mqtt'
@@ -30,16 +31,15 @@ export interface StrokeRecord {
   timeStamp: number | string
 }
 
-/** The app's global data, where the connected pen keeps its MQTT client. */
-export function appGlobalData(): Record<string, unknown> {
-  const app = getApp() as { globalData?: Record<string, unknown> } | undefined
-  if (!app) throw new Error('app is not running')
-  app.globalData ??= {}
-  return app.globalData
+declare module '@/utils/globalData' {
+  interface AppGlobalData {
+    /** The connected pen's MQTT client; set on a successful connect, null after a disconnect. */
+    mqttClient?: MqttClient | null
+  }
 }
 
 export function connectedMqttClient(): MqttClient | null {
-  return (appGlobalData().mqttClient as MqttClient | null | undefined) ?? null
+  return appGlobalData().mqttClient ?? null
 }
 
 function pointText(point: PenPoint): string {

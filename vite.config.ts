@@ -5,18 +5,24 @@ import uni from '@dcloudio/vite-plugin-uni'
 const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) as typeof uni
 
 /**
- * The app build writes one script (IIFE) without chunks. A dynamic import, which loads a library on first use in
- * the H5 build, is inlined there, so the same source serves both builds.
+ * Dynamic imports, which load a library on first use in the H5 build:
+ * - the app build writes one script (IIFE) without chunks, so there they are inlined;
+ * - the H5 build names a chunk after its first module's folder relative to src/, which for a library gives
+ *   "assets/..-node_modules-…"; the browser takes an import of "..-node_modules-…" for a package name, so the
+ *   leading "..-" is dropped.
  */
-const inlineDynamicImportsInOneScript: Plugin = {
-  name: 'tavendu-inline-dynamic-imports',
+const dynamicImportsInEveryBuild: Plugin = {
+  name: 'tavendu-dynamic-imports',
   outputOptions(options) {
-    return options.format === 'iife' ? { ...options, manualChunks: undefined, inlineDynamicImports: true } : null
+    if (options.format === 'iife') return { ...options, manualChunks: undefined, inlineDynamicImports: true }
+    const names = options.chunkFileNames
+    if (typeof names !== 'function') return null
+    return { ...options, chunkFileNames: (chunk) => names(chunk).replace(/(^|\/)\.\.-/, '$1') }
   },
 }
 
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), inlineDynamicImportsInOneScript],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild],
   server: { host: '127.0.0.1' },
 })

@@ -3,9 +3,9 @@
  * extended batches go to the micro-lesson recording while one runs, otherwise to the correction rules and, at
  * once, to the live stroke page; stored batches always go to the correction rules and raise no event.
  */
-import { bleRuntime } from '@/platform/ble'
+import { bleRuntime } from '@/platform/ble/runtime'
 import type { BleConnectionState } from '@/platform/ble/types'
-import { penManager } from '@/platform/pen'
+import { penManager } from '@/platform/pen/deferred'
 import type { PenDelegate, PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'

@@ -5,9 +5,9 @@
  */
 import { postDeviceOnline } from '@/api/base'
 import { APP_NAME } from '@/config'
-import { bleRuntime } from '@/platform/ble'
+import { bleRuntime } from '@/platform/ble/runtime'
 import { keepAliveService } from '@/platform/keepAlive'
-import { penManager, stopDeviceDiscovery } from '@/platform/pen'
+import { penManager, stopDeviceDiscovery } from '@/platform/pen/deferred'
 import type { PenConnectError } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'

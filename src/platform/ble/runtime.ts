@@ -8,9 +8,9 @@
 import { createAppBleRuntime } from './app'
 // #endif
 import { ListenerSet } from './listeners'
-import type {
-  BleAdapterState, BleCharacteristic, BleConnectionState, BleDevice, BleDiscoveryOptions, BleListener, BleRuntime,
-  BleService, BleValueChange,
+import {
+  BLE_ERROR, BleRuntimeError, type BleAdapterState, type BleCharacteristic, type BleConnectionState, type BleDevice,
+  type BleDiscoveryOptions, type BleListener, type BleRuntime, type BleService, type BleValueChange,
 } from './types'
 
 let loaded: BleRuntime | null = null
@@ -55,8 +55,12 @@ class DeferredBleRuntime implements BleRuntime {
   private readonly values = relay<BleValueChange>((runtime, emit) => runtime.onValueChange(emit))
   private readonly states = relay<BleConnectionState>((runtime, emit) => runtime.onConnectionStateChange(emit))
 
+  /** A runtime that could not be loaded fails the call as the runtime would, with a BleRuntimeError. */
   private run<T>(call: (runtime: BleRuntime) => Promise<T>): Promise<T> {
-    return loaded ? call(loaded) : load().then(call)
+    if (loaded) return call(loaded)
+    return load().then(call, (error: unknown) => {
+      throw new BleRuntimeError(BLE_ERROR.SYSTEM_ERROR, `Bluetooth runtime could not be loaded: ${String(error)}`)
+    })
   }
 
   openAdapter(): Promise<void> { return this.run((r) => r.openAdapter()) }

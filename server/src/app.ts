@@ -1,16 +1,29 @@
 /**
  * The local back end: the JSON API under "/api" with the {code, msg, result} envelope, the built H5 app, and
- * files. Route families live in routes/<family>/index.ts and are loaded in name order; plugins/ hold the shared
- * services. State is in memory and fresh for every instance.
+ * files. Each route family lives in routes/<family>/index.ts and is registered from the list below; plugins/ hold
+ * the shared services. State is in memory and fresh for every instance.
  */
-import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import aiRoutes from './routes/ai/index.js'
+import authRoutes from './routes/auth/index.js'
+import baseRoutes from './routes/base/index.js'
+import mallRoutes from './routes/mall/index.js'
+import maskRoutes from './routes/mask/index.js'
+import paperRoutes from './routes/paper/index.js'
+import payRoutes from './routes/pay/index.js'
+import questionRoutes from './routes/question/index.js'
+import resourceRoutes from './routes/resource/index.js'
+import smsRoutes from './routes/sms/index.js'
+import sysRoutes from './routes/sys/index.js'
+import thirdRoutes from './routes/third/index.js'
+import websiteRoutes from './routes/website/index.js'
 import { AuthRequiredError, Sessions } from './plugins/sessions.js'
 import { readSettings, type ServerSettings } from './settings.js'
 
@@ -38,18 +51,25 @@ const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(here, '..', '..')
 export const FILES_DIR = resolve(here, '..', 'files')
 
+/** The route families, one folder each, named by the first segment of the paths they answer. */
+const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
+  aiRoutes,
+  authRoutes,
+  baseRoutes,
+  mallRoutes,
+  maskRoutes,
+  paperRoutes,
+  payRoutes,
+  questionRoutes,
+  resourceRoutes,
+  smsRoutes,
+  sysRoutes,
+  thirdRoutes,
+  websiteRoutes,
+]
+
 async function loadRoutes(app: FastifyInstance): Promise<void> {
-  const routesDir = join(here, 'routes')
-  const families = readdirSync(routesDir, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && existsSync(join(routesDir, entry.name, 'index.ts')))
-    .map((entry) => entry.name)
-    .sort()
-  for (const family of families) {
-    const mod = (await import(pathToFileURL(join(routesDir, family, 'index.ts')).href)) as {
-      default: FastifyPluginAsync
-    }
-    await app.register(mod.default, { prefix: '/api' })
-  }
+  for (const family of ROUTE_FAMILIES) await app.register(family, { prefix: '/api' })
 }
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {

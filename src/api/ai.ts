@@ -1,9 +1,12 @@
 /**
- * The AI answer streams. They are posted by `useSse` through the page's `vz-sse` client, not by the request
- * client: each builder gives the options `start` takes, with the absolute URL under the API server.
+ * The "/ai" family. The answer streams are posted by `useSse` through the page's `vz-sse` client, not by the
+ * request client: each builder gives the options `start` takes, with the absolute URL under the API server. The
+ * photo-solving history is read through the request client; the app creates no record itself.
  */
 import { apiUrl } from '@/config'
-import type { SseStartOptions } from '@/composables/useSse'
+import type { AiCorrectRecord, CompositionAgainBody, CompositionCorrectBody, SseStartOptions } from '@/api/types/ai'
+import type { ListQuery, PageResult } from '@/api/types/common'
+import { http } from '@/utils/http'
 
 export const AI_STREAM_PATH = {
   solvePhotoQuestion: '/ai/chat/aiSolvePhotoQuestion',
@@ -12,18 +15,6 @@ export const AI_STREAM_PATH = {
   compositionCorrect: '/ai/chat/compositionCorrect',
   compositionAgain: '/ai/chat/compositionAgain',
 } as const
-
-export interface CompositionCorrectBody {
-  questionBankId: string
-  studentId: string
-  imageStrokeIdList: string[]
-  correctSourceType: string | number
-  correctId: string
-}
-
-export interface CompositionAgainBody extends CompositionCorrectBody {
-  writeLevelContent: string
-}
 
 /** Photo solving: the one uploaded photo's URL. */
 export function solvePhotoQuestionStream(imageUrl: string): SseStartOptions {
@@ -59,3 +50,9 @@ export function compositionAgainStream(body: CompositionAgainBody): SseStartOpti
 export function customerServiceStream(content: string): SseStartOptions {
   return { url: apiUrl(AI_STREAM_PATH.customerService), body: { content } }
 }
+
+export const listAiCorrectRecord = (query: ListQuery) =>
+  http.post<PageResult<AiCorrectRecord>>('/ai/correct/record/list', query)
+
+export const getAiCorrectRecord = (id: string) =>
+  http.get<AiCorrectRecord>(`/ai/correct/record/${encodeURIComponent(id)}`)

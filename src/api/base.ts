@@ -1,20 +1,41 @@
-import type { AllStudentListQuery, SchoolClass, Textbook } from '@/api/types/base'
+import type { AllStudentListQuery, PenDevice, PenDeviceSave, School, SchoolClass, Textbook } from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
 import { http } from '@/utils/http'
 
-/** A class's students as a plain list, not a PageResult. */
-export const getAllStudentList = (query: AllStudentListQuery) =>
-  http.post<Student[]>('/base/student/allStudentList', query)
+const segment = (value: string) => encodeURIComponent(value)
 
-export const listStudentSubject = (studentId: string) =>
-  http.get<StudentSubject[]>(`/base/student/listByStudentId?studentId=${encodeURIComponent(studentId)}`)
-
-export const listStudentTextbook = (query: ListQuery) =>
-  http.post<PageResult<Textbook>>('/base/student/textbook/list', query)
+/** Schools of an administrative area (province, city or district code in `F_provinceId_eq`). */
+export const listSchool = (query: ListQuery) => http.post<PageResult<School>>('/base/school/listByArea', query)
 
 export const listClassByMobile = (query: ListQuery) =>
   http.post<PageResult<SchoolClass>>('/base/class/listByMobile', query)
 
 /** The signed-in teacher's classes as a plain list. */
 export const getMyClassList = () => http.post<SchoolClass[]>('/base/class/getMyClassList')
+
+/** A class's students as a plain list, not a PageResult. */
+export const getAllStudentList = (query: AllStudentListQuery) =>
+  http.post<Student[]>('/base/student/allStudentList', query)
+
+export const listStudentSubject = (studentId: string) =>
+  http.get<StudentSubject[]>(`/base/student/listByStudentId?studentId=${segment(studentId)}`)
+
+export const listStudentTextbook = (query: ListQuery) =>
+  http.post<PageResult<Textbook>>('/base/student/textbook/list', query)
+
+export const getStudentById = (studentId: string) => http.get<Student>(`/base/student/${segment(studentId)}`)
+
+/** The student a student card page stands for. */
+export const getStudentByPageId = (pageId: string) =>
+  http.get<Student>(`/base/student/getStudentByPageId/${segment(pageId)}`)
+
+export const listPenDevice = (query: ListQuery) => http.post<PageResult<PenDevice>>('/base/device/list', query)
+
+export const deletePenDevice = (deviceId: string) => http.delete(`/base/device/${segment(deviceId)}`)
+
+export const savePenDevice = (body: PenDeviceSave) => http.post('/base/device/save', body)
+
+/** 1 online, 0 offline; the answer carries nothing the app uses. */
+export const postDeviceOnline = (deviceId: string, onlineFlag: 0 | 1) =>
+  http.post<unknown>('/base/device/online', { deviceId, onlineFlag })

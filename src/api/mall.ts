@@ -4,5 +4,8 @@ import { http } from '@/utils/http'
 
 export const listMallCategory = (query: ListQuery) => http.post<PageResult<MallCategory>>('/mall/category/list', query)
 
+/** Products of the shop by a ListQuery (the home tab asks for the recommended ones). */
+export const listMallProduct = (query: ListQuery) => http.post<PageResult<MallProduct>>('/mall/product/list', query)
+
 export const pageProductByProp = (query: ProductByPropQuery) =>
   http.post<PageResult<MallProduct>>('/mall/product/pageByProp', query)

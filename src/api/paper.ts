@@ -1,6 +1,11 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { ReferenceBook } from '@/api/types/paper'
+import type { CorrectTask, PageStudentMapping, ReferenceBook } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
 export const listReferenceBook = (query: ListQuery) =>
   http.post<PageResult<ReferenceBook>>('/paper/reference/book/list', query)
+
+export const getPageIdStudentIdMappingByTeacherId = (teacherId: string) =>
+  http.post<PageStudentMapping[]>(`/paper/image/getPageIdStudentIdMappingByTeacherId/${encodeURIComponent(teacherId)}`)
+
+export const submitCorrectTask = (task: CorrectTask) => http.post<unknown>('/paper/mark/submitCorrectTask', task)

@@ -1,5 +1,5 @@
-import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/payment'
-import type { OrderStatusChange, PayOrder } from '@/api/types/order'
+import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
+import type { OrderStatusChange, PayOrder } from '@/api/types/pay'
 import { http } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)

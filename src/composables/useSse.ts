@@ -3,18 +3,11 @@
  * `setClientRef` once mounted, binds the client's events to the handlers here and shows `result` as it grows.
  */
 import { ref, type Ref } from 'vue'
+import type { SseStartOptions } from '@/api/types/ai'
 import { isApiUrl } from '@/config'
 import { TOKEN_KEY } from '@/constants'
 import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
 import { logger } from '@/utils/log'
-
-/** What `start` takes: an absolute URL under the API server, and optionally the method, headers and body. */
-export interface SseStartOptions {
-  url: string
-  method?: string
-  headers?: Record<string, string>
-  body?: Record<string, unknown>
-}
 
 /** The client as a page may hand it over: a component ref, possibly not yet (or no longer) mounted. */
 export type SseClientRef = Partial<SseClientHandle> | null | undefined

@@ -1,19 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { PageStudentMapping } from '@/api/types/paper'
 import type { Student } from '@/api/types/user'
-
-/** Which exercise page belongs to which student, as the server maps a teacher's pages. */
-export interface PageStudentMapping {
-  pageId: string
-  studentId?: string
-}
-
-/** The correction of one page, submitted when the teacher moves to another page. */
-export interface CorrectTask {
-  pageId: string
-  studentId: string
-  correctType: number
-}
 
 /** 1: the correct student came from a student card; 2: from the page-to-student mapping. */
 export const CORRECT_TYPE_CARD = 1

@@ -12,7 +12,7 @@ import {
   queryPayOrder,
   repayPayOrder,
 } from '@/api/pay'
-import type { CreatedOrder, PayOrderBody, PayRequest, PayResult, PayType } from '@/api/types/payment'
+import type { CreatedOrder, PayOrderBody, PayRequest, PayResult, PayType } from '@/api/types/pay'
 import {
   PAY_MODE_ALIPAY,
   PAY_MODE_BALANCE,

@@ -1,7 +1,7 @@
 /**
  * The demo world of the pen pages: printed pen pages with their page images and question boxes, and the pens
  * bound to users or students. Page images are PNG files under files/pages/ of the pixel size given here
- * (2 pixels per millimetre of an A4 page); routes/pen-pages/makePageImages.ts draws them.
+ * (2 pixels per millimetre of an A4 page); routes/mask/makePageImages.ts draws them.
  */
 import type { Db } from './seed.js'
 

@@ -1,4 +1,4 @@
-/** Shapes of the school, class, student and textbook family. */
+/** Shapes of the "/base" family: schools, classes, students, textbooks and pens. */
 import type { ListQuery } from './common'
 
 /** A textbook edition bound to a student for one subject. */
@@ -25,4 +25,35 @@ export interface SchoolClass {
 /** The body of a class's student list: the class in `model`, filters in `queryParams` or `stuQueryParams`. */
 export interface AllStudentListQuery extends ListQuery {
   model: { classId?: string; [key: string]: unknown }
+}
+
+export interface School {
+  id: string
+  schoolName: string
+  stageTypeCode: string
+}
+
+/** A pen bound to a user or student, as the server lists it. */
+export interface PenDevice {
+  deviceId: string
+  deviceName: string
+  deviceModel: string
+  macAddress: string
+  bindTime: string
+  /** 1 online, anything else offline. */
+  onlineFlag: number
+}
+
+/** The registration of a found pen, keys in the server's order. */
+export interface PenDeviceSave {
+  deviceId: string
+  userId: string
+  deviceName: string
+  deviceModel: string
+  macAddress: string
+  deviceType: 0
+  onlineFlag: 1
+  classId?: string
+  schoolId?: string
+  userType: 'tea' | 'stu'
 }

@@ -5,3 +5,16 @@ export interface ReferenceBook {
   referenceId?: string
   [key: string]: unknown
 }
+
+/** Which exercise page belongs to which student, as the server maps a teacher's pages. */
+export interface PageStudentMapping {
+  pageId: string
+  studentId?: string
+}
+
+/** The correction of one page, submitted when the teacher moves to another page. */
+export interface CorrectTask {
+  pageId: string
+  studentId: string
+  correctType: number
+}

@@ -1,4 +1,5 @@
-import { postSmsCaptcha, type SmsCaptchaAnswer } from '@/api/sms'
+import { postSmsCaptcha } from '@/api/sms'
+import type { SmsCaptchaAnswer } from '@/api/types/sms'
 import { logger } from '@/utils/log'
 
 /**

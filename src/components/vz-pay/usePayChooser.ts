@@ -4,7 +4,7 @@
  * points) and count a missing balance or points value as 0; they read the shared user record when they run.
  */
 import { computed, reactive, ref, watch } from 'vue'
-import type { PayType, PayTypeSelection } from '@/api/types/payment'
+import type { PayType, PayTypeSelection } from '@/api/types/pay'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { roundAmount } from '@/utils/money'

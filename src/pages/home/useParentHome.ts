@@ -1,7 +1,7 @@
 /** The parent home: the user's students and the switch between them, the server-configured tiles, a refresh. */
 import { computed, nextTick, ref, toRaw } from 'vue'
 import { listStudentSubject } from '@/api/base'
-import { listMallProduct } from '@/api/home'
+import { listMallProduct } from '@/api/mall'
 import type { OptionItem } from '@/api/types/common'
 import type { MallProduct } from '@/api/types/mall'
 import type { Student } from '@/api/types/user'

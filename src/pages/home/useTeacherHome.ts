@@ -1,7 +1,7 @@
 /** The teacher home: the teacher's classes and the download of a class's dot-matrix file. */
 import { ref } from 'vue'
 import { getMyClassList } from '@/api/base'
-import { downloadStuCoverMaskFile } from '@/api/home'
+import { downloadStuCoverMaskFile } from '@/api/mask'
 import type { OptionItem } from '@/api/types/common'
 import { openDocument } from '@/platform/document'
 import { useCommonStore } from '@/stores/common'

@@ -3,7 +3,8 @@
  * requests with their loading box, and what a successful sign-in stores and opens.
  */
 import { reactive, ref } from 'vue'
-import { accountLogin, phoneLogin, type LoginAnswer } from '@/api/login'
+import { accountLogin, phoneLogin } from '@/api/auth'
+import type { LoginAnswer } from '@/api/types/auth'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { useCommonStore } from '@/stores/common'

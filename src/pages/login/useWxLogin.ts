@@ -1,6 +1,8 @@
 /** WeChat one-tap sign-in of the mini-program build: the open id first, then the phone number the platform gives. */
 import { ref } from 'vue'
-import { thirdAuthCallback, wxGetPhoneAndLogin, type LoginAnswer } from '@/api/login'
+import { thirdAuthCallback } from '@/api/third'
+import { wxGetPhoneAndLogin } from '@/api/auth'
+import type { LoginAnswer } from '@/api/types/auth'
 import { weixinAuth } from '@/platform/weixin'
 import { logger } from '@/utils/log'
 

@@ -6,7 +6,7 @@
  * reported again at the next start.
  */
 import { appleIapCallback, createPayOrder } from '@/api/pay'
-import type { AppleIapCallbackBody } from '@/api/types/payment'
+import type { AppleIapCallbackBody } from '@/api/types/pay'
 import { appConfig } from '@/config'
 import { APPLE_IAP_PENDING_KEY, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, TOKEN_KEY } from '@/constants'
 import {

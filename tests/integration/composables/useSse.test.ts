@@ -4,9 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FastifyInstance } from 'fastify'
 import { useSse } from '@/composables/useSse'
 import { SseClient, type SseErrorEvent } from '@/components/vz-sse/sseClient'
-import {
-  compositionAgainStream, compositionCorrectStream, customerServiceStream, solvePhotoQuestionStream, writeTrainStream,
-} from '@/api/ai'
+import { compositionAgainStream, compositionCorrectStream, customerServiceStream, solvePhotoQuestionStream, writeTrainStream } from '@/api/ai'
 import { apiUrl } from '@/config'
 import { setLogSink } from '@/utils/log'
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types/user'
-import { accountLogin } from '@/api/login'
+import { accountLogin } from '@/api/auth'
 import { useUserStore } from '@/stores/user'
 import { PASSWORD_RULE, checkRetrieve, useForgot, type ForgotForm } from '@/subpkg-my/pages/forgot/useForgot'
 import { transformPassword } from '@/utils/login'

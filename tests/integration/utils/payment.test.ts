@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP } from '@/constants'
-import type { PayType } from '@/api/types/payment'
+import type { PayType } from '@/api/types/pay'
 import { setPaymentRuntime } from '@/platform/payment'
 import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getPaperPathByPageId, isPenPageId } from '@/api/paperPath'
+import { getPaperPathByPageId, isPenPageId } from '@/api/mask'
 import { runtime } from '../../support/runtime'
 
 describe('page ids in the geometry request path', () => {

@@ -1,10 +1,13 @@
+/** The "/auth" family: sign-in, password retrieval, the signed-in user and role binding. */
 import type { FastifyPluginAsync } from 'fastify'
-import { userInfoOf } from '../../data/seed.js'
-import { ok } from '../../envelope.js'
-import { requireUser } from '../../plugins/sessions.js'
+import user from './user.js'
+import login from './login.js'
+import bind from './bind.js'
 
 const auth: FastifyPluginAsync = async (app) => {
-  app.get('/auth/user', async (request) => ok(userInfoOf(app.db, requireUser(app, request))))
+  await app.register(user)
+  await app.register(login)
+  await app.register(bind)
 }
 
 export default auth

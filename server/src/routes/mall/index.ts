@@ -1,8 +1,12 @@
-/** The shop catalogue: categories and the product search by name, category and properties. */
-import type { FastifyPluginAsync } from 'fastify'
+/**
+ * The shop catalogue: categories, the product search by name, category and properties, and the product lists of
+ * the home screens (the recommended books).
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
-import { ok, pageOf, type ListQuery } from '../../envelope.js'
+import { shellData } from '../../data/shell.js'
+import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 
 interface ProductQuery {
   page?: number
@@ -18,6 +22,16 @@ function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
 }
 
 const mall: FastifyPluginAsync = async (app) => {
+  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
+
+  app.post('/mall/product/list', async (request) => {
+    const query = body<ListQuery>(request)
+    const recommended = filterValue(query, 'F_recommendStatus_eq')
+    const items = shellData(app.db).products
+      .filter((item) => recommended === undefined || item.recommendStatus === Number(recommended))
+    return ok(pageOf(items, query))
+  })
+
   app.post<{ Body: ListQuery | undefined }>('/mall/category/list', async (request) =>
     ok(pageOf(applyListQuery(catalog(app.db).categories, request.body), request.body)))
 

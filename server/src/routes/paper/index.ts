@@ -1,16 +1,11 @@
-/** The books of a reference (workbook) shelf. */
+/** The "/paper" family: the reference-book shelf and correction by page. */
 import type { FastifyPluginAsync } from 'fastify'
-import { catalog } from '../../data/catalog.js'
-import { applyListQuery, originOf } from '../../data/listQuery.js'
-import { ok, pageOf, type ListQuery } from '../../envelope.js'
+import correct from './correct.js'
+import reference from './reference.js'
 
 const paper: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/paper/reference/book/list', async (request) => {
-    const origin = originOf(request)
-    const books = applyListQuery(catalog(app.db).referenceBooks, request.body)
-      .map((item) => ({ ...item, referenceBookCover: `${origin}${item.referenceBookCover}` }))
-    return ok(pageOf(books, request.body))
-  })
+  await app.register(reference)
+  await app.register(correct)
 }
 
 export default paper

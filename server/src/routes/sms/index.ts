@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
-import { isMobile } from '../auth-login/codes.js'
+import { isMobile } from '../auth/codes.js'
 
 /** SMS codes: nothing is sent here; every phone accepts the code of the `smsCode` setting. */
 const sms: FastifyPluginAsync = async (app) => {

@@ -1,8 +1,20 @@
-/** Server messages (agreements, statements, notices) read by id. */
-import type { FastifyPluginAsync } from 'fastify'
-import { fail, ok } from '../../envelope.js'
+/** Server messages (agreements, statements, notices) read by id, and the display items of the home screens. */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { shellData } from '../../data/shell.js'
+import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 
 const website: FastifyPluginAsync = async (app) => {
+  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
+
+  app.post('/website/app/home/setting/list', async (request) => {
+    const query = body<ListQuery>(request)
+    const type = filterValue(query, 'F_type_eq')
+    const items = shellData(app.db).homeSettings
+      .filter((item) => type === undefined || item.type === Number(type))
+      .sort((a, b) => a.seqNo - b.seqNo)
+    return ok(pageOf(items, query))
+  })
+
   // Agreements are read before sign-in (the login page links them), so no user is required.
   app.get<{ Params: { id: string } }>('/website/message/:id', async (request) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)

@@ -3,9 +3,9 @@
  * red on white at the page's proportions (the page image itself is not shown under them).
  */
 import { computed, getCurrentInstance, nextTick, ref, watch } from 'vue'
-import { getPaperPathByPageId } from '@/api/paperPath'
-import { getQuestionByPosition } from '@/api/recordVideo'
-import type { QuestionBank } from '@/api/types/penPage'
+import { getPaperPathByPageId } from '@/api/mask'
+import { getQuestionByPosition } from '@/api/question'
+import type { QuestionBank } from '@/api/types/question'
 import type { PenPoint } from '@/platform/pen/types'
 import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'

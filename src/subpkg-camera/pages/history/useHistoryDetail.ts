@@ -1,7 +1,7 @@
 /** One solved photo of the history: the stored photo with its answer in the floating panel. */
 import { ref } from 'vue'
-import { getAiCorrectRecord } from '@/api/camera'
-import type { AiCorrectRecord } from '@/api/types/camera'
+import { getAiCorrectRecord } from '@/api/ai'
+import type { AiCorrectRecord } from '@/api/types/ai'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 import { useResultPanel } from '../../composables/useResultPanel'

@@ -1,7 +1,7 @@
 /** The photo history: the signed-in user's solved photos, newest first, one tab per kind of record. */
 import { ref } from 'vue'
-import { listAiCorrectRecord } from '@/api/camera'
-import type { AiCorrectRecord } from '@/api/types/camera'
+import { listAiCorrectRecord } from '@/api/ai'
+import type { AiCorrectRecord } from '@/api/types/ai'
 import type { OptionItem } from '@/api/types/common'
 import { useUserStore } from '@/stores/user'
 import { completePage, type PagingHandle } from '@/utils/paging'

@@ -1,6 +1,6 @@
 /** Password retrieval: a new password for the account of a phone number proven by an SMS code. */
 import { computed, reactive } from 'vue'
-import { retrievePwd } from '@/api/login'
+import { retrievePwd } from '@/api/auth'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'

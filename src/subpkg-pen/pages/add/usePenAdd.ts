@@ -3,8 +3,8 @@
  * the connect that registers the chosen pen under the owner.
  */
 import { onUnmounted, ref } from 'vue'
-import { savePenDevice } from '@/api/penDevice'
-import type { PenDeviceSave } from '@/api/types/penPage'
+import { savePenDevice } from '@/api/base'
+import type { PenDeviceSave } from '@/api/types/base'
 import { bleRuntime } from '@/platform/ble'
 import { penManager, stopDeviceDiscovery } from '@/platform/pen'
 import type { PenScanResult } from '@/platform/pen/types'

@@ -3,15 +3,12 @@
  * goes through before its strokes are published (`useCorrectionRules`). A student card page (paper type "27")
  * chooses the student being corrected; moving to another page submits the previous page's CorrectTask.
  */
-import {
-  getPageIdStudentIdMappingByTeacherId,
-  getStudentById,
-  getStudentByPageId,
-  submitCorrectTask,
-} from '@/api/pen'
+import { getPageIdStudentIdMappingByTeacherId, submitCorrectTask } from '@/api/paper'
+import { getStudentById, getStudentByPageId } from '@/api/base'
 import { ROLE_TEACHER } from '@/constants'
 import type { PenPoint } from '@/platform/pen/types'
-import { CORRECT_TYPE_CARD, CORRECT_TYPE_MAPPING, useCorrectStore, type CorrectTask } from '@/stores/correct'
+import { CORRECT_TYPE_CARD, CORRECT_TYPE_MAPPING, useCorrectStore } from '@/stores/correct'
+import type { CorrectTask } from '@/api/types/paper'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { isEmptyValue, isNotEmptyValue } from '@/utils/format'

@@ -3,7 +3,7 @@
  * correction state, the Android keep-alive service, the MQTT client in app global data, the sounds and the
  * stored device id. They start together on a successful connect and end together on a disconnect.
  */
-import { postDeviceOnline } from '@/api/pen'
+import { postDeviceOnline } from '@/api/base'
 import { useAudioPlay } from '@/composables/useAudioPlay'
 import { APP_NAME } from '@/config'
 import { bleRuntime } from '@/platform/ble'

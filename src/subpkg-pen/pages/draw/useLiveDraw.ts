@@ -5,7 +5,7 @@
  */
 import { computed, getCurrentInstance, nextTick, reactive, ref, watch } from 'vue'
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
-import { getPaperPathByPageId } from '@/api/paperPath'
+import { getPaperPathByPageId } from '@/api/mask'
 import { ROLE_TEACHER } from '@/constants'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'

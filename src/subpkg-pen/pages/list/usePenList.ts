@@ -4,8 +4,8 @@
  */
 import { onUnmounted, ref, watch } from 'vue'
 import { useMessage } from 'wot-design-uni'
-import { deletePenDevice, listPenDevice } from '@/api/penDevice'
-import type { PenDevice } from '@/api/types/penPage'
+import { deletePenDevice, listPenDevice } from '@/api/base'
+import type { PenDevice } from '@/api/types/base'
 import { simulatedBle, simulatedDemo } from '@/platform/ble'
 import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'

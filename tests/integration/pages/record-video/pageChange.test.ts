@@ -11,10 +11,11 @@ const api = vi.hoisted(() => ({
   pending: [] as { pageId: string; answer: (paper: unknown) => void }[],
   lookups: [] as unknown[][],
 }))
-vi.mock('@/api/paperPath', () => ({
+vi.mock('@/api/mask', async (original) => ({
+  ...(await original<typeof import('@/api/mask')>()),
   getPaperPathByPageId: (pageId: string) => new Promise((resolve) => api.pending.push({ pageId, answer: resolve })),
 }))
-vi.mock('@/api/recordVideo', () => ({
+vi.mock('@/api/question', () => ({
   getQuestionByPosition: (...args: unknown[]) => {
     api.lookups.push(args)
     return new Promise(() => {})

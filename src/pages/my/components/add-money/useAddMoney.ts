@@ -4,7 +4,7 @@
  * number before it is checked, sent or added to the balance.
  */
 import { computed, reactive } from 'vue'
-import type { PayTypeSelection } from '@/api/types/payment'
+import type { PayTypeSelection } from '@/api/types/pay'
 import { CURRENT_STUDENT_KEY, MESSAGE_ID_TOP_UP_AGREEMENT, ORDER_TYPE_TOP_UP } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 
 /** Geometry requests answered by the test, so that an earlier page can answer after a later one. */
 const geometry = vi.hoisted(() => ({ pending: [] as { pageId: string; answer: (paper: unknown) => void }[] }))
-vi.mock('@/api/paperPath', () => ({
+vi.mock('@/api/mask', async (original) => ({
+  ...(await original<typeof import('@/api/mask')>()),
   getPaperPathByPageId: (pageId: string) => new Promise((resolve) => geometry.pending.push({ pageId, answer: resolve })),
 }))
 

@@ -15,15 +15,19 @@ import { runtime } from '../../../../support/runtime'
 /** Student lookups the test answers by hand; one that is never answered stands for a server that never settles. */
 const lookups: { id: string; answer: (student: Student) => void }[] = []
 const offline = vi.hoisted(() => ({ reports: [] as unknown[][] }))
-vi.mock('@/api/pen', () => ({
+vi.mock('@/api/base', async (original) => ({
+  ...(await original<typeof import('@/api/base')>()),
   getStudentById: (id: string) => new Promise<Student>((resolve) => lookups.push({ id, answer: resolve })),
   getStudentByPageId: () => new Promise(() => {}),
-  getPageIdStudentIdMappingByTeacherId: () => Promise.resolve([]),
-  submitCorrectTask: () => Promise.resolve({}),
   postDeviceOnline: (...args: unknown[]) => {
     offline.reports.push(args)
     return Promise.resolve({})
   },
+}))
+vi.mock('@/api/paper', async (original) => ({
+  ...(await original<typeof import('@/api/paper')>()),
+  getPageIdStudentIdMappingByTeacherId: () => Promise.resolve([]),
+  submitCorrectTask: () => Promise.resolve({}),
 }))
 
 const STUDENT = { id: 'stu-1', studentName: '李小明', schoolId: 'sch-1', classId: 'cls-1' }

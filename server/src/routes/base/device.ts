@@ -1,20 +1,17 @@
 /**
- * The pen pages' endpoints: the pens bound to a user or student (list, register, delete) and the geometry of a
- * printed pen page with its page image under /files/pages/.
+ * Pens: the pens bound to a user or student (list, register, delete) and a pen's online state as the phone
+ * holding it reports it.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { boundPens, penPageOf, type BoundPen } from '../../data/pen-pages.js'
+import { boundPens, type BoundPen } from '../../data/pen-pages.js'
+import { penState } from '../../data/pen.js'
 import type { Db, SeedUser } from '../../data/seed.js'
 
 /** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */
 function ownerIds(user: SeedUser): string[] {
   return [...user.studentIds, ...(user.teacherId ? [user.teacherId] : [])]
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
 }
 
 function bindTime(date = new Date()): string {
@@ -29,7 +26,11 @@ function withOnlineState(db: Db, pen: BoundPen): BoundPen {
   return report && report.at >= pen.savedAt ? { ...pen, onlineFlag: report.onlineFlag } : pen
 }
 
-const penPages: FastifyPluginAsync = async (app) => {
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+const devices: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListQuery | undefined }>('/base/device/list', async (request) => {
     const user = requireUser(app, request)
     const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
@@ -74,20 +75,14 @@ const penPages: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', async (request) => {
-    requireUser(app, request)
-    const { pageId } = request.params
-    if (!/^\d{1,40}$/.test(pageId)) return fail('试卷页不存在')
-    const page = penPageOf(pageId)
-    return ok({
-      widthMm: page.widthMm,
-      heightMm: page.heightMm,
-      offsetWidthMm: page.offsetWidthMm,
-      offsetHeightMm: page.offsetHeightMm,
-      imageUrl: `${origin(request)}/files/pages/${page.file}`,
-      paperImageId: page.paperImageId,
-    })
+  app.post<{ Body: { deviceId?: unknown; onlineFlag?: unknown } | undefined }>('/base/device/online', async (request) => {
+    const user = requireUser(app, request)
+    const deviceId = text(request.body?.deviceId)
+    const onlineFlag = Number(request.body?.onlineFlag)
+    if (!deviceId || (onlineFlag !== 0 && onlineFlag !== 1)) return fail('设备参数错误', 400)
+    penState(app.db).online[deviceId] = { onlineFlag, userId: user.id, at: Date.now() }
+    return ok()
   })
 }
 
-export default penPages
+export default devices

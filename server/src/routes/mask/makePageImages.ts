@@ -1,5 +1,5 @@
 /**
- * Draws the demo page images into files/pages/ (run: npx tsx server/src/routes/pen-pages/makePageImages.ts).
+ * Draws the demo page images into files/pages/ (run: npx tsx server/src/routes/mask/makePageImages.ts).
  * Each page is white with a margin line, a title bar and its question boxes, each box with a few grey
  * "text" lines, so that ink on it is easy to see.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
-import { pngSize } from '../../src/routes/pen-pages/png'
+import { pngSize } from '../../src/routes/mask/png'
 
 const demo = useDemoApp()
 

@@ -1,4 +1,4 @@
-import type { QuestionBank } from '@/api/types/penPage'
+import type { QuestionBank } from '@/api/types/question'
 import { http } from '@/utils/http'
 
 /** The question printed at the pen's raw position on a page image; nothing when there is none. */

@@ -1,4 +1,4 @@
-import type { PageGeometry } from '@/api/types/penPage'
+import type { PageGeometry } from '@/api/types/mask'
 import { http } from '@/utils/http'
 
 /** A pen page id: the decimal text of the pen's page number (large ones exceed a safe integer). */
@@ -16,3 +16,7 @@ export function getPaperPathByPageId(pageId: string | number): Promise<PageGeome
   if (!isPenPageId(pageId)) return Promise.reject(new Error(`not a page id: ${String(pageId)}`))
   return http.get<PageGeometry>(`/mask/getPaperPathByPageId/${encodeURIComponent(String(pageId))}`)
 }
+
+/** The address of a class's dot-matrix (student cover) file. */
+export const downloadStuCoverMaskFile = (body: { classId: string }) =>
+  http.post<{ studentMaskPath: string }>('/mask/downloadStuCoverMaskFile', body)

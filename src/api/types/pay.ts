@@ -1,4 +1,5 @@
-/** Shapes of the payment service: what a runner takes, what order creation answers, what the chooser reports. */
+/** Shapes of the "/pay" family: orders, what a payment runner takes, what order creation answers. */
+
 
 /** WeChat Pay, Alipay, the wallet balance or the points. */
 export type PayType = 'wxPay' | 'aliPay' | 'accPay' | 'pointPay'
@@ -60,4 +61,24 @@ export interface AppleIapCallbackBody {
   transactionNo: string
   payAmount: number
   transactionReceipt: string
+}
+
+/** An order of the payment service, as the order pages read it. */
+export interface PayOrder {
+  id: string
+  orderNo: string
+  orderAmount: number
+  payType?: string
+  orderType?: number
+  /** 0 to pay, 70 to ship, 80 to receive, 100 done. */
+  orderStatus: number
+  orderStatusName?: string
+  [key: string]: unknown
+}
+
+/** The body of a refund or cancel request. */
+export interface OrderStatusChange {
+  id: string
+  orderStatus?: number
+  refundDeliveryNo?: string
 }

@@ -1,8 +1,8 @@
-/** Role binding: the schools of an area, a parent's binding to a student, a teacher's application. */
+/** Role binding: a parent's binding to a student, a teacher's application. */
 import type { FastifyPluginAsync } from 'fastify'
 import { ROLE_PARENT, type SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 
 interface ParentBindBody { schoolId?: string; classId?: string; familyRoleCode?: string; studentName?: string; studentId?: string }
@@ -10,18 +10,9 @@ interface TeacherBindBody { schoolId?: string; teacherName?: string; classId?: s
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
-const baseBind: FastifyPluginAsync = async (app) => {
+const bind: FastifyPluginAsync = async (app) => {
   const classOf = (schoolId: string, classId: string) =>
     app.db.classes.find((item) => item.id === classId && item.schoolId === schoolId)
-
-  // The area code may be a province, a city or a district: a school belongs to all three.
-  app.post<{ Body: ListQuery | undefined }>('/base/school/listByArea', async (request) => {
-    const code = String(filterValue(request.body, 'F_provinceId_eq') ?? '')
-    const schools = app.db.schools
-      .filter((school) => code && [school.provinceCode, school.cityCode, school.districtCode].includes(code))
-      .map(({ id, schoolName, stageTypeCode }) => ({ id, schoolName, stageTypeCode }))
-    return ok(pageOf(schools, request.body))
-  })
 
   app.post<{ Body: ParentBindBody | undefined }>('/auth/parentBind', async (request) => {
     const user = requireUser(app, request)
@@ -72,4 +63,4 @@ const baseBind: FastifyPluginAsync = async (app) => {
   })
 }
 
-export default baseBind
+export default bind

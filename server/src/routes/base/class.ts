@@ -1,0 +1,27 @@
+/** Classes: a school's classes for the binding forms and the signed-in teacher's own classes. */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { ok, filterValue, pageOf, type ListQuery } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+
+const classes: FastifyPluginAsync = async (app) => {
+  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
+
+  app.post('/base/class/listByMobile', async (request) => {
+    const query = body<ListQuery>(request)
+    const schoolId = filterValue(query, 'F_schoolId_eq')
+    const classes = app.db.classes
+      .filter((item) => !schoolId || item.schoolId === schoolId)
+      .sort((a, b) => a.seqNo - b.seqNo)
+      .map(({ id, className, schoolId: owner, gradeTypeCode }) => ({ id, className, schoolId: owner, gradeTypeCode }))
+    return ok(pageOf(classes, query))
+  })
+
+  app.post('/base/class/getMyClassList', async (request) => {
+    const user = requireUser(app, request)
+    return ok(app.db.classes
+      .filter((item) => user.classIds.includes(item.id))
+      .map(({ id, className, courseTypeCode }) => ({ id, className, courseTypeCode })))
+  })
+}
+
+export default classes

@@ -1,0 +1,15 @@
+/** The "/base" family: schools, classes, students and pens. */
+import type { FastifyPluginAsync } from 'fastify'
+import schools from './school.js'
+import classes from './class.js'
+import students from './student.js'
+import devices from './device.js'
+
+const base: FastifyPluginAsync = async (app) => {
+  await app.register(schools)
+  await app.register(classes)
+  await app.register(students)
+  await app.register(devices)
+}
+
+export default base

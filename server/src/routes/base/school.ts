@@ -1,0 +1,16 @@
+/** Schools of an administrative area, for the binding forms. */
+import type { FastifyPluginAsync } from 'fastify'
+import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+
+const schools: FastifyPluginAsync = async (app) => {
+  // The area code may be a province, a city or a district: a school belongs to all three.
+  app.post<{ Body: ListQuery | undefined }>('/base/school/listByArea', async (request) => {
+    const code = String(filterValue(request.body, 'F_provinceId_eq') ?? '')
+    const schools = app.db.schools
+      .filter((school) => code && [school.provinceCode, school.cityCode, school.districtCode].includes(code))
+      .map(({ id, schoolName, stageTypeCode }) => ({ id, schoolName, stageTypeCode }))
+    return ok(pageOf(schools, request.body))
+  })
+}
+
+export default schools

@@ -1,0 +1,42 @@
+/**
+ * The dot-matrix files: the geometry of a printed pen page with its page image under /files/pages/, and a class's
+ * student cover file.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { penPageOf } from '../../data/pen-pages.js'
+import { shellData } from '../../data/shell.js'
+import { fail, ok } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+}
+
+const mask: FastifyPluginAsync = async (app) => {
+  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
+
+  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', async (request) => {
+    requireUser(app, request)
+    const { pageId } = request.params
+    if (!/^\d{1,40}$/.test(pageId)) return fail('试卷页不存在')
+    const page = penPageOf(pageId)
+    return ok({
+      widthMm: page.widthMm,
+      heightMm: page.heightMm,
+      offsetWidthMm: page.offsetWidthMm,
+      offsetHeightMm: page.offsetHeightMm,
+      imageUrl: `${origin(request)}/files/pages/${page.file}`,
+      paperImageId: page.paperImageId,
+    })
+  })
+
+  app.post('/mask/downloadStuCoverMaskFile', async (request) => {
+    const user = requireUser(app, request)
+    const { classId } = body<{ classId?: string }>(request)
+    const path = classId && user.classIds.includes(classId) ? shellData(app.db).maskFiles[classId] : undefined
+    if (!path) return fail('班级不存在')
+    return ok({ studentMaskPath: `${request.protocol}://${request.headers.host}${path}` })
+  })
+}
+
+export default mask

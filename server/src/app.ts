@@ -17,7 +17,9 @@ import baseRoutes from './routes/base/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
+import partnerRoutes from './routes/partner/index.js'
 import payRoutes from './routes/pay/index.js'
+import printRoutes from './routes/print/index.js'
 import questionRoutes from './routes/question/index.js'
 import resourceRoutes from './routes/resource/index.js'
 import smsRoutes from './routes/sms/index.js'
@@ -59,7 +61,9 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   mallRoutes,
   maskRoutes,
   paperRoutes,
+  partnerRoutes,
   payRoutes,
+  printRoutes,
   questionRoutes,
   resourceRoutes,
   smsRoutes,
@@ -74,7 +78,10 @@ async function loadRoutes(app: FastifyInstance): Promise<void> {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = readSettings(overrides)
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024 })
+  // Route schemas check types as sent: a text "1" is not the number 1.
+  const app = Fastify({
+    logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } },
+  })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())

@@ -2,6 +2,7 @@
  * The error book's demo world: wrong questions of the demo students in several subjects and types, the question
  * types, the partner print shops with their coordinates, and the print previews and records made at run time.
  */
+import type { Db, SeedUser } from './seed.js'
 
 export interface QuestionTypeRecord {
   id: string
@@ -121,7 +122,7 @@ const CONTENTS: Record<string, [string, string][]> = {
   ],
 }
 
-/** How many days before the seed each entry of a subject was recorded, in list order (newest entries first). */
+/** How many days before the seed an entry was recorded, newest first; a subject's last entry is its newest. */
 const AGES = [0, 1, 3, 5, 9, 15, 25, 40, 70, 100, 150, 200, 260, 320]
 
 function pad(value: number): string {
@@ -154,7 +155,7 @@ function questionsOf(studentId: string, now: Date, idBase: number): ErrorQuestio
         studentId,
         courseTypeCode,
         errorFlag: 1,
-        createTime: daysAgo(now, AGES[index % AGES.length]),
+        createTime: daysAgo(now, AGES[(entries.length - 1 - index) % AGES.length]),
       })
     })
   }
@@ -185,4 +186,11 @@ export function createErrorBookData(studentIds: string[], now = new Date()): Err
     recordedOrders: new Set(),
     nextId: 1,
   }
+}
+
+/** Whether the user may see a student's records: a family member, or a teacher of the student's class. */
+export function ownsStudent(db: Db, user: SeedUser, studentId: string): boolean {
+  if (user.studentIds.includes(studentId)) return true
+  const student = db.students.find((item) => item.id === studentId)
+  return Boolean(student && user.classIds.includes(student.classId))
 }

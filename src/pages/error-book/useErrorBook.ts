@@ -4,6 +4,7 @@
  */
 import { computed, ref, watch } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
+import { listStudentSubject } from '@/api/base'
 import { listErrorBook, listQuestionType } from '@/api/question'
 import type { ListQuery } from '@/api/types/common'
 import type { QuestionResult, QuestionType } from '@/api/types/question'
@@ -14,6 +15,7 @@ import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { formatDatePattern } from '@/utils/datePattern'
 import { logger } from '@/utils/log'
+import { applyStudentSubjects } from '@/utils/login'
 import { completePage, type PagingHandle } from '@/utils/paging'
 
 export interface ErrorBookEntry extends QuestionResult {
@@ -60,12 +62,17 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   const printMode = computed(() => common.getBottomTabbarStatus() === 1)
   const selectedCount = computed(() => printSelect.getPrintSelectList().length)
 
-  // Subjects that arrive after the tab was made (a quick first tap) are taken then.
+  // Subjects that arrive after the tab was made (a quick first tap) are taken then; the page opened on its own
+  // asks for them, as the index page would have.
   watch(() => subjectStore.getBaseStudentSubject(), (subjects) => {
     if (courseList.value.length || !subjects.length) return
     courseList.value = subjects.map((item) => ({ ...item, label: item.name }))
     paging()?.reload()
   })
+  const currentStudentId = studentStore.getStudent()?.id
+  if (!courseList.value.length && currentStudentId) {
+    listStudentSubject(currentStudentId).then(applyStudentSubjects, (error) => logger.warn('获取学生学科失败', error))
+  }
 
   function buildQuery(page: number, pageSize: number): ListQuery {
     return {

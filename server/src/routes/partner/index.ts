@@ -90,13 +90,13 @@ const partner: FastifyPluginAsync = async (app) => {
     requireUser(app, request)
     const { locationLat, locationLng } = request.body.model ?? {}
     const known = typeof locationLat === 'number' && typeof locationLng === 'number'
-    const shops = auditedShops(app).map((shop) => {
+    const measured = auditedShops(app).map((shop) => {
       const at = position(shop)
-      const distance = known && at ? roundMoney(distanceKm(locationLat, locationLng, at.lat, at.lng)) : 0
-      return { ...shop, distance }
+      const km = known && at ? distanceKm(locationLat, locationLng, at.lat, at.lng) : Infinity
+      return { shop: { ...shop, distance: Number.isFinite(km) ? roundMoney(km) : 0 }, km }
     })
-    if (known) shops.sort((a, b) => (a.distance || Infinity) - (b.distance || Infinity))
-    return ok(pageOf(shops, request.body).items)
+    if (known) measured.sort((a, b) => (a.km - b.km) || 0)
+    return ok(pageOf(measured.map((item) => item.shop), request.body).items)
   })
 
   app.post<{ Body: { id: string; userId: string } }>('/partner/info/updateDefault', { schema: defaultSchema }, async (request) => {

@@ -31,7 +31,7 @@ const previewSchema = {
       fontSize: { enum: [12, 14, 16, 18, 20] },
       answerType: { type: 'integer' },
       questionGap: { enum: [0, 2, 4, 6, 8, 10] },
-      questionIdList: { type: 'array', minItems: 1, maxItems: 100, items: text(64) },
+      questionIdList: { type: 'array', maxItems: 100, items: text(64) },
       studentId: text(64),
       courseTypeCode: text(16),
       topLeftText: text(200),
@@ -217,6 +217,7 @@ const api: FastifyPluginAsync = async (app) => {
   app.post<{ Body: PreviewBody }>('/print/record/errorPrintImage', { schema: previewSchema }, async (request) => {
     const user = requireUser(app, request)
     if (!ownsStudent(app.db, user, request.body.studentId)) return fail('无权打印该学生的错题')
+    if (!request.body.questionIdList.length) return fail('请选择题目')
     const preview = makePreview(app, user, request.body)
     if (typeof preview === 'string') return fail(preview)
     const origin = originOf(request)

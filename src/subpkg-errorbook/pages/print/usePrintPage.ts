@@ -23,6 +23,7 @@ import { printCost, settingInUse } from '../../printSetting'
 
 export const SENT_TEXT = '打印发送成功,请到线下打印店拿取'
 const WAIT_TEXT = '请等待预览生成完成'
+const EMPTY_TEXT = '请先在错题本中选择题目'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none', duration: 2000 })
@@ -80,9 +81,15 @@ export function usePrintPage() {
   }
 
   function loadPreview(): Promise<void> {
+    questionIdList.value = [...printSelect.getPrintSelectList()]
+    // Nothing to lay out (the settings page opens this page with whatever is selected): say so, ask nothing.
+    if (!questionIdList.value.length) {
+      previewing.value = false
+      toast(EMPTY_TEXT)
+      return Promise.resolve()
+    }
     previewing.value = true
     uni.showLoading({ title: '预览生成中...' })
-    questionIdList.value = [...printSelect.getPrintSelectList()]
     const student = studentStore.getStudent()
     const setting = settingInUse(printSelect.getPrintSetting())
     const paperName = `${student?.studentName ?? ''}_错题打印`
@@ -135,6 +142,7 @@ export function usePrintPage() {
   /** Why nothing can be printed yet, or null when it can. */
   function notReady(): string | null {
     if (previewing.value) return WAIT_TEXT
+    if (!questionIdList.value.length) return EMPTY_TEXT
     if (!preview.value?.pdfPath || !pageCount.value) return '预览失败，请返回重试'
     return null
   }

@@ -16,6 +16,7 @@ export interface ShopEntry extends PartnerInfo {
 }
 
 export const RECORDS_PAGE = '/subpkg-my/pages/print/detail'
+export const MAP_PAGE = '/subpkg-my/pages/print/map'
 
 /** The distance text, or "" when the server gave none. */
 export function distanceText(shop: PartnerInfo): string {
@@ -94,9 +95,22 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
     )
   }
 
+  /** The shop on the map page, from its navigation icon. */
+  function openShopMap(shop: PartnerInfo): void {
+    uni.navigateTo({ url: `${MAP_PAGE}?id=${encodeURIComponent(shop.id)}` })
+  }
+
   function openRecords(): void {
     uni.navigateTo({ url: RECORDS_PAGE })
   }
 
-  return { shops, located, locate, handleQuery, handleOpenShop, handleDefaultChange, openRecords }
+  return { shops, located, locate, handleQuery, handleOpenShop, handleDefaultChange, openShopMap, openRecords }
 }
+
+// Images of this package, named in code: the build resolves only "/static/" addresses written in templates.
+export const PRINT_IMAGES = {
+  location: '/subpkg-my/static/images/print/location.png',
+  navigation: '/subpkg-my/static/images/print/dh.png',
+  record: '/subpkg-my/static/images/print/print-icon.png',
+  marker: '/subpkg-my/static/images/print/map-marker.png',
+} as const

@@ -133,7 +133,7 @@ export function usePrintPage() {
     )
   }
 
-  function handleMounted(): void {
+  function startRequests(): void {
     loadFee()
     loadPreview()
     loadShops()
@@ -275,6 +275,6 @@ export function usePrintPage() {
   return {
     subjectName, fee, previewing, preview, pageCount, cost, questionIdList, shopColumns, pickerValue, payOpen,
     payPartnerId, paidOrder, shopDisabled, defaultPartnerId,
-    handleLoad, handleMounted, printAtHome, printAtShop, handleShopTap, handleSheetClose,
+    handleLoad, startRequests, printAtHome, printAtShop, handleShopTap, handleSheetClose,
   }
 }

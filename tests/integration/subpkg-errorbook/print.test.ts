@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config, flushPromises } from '@vue/test-utils'
 import PrintPage from '@/subpkg-errorbook/pages/print/index.vue'
 import PrintSettingPage from '@/subpkg-errorbook/pages/printsetting/index.vue'
-import type { UserInfo } from '@/api/types/user'
+import type { Student, UserInfo } from '@/api/types/user'
 import { DEFAULT_PRINT_SETTING } from '@/subpkg-errorbook/printSetting'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
@@ -32,7 +32,7 @@ beforeEach(() => {
   server.app.db.configs.print_fee = '0.5'
   for (const shop of server.app.db.errorBook.partners) shop.auditStatus = shop.id === 'pt-11' ? 0 : 1
   signInAs(server, PARENT_PHONE)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!))
+  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
 })
 afterEach(() => {
   config.global.stubs = {}

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import ErrorBookPage from '@/pages/error-book/index.vue'
+import type { Student } from '@/api/types/user'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
@@ -22,7 +23,7 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   signInAs(server, PARENT_PHONE)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!))
+  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
   useSubjectStore().setBaseStudentSubject(structuredClone(server.app.db.subjects))
 })
 afterEach(() => {

@@ -110,30 +110,37 @@ export const listPageStubs = {
     props: { tip: { type: String, default: '' }, image: { type: String, default: '' } },
     setup: (props) => () => h('div', { class: 'kit-status-tip', 'data-image': props.image }, props.tip),
   }),
+  // Opened by `open()` or a tap on its own face (the default slot); confirms `calendarPick`.
   'wd-calendar': defineComponent({
     emits: ['confirm', 'cancel'],
-    setup(_props, { emit, expose }) {
+    setup(_props, { emit, expose, slots }) {
       const shown = ref(false)
       expose({ open: () => { shown.value = true } })
-      return () => (shown.value
-        ? h('div', { class: 'kit-calendar' }, [
-          h('button', { class: 'kit-calendar-ok', onClick: () => { shown.value = false; emit('confirm', { value: calendarPick.value }) } }),
-          h('button', { class: 'kit-calendar-cancel', onClick: () => { shown.value = false; emit('cancel') } }),
-        ])
-        : null)
+      return () => h('div', { class: 'kit-calendar-host' }, [
+        slots.default ? h('div', { class: 'kit-calendar-face', onClick: () => { shown.value = true } }, slots.default()) : null,
+        shown.value
+          ? h('div', { class: 'kit-calendar' }, [
+            h('button', { class: 'kit-calendar-ok', onClick: () => { shown.value = false; emit('confirm', { value: calendarPick.value }) } }),
+            h('button', { class: 'kit-calendar-cancel', onClick: () => { shown.value = false; emit('cancel') } }),
+          ])
+          : null,
+      ])
     },
   }),
   'wd-fab': defineComponent({ setup: (_props, { slots }) => () => h('div', { class: 'kit-fab' }, slots.trigger?.()) }),
   'wd-select-picker': defineComponent({
     props: { modelValue: { type: [String, Number] as PropType<unknown>, default: '' }, columns: { type: Array, default: () => [] } },
     emits: ['confirm', 'update:modelValue'],
-    setup(props, { emit, expose }) {
+    setup(props, { emit, expose, slots }) {
       const shown = ref(false)
       expose({ open: () => { shown.value = true } })
-      return () => (shown.value
-        ? h('div', { class: 'kit-picker' }, (props.columns as { label: string; value: unknown }[]).map((column) =>
-          h('button', { class: 'kit-picker-option', onClick: () => { shown.value = false; emit('confirm', { value: column.value }) } }, column.label)))
-        : null)
+      return () => h('div', { class: 'kit-picker-host' }, [
+        h('div', { class: 'kit-picker-face', onClick: () => { shown.value = true } }, slots.default?.()),
+        shown.value
+          ? h('div', { class: 'kit-picker' }, (props.columns as { label: string; value: unknown }[]).map((column) =>
+            h('button', { class: 'kit-picker-option', onClick: () => { shown.value = false; emit('confirm', { value: column.value }) } }, column.label)))
+          : null,
+      ])
     },
   }),
   'wd-popup': defineComponent({

@@ -25,10 +25,15 @@ const PAGE_HEIGHT = 842
 const MARGIN = 40
 const HEADER_HEIGHT = 40
 
-/** Server rich text as plain text: tags dropped, entities read, formula marks kept. */
+const TEX_SYMBOLS: Record<string, string> = { '\\times': '×', '\\div': '÷', '\\cdot': '·', '\\leq': '≤', '\\geq': '≥' }
+
+/** Server rich text as plain text: tags dropped, entities read, simple formulas written out ("$\frac{3}{8}$" is "3/8"). */
 export function plainText(html: string): string {
   return html
     .replace(/<[^>]*>/g, '')
+    .replace(/\\frac\{([^{}]*)\}\{([^{}]*)\}/g, '$1/$2')
+    .replace(/\\(times|div|cdot|leq|geq)\b\s?/g, (symbol) => `${TEX_SYMBOLS[symbol.trim()]} `)
+    .replace(/\$/g, '')
     .replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
     .replace(/&nbsp;/g, ' ').replace(/&amp;/g, '&')
     .trim()

@@ -197,6 +197,37 @@ describe('print preview page', () => {
     expect(requests('/pay/order/createOrder')).toEqual([])
   })
 
+  it('a shop print waits for the fee: a fee that failed to come is asked again and then prints', async () => {
+    parentIs({ accAmount: 10, passwordFreeFlag: 1, defaultPartnerId: 'pt-1' })
+    select(10)
+    const request = uni.request
+    let failFee = true
+    uni.request = ((options: UniApp.RequestOptions) => {
+      if (failFee && options.url.endsWith('/print_fee')) {
+        failFee = false
+        options.fail?.({ errMsg: 'request:fail offline' })
+        return { abort: () => undefined } as UniApp.RequestTask
+      }
+      return request(options)
+    }) as typeof uni.request
+    try {
+      runtime.registerPage(ROUTE, PrintPage)
+      runtime.navigateTo(`/${BOOK}`)
+      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+      await vi.waitFor(() => expect(runtime.toasts).toContain('预览成功'))
+      await tapShop()
+      expect(runtime.lastToast()).toBe('正在获取打印费用，请稍后重试')
+      expect(requests('/pay/order/createOrder')).toEqual([])
+      await vi.waitFor(() => expect(requests('/sys/config/getByConfigKey/print_fee')).toHaveLength(1))
+      await flushPromises()
+      await tapShop()
+      await expectFinished('pt-1')
+      expect(requests('/pay/order/createOrder')[0].body).toMatchObject({ orderAmount: 2 })
+    } finally {
+      uni.request = request
+    }
+  })
+
   it('自己打印 downloads the PDF and opens it, and makes no record', async () => {
     parentIs({ accAmount: 10, passwordFreeFlag: 0, defaultPartnerId: '' })
     select(4)

@@ -248,7 +248,7 @@ export function usePrintPage() {
     const refusal = shopRefusal(partnerId)
     if (refusal) {
       toast(refusal)
-      return Promise.resolve()
+      return feeLoaded.value ? Promise.resolve() : loadFee()
     }
     if (paying.value) return Promise.resolve()
     if (Number(userStore.getUserInfo().passwordFreeFlag) === 1) return payFromBalance(partnerId)
@@ -261,9 +261,13 @@ export function usePrintPage() {
   function handleShopTap(openPicker: () => void): Promise<void> {
     if (paidOrder.value || defaultPartnerId.value) return printAtShop(paidOrder.value?.partnerId ?? defaultPartnerId.value)
     const refusal = shopRefusal(pickerValue.value)
-    if (refusal) toast(refusal)
-    else openPicker()
-    return Promise.resolve()
+    if (!refusal) {
+      openPicker()
+      return Promise.resolve()
+    }
+    toast(refusal)
+    // A fee that failed to come is asked again, so that the next tap can print.
+    return feeLoaded.value ? Promise.resolve() : loadFee()
   }
 
   /** The pay sheet paid the order. */

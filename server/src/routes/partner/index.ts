@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { PartnerRecord } from '../../data/errorBook.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { idParams } from '../../schemas.js'
 import { roundMoney } from '../pay/state.js'
 
 const EARTH_RADIUS_KM = 6371
@@ -107,7 +108,7 @@ const partner: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.get<{ Params: { id: string } }>('/partner/info/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/partner/info/:id', { schema: { params: idParams('id') } }, async (request) => {
     requireUser(app, request)
     const shop = auditedShops(app).find((item) => item.id === request.params.id)
     return shop ? ok(shop) : fail('打印店不存在')

@@ -10,14 +10,14 @@ import type { SeedUser } from '../../data/seed.js'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { idParams, text, url } from '../../schemas.js'
 import { ORDER_TYPE_PRINT, STATUS_DONE, nowText, payState } from '../pay/state.js'
 import { makePaper } from './paper.js'
 
 const FILE_NAME = /^[0-9a-f]{24}(?:-p\d{1,3}\.svg|\.pdf)$/
 export const PRINT_FILES_PREFIX = '/files/print/'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-const images = { type: 'array', maxItems: 200, items: { type: 'object', properties: { imageUrl: text(500) } } } as const
+const images = { type: 'array', maxItems: 200, items: { type: 'object', properties: { imageUrl: url } } } as const
 
 const previewSchema = {
   body: {
@@ -46,8 +46,8 @@ const recordSchema = {
     required: ['partnerId', 'printPath', 'studentId', 'orderNo'],
     properties: {
       partnerId: text(64),
-      printPath: text(500),
-      printPathForAiCut: text(500),
+      printPath: url,
+      printPathForAiCut: url,
       linkJson: text(2000),
       printTitle: text(100),
       studentId: text(64),
@@ -249,7 +249,7 @@ const api: FastifyPluginAsync = async (app) => {
     return ok({ ...page, items: page.items.map((record) => recordAnswer(record, origin)) })
   })
 
-  app.get<{ Params: { id: string } }>('/print/record/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/print/record/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const record = app.db.errorBook.records.find((item) => item.id === request.params.id && item.createBy === user.id)
     return record ? ok(recordAnswer(record, originOf(request))) : fail('打印记录不存在')
@@ -260,7 +260,8 @@ const api: FastifyPluginAsync = async (app) => {
 const print: FastifyPluginAsync = async (app) => {
   seedRecords(app)
   await app.register(api, { prefix: '/api' })
-  app.get<{ Params: { name: string } }>(`${PRINT_FILES_PREFIX}:name`, async (request, reply) => {
+  const fileSchema = { params: { type: 'object', required: ['name'], properties: { name: text(40) } } }
+  app.get<{ Params: { name: string } }>(`${PRINT_FILES_PREFIX}:name`, { schema: fileSchema }, async (request, reply) => {
     const { name } = request.params
     const id = name.slice(0, 24)
     const file = FILE_NAME.test(name) ? app.db.errorBook.previews.find((item) => item.id === id)?.files.get(name) : undefined

@@ -64,10 +64,13 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
 
   // Subjects that arrive after the tab was made (a quick first tap) are taken then; the page opened on its own
   // asks for them, as the index page would have.
+  let waitingForSubjects = false
   watch(() => subjectStore.getBaseStudentSubject(), (subjects) => {
     if (courseList.value.length || !subjects.length) return
     courseList.value = subjects.map((item) => ({ ...item, label: item.name }))
-    paging()?.reload()
+    // Only a load that found no subject is done again; one not yet asked for will find them itself.
+    if (waitingForSubjects) paging()?.reload()
+    waitingForSubjects = false
   })
   const currentStudentId = studentStore.getStudent()?.id
   if (!courseList.value.length && currentStudentId) {
@@ -112,6 +115,7 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
     if (!studentStore.getStudent()?.id || !subject.value) {
+      waitingForSubjects = true
       paging()?.complete([])
       return Promise.resolve()
     }

@@ -228,6 +228,37 @@ describe('print preview page', () => {
     }
   })
 
+  it.each([
+    ['while the preview is being made', false, '请等待预览生成完成'],
+    ['after the preview failed', true, '预览失败，请返回重试'],
+  ])('%s neither way of printing starts', async (_name, fails, message) => {
+    parentIs({ accAmount: 10, passwordFreeFlag: 1, defaultPartnerId: 'pt-1' })
+    select(10)
+    const request = uni.request
+    uni.request = ((options: UniApp.RequestOptions) => {
+      if (!options.url.endsWith('/print/record/errorPrintImage')) return request(options)
+      // Held: the answer never comes while the test looks.
+      if (fails) options.fail?.({ errMsg: 'request:fail offline' })
+      return { abort: () => undefined } as UniApp.RequestTask
+    }) as typeof uni.request
+    try {
+      runtime.registerPage(ROUTE, PrintPage)
+      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+      await vi.waitFor(() => expect(requests('/sys/config/getByConfigKey/print_fee')).toHaveLength(1))
+      await vi.waitFor(() => expect(requests('/partner/info/list')).toHaveLength(1))
+      if (fails) await vi.waitFor(() => expect(runtime.toasts).toContain('预览失败'))
+      await flushPromises()
+      await tapShop()
+      expect(runtime.lastToast()).toBe(message)
+      await button('自己打印').trigger('click')
+      expect(runtime.lastToast()).toBe(message)
+      expect(runtime.modals).toEqual([])
+      expect(requests('/pay/order/createOrder')).toEqual([])
+    } finally {
+      uni.request = request
+    }
+  })
+
   it('自己打印 downloads the PDF and opens it, and makes no record', async () => {
     parentIs({ accAmount: 10, passwordFreeFlag: 0, defaultPartnerId: '' })
     select(4)

@@ -186,6 +186,15 @@ describe('error book tab', () => {
     expect(ticked().filter(Boolean)).toHaveLength(2)
   })
 
+  it('opened on its own before the subjects are known, asks for them and then lists the first one once', async () => {
+    useSubjectStore().setBaseStudentSubject([])
+    await openBook()
+    expect(server.app.requestLog.some((entry) => entry.url.startsWith('/api/base/student'))).toBe(true)
+    expect(listBodies()).toHaveLength(1)
+    expect(listBodies()[0].queryParams).toMatchObject({ F_courseTypeCode_eq: '1' })
+    expect(page().findAll('.kit-tab').map((tab) => tab.text())).toEqual(['语文', '数学', '英语'])
+  })
+
   it('expands one card at a time', async () => {
     await openBook()
     const toggles = () => page().findAll('.error-book__footer .kit-button').filter((button) => ['展开', '收起'].includes(button.text()))

@@ -110,7 +110,7 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   function syncTicks(): void {
     const selected = new Set(printSelect.getPrintSelectList())
     for (const entry of entries.value) entry.selectFlag = selected.has(entry.questionBankId)
-    if (printMode.value) selectAll.value = allTicked()
+    selectAll.value = printMode.value && allTicked()
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
@@ -217,6 +217,10 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   // The paged list hands its entries over when it has drawn them; 全选 follows what it shows.
   watch(entries, () => {
     if (printMode.value) selectAll.value = allTicked()
+  })
+  // Print mode also ends from the print page, after a finished print: 全选 starts afresh next time.
+  watch(printMode, (on) => {
+    selectAll.value = on && allTicked()
   })
   onShow(syncTicks)
 

@@ -149,6 +149,21 @@ describe('error book tab', () => {
     expect(page().find('.error-book__bar').exists()).toBe(false)
   })
 
+  it('after a print finished on the print page, the tab is back in browse mode with nothing ticked', async () => {
+    await openBook()
+    await page().find('.error-book__fab').trigger('click')
+    await page().find('.error-book__bar .kit-checkbox').trigger('click')
+    // What the print page does once its record is stored, before it goes back.
+    usePrintSelectStore().clearAllPrintSelectList()
+    useCommonStore().setBottomTabbarStatus(0)
+    runtime.fire(runtime.currentPage(), 'onShow')
+    await flushPromises()
+    expect(page().find('.error-book__bar').exists()).toBe(false)
+    await page().find('.error-book__fab').trigger('click')
+    expect(page().find('.error-book__bar .kit-checkbox').classes()).not.toContain('is-checked')
+    expect(page().findAll('.kit-card .kit-checkbox.is-checked')).toHaveLength(0)
+  })
+
   it('去打印 needs a selection, then opens the print page for the subject', async () => {
     await openBook()
     await page().find('.error-book__fab').trigger('click')

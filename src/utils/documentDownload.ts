@@ -25,7 +25,10 @@ export function downloadAndOpenDocument(url: string): Promise<boolean> {
           return
         }
         toast('下载文件成功')
-        openDocument(res.tempFilePath, { fileType: 'pdf', showMenu: true }).catch((error) => logger.warn('打开文件失败', error))
+        openDocument(res.tempFilePath, { fileType: 'pdf', showMenu: true }).catch((error) => {
+          toast('打开文件失败')
+          logger.warn('打开文件失败', error)
+        })
         resolve(true)
       },
       fail: (error) => {

@@ -65,4 +65,30 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     await page.waitForURL(/subpkg-my\/pages\/print\/history\?id=/)
     await expect.poll(() => page.locator('.print-history__image').count()).toBe(2)
   })
+  it('printing at home hands the paper\'s PDF to the browser', async () => {
+    rig = await openRig(PARENT)
+    const token = rig.app.sessions.issue('u-parent')
+    await rig.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
+    const { page, context } = rig
+    await page.goto(`${rig.url}/#/pages/error-book/index`)
+    const cards = page.locator('.error-book__card')
+    await cards.first().waitFor()
+    await page.locator('.error-book__fab').click()
+    await cards.first().locator('.wd-checkbox').click()
+    await page.locator('.error-book__go').click()
+    await page.waitForURL(/subpkg-errorbook\/pages\/print\/index/)
+    await expect.poll(() => page.locator('.print-page__image').count()).toBe(1)
+    await page.locator('.print-page__home').click()
+    await page.getByText('pdf文件下载').waitFor()
+    const shown = Promise.race([
+      context.waitForEvent('page').then(async (tab) => {
+        await tab.waitForLoadState()
+        return tab.url()
+      }),
+      page.waitForEvent('download').then((download) => download.url()),
+    ])
+    await page.locator('.uni-modal__btn_primary').click()
+    expect(await shown).toMatch(/^blob:/)
+    await page.getByText('下载文件成功').waitFor()
+  })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
 import { payState } from '../../src/routes/pay/state'
+import { PREVIEW_LIMIT } from '../../src/routes/print/index'
 
 const demo = useDemoApp()
 
@@ -126,6 +127,23 @@ describe('print preview', () => {
     const answer = await post('/print/record/errorPrintImage', body)
     expect(answer.code).not.toBe(200)
     expect(answer.msg).toMatch(message)
+  })
+
+  it('keeps the latest papers and every paper an order or a record names', async () => {
+    const paid = await preview(2)
+    const order = await post('/pay/order/createOrder', printOrder(paid.result.pdfPath, 0.5, 1))
+    expect(order.code).toBe(200)
+    const recorded = demo.app.db.errorBook.records[0].printPath
+    const ids = await mathIds(1)
+    const body = { ...SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '2' }
+    const paths: string[] = []
+    for (let n = 0; n < PREVIEW_LIMIT + 5; n++) paths.push((await post('/print/record/errorPrintImage', body)).result.pdfPath)
+    const held = demo.app.db.errorBook.previews.map((item) => item.pdfPath)
+    expect(held.length).toBeLessThanOrEqual(PREVIEW_LIMIT + 3)
+    expect(held).toContain(new URL(paid.result.pdfPath).pathname)
+    expect(held).toContain(recorded)
+    expect(held).toContain(new URL(paths.at(-1)!).pathname)
+    expect(held).not.toContain(new URL(paths[0]).pathname)
   })
 
   it('serves no file under a made-up name', async () => {

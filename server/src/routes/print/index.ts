@@ -132,7 +132,23 @@ export function makePreview(app: FastifyInstance, user: SeedUser, body: PreviewB
     pdfPath: `${PRINT_FILES_PREFIX}${id}.pdf`, pageCount: paper.pageSvgs.length, files,
   }
   book.previews.push(preview)
+  forgetOldPreviews(app)
   return preview
+}
+
+/** A long demo run keeps this many papers besides those that an order or a record names. */
+export const PREVIEW_LIMIT = 100
+
+function forgetOldPreviews(app: FastifyInstance): void {
+  const book = app.db.errorBook
+  if (book.previews.length <= PREVIEW_LIMIT) return
+  const kept = new Set([
+    ...book.records.map((record) => record.printPath),
+    ...payState(app).orders.map((order) => book.previews.find((item) => item.id === order.printPreviewId)?.pdfPath),
+  ])
+  const spare = book.previews.filter((item) => !kept.has(item.pdfPath))
+  const drop = new Set(spare.slice(0, Math.max(0, book.previews.length - PREVIEW_LIMIT)))
+  book.previews = book.previews.filter((item) => !drop.has(item))
 }
 
 function pageImages(preview: PrintPreviewRecord, origin: string) {
@@ -266,7 +282,11 @@ const print: FastifyPluginAsync = async (app) => {
     const id = name.slice(0, 24)
     const file = FILE_NAME.test(name) ? app.db.errorBook.previews.find((item) => item.id === id)?.files.get(name) : undefined
     if (!file) return reply.status(404).type('text/plain').send('Not found')
-    return reply.type(file.type).header('X-Content-Type-Options', 'nosniff').send(file.body)
+    // Made here from the app's texts: never run as a page of the app's origin, whatever they hold.
+    return reply.type(file.type)
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(file.body)
   })
 }
 Object.defineProperty(print, Symbol.for('skip-override'), { value: true })

@@ -4,18 +4,17 @@
  */
 import { computed, ref, watch } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
-import { listStudentSubject } from '@/api/base'
 import { listErrorBook, listQuestionType } from '@/api/question'
 import type { ListQuery } from '@/api/types/common'
 import type { QuestionResult, QuestionType } from '@/api/types/question'
 import { useFilterOptions } from '@/composables/useFilterOptions'
+import { useStudentSubjects } from '@/composables/useStudentSubjects'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { formatDatePattern } from '@/utils/datePattern'
 import { logger } from '@/utils/log'
-import { applyStudentSubjects } from '@/utils/login'
 import { completePage, type PagingHandle } from '@/utils/paging'
 
 export interface ErrorBookEntry extends QuestionResult {
@@ -72,9 +71,9 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
     if (waitingForSubjects) paging()?.reload()
     waitingForSubjects = false
   })
-  const currentStudentId = studentStore.getStudent()?.id
-  if (!courseList.value.length && currentStudentId) {
-    listStudentSubject(currentStudentId).then(applyStudentSubjects, (error) => logger.warn('获取学生学科失败', error))
+  const currentStudent = studentStore.getStudent()
+  if (!courseList.value.length && currentStudent?.id) {
+    useStudentSubjects().loadSubjects(currentStudent).catch((error) => logger.warn('获取学生学科失败', error))
   }
 
   function buildQuery(page: number, pageSize: number): ListQuery {

@@ -64,6 +64,8 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     await record.locator('uni-button').filter({ hasText: '详情' }).click()
     await page.waitForURL(/subpkg-my\/pages\/print\/history\?id=/)
     await expect.poll(() => page.locator('.print-history__image').count()).toBe(2)
+    expect(rig.outsideRequests).toEqual([])
+    expect(rig.consoleProblems).toEqual([])
   })
   it('printing at home hands the paper\'s PDF to the browser', async () => {
     rig = await openRig(PARENT)

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { checkPrintOrder } from '../print/pricing.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
@@ -33,10 +34,13 @@ function createOrder(app: FastifyInstance, user: SeedUser, body: Body, orderType
   const amount = roundMoney(Number(body.orderAmount))
   const refusal = invalidCreation(body, amount)
   if (refusal) return fail(refusal)
+  const printCheck = checkPrintOrder(app, user, body)
+  if (typeof printCheck === 'string') return fail(printCheck)
   const state = payState(app)
   const { payMode, orderAmount: _amount, orderType: _type, userId: _userId, id: _id, ...fields } = body
   const order: PayOrderRecord = {
     ...fields,
+    ...printCheck,
     id: nextId(state, 'O'),
     orderNo: nextId(state, 'P'),
     userId: user.id,

@@ -84,7 +84,7 @@ export function useBookDownloadApply() {
 
   function handleSubmit(): void {
     if (submitting.value) return
-    const fail = (title: string) => uni.showToast({ title, icon: 'none' })
+    const fail = (title: string): void => { uni.showToast({ title, icon: 'none' }) }
     if (!studentId.value) return fail('请选择学生')
     if (!form.referenceBookId) return fail('请选择教辅书')
     if (form.customPageRage && form.startPage > form.endPage) return fail('起始页码不能大于结束页码')

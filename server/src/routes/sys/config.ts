@@ -6,7 +6,7 @@ const sys: FastifyPluginAsync = async (app) => {
   const keySchema = { params: strictObject({ key: text(64) }, ['key']) }
   app.get<{ Params: { key: string } }>('/sys/config/getByConfigKey/:key', { schema: keySchema, config: { public: true } }, async (request) => {
     // Only the table's own keys: "__proto__" or "constructor" name no setting.
-    const value = Object.hasOwn(app.db.configs, request.params.key) ? app.db.configs[request.params.key] : undefined
+    const value = Object.prototype.hasOwnProperty.call(app.db.configs, request.params.key) ? app.db.configs[request.params.key] : undefined
     return value === undefined ? fail('配置不存在') : ok({ configKey: request.params.key, configValue: value })
   })
 
@@ -14,7 +14,7 @@ const sys: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { dictCode?: string; dictValue?: string } | undefined }>('/sys/dict/dataList', { schema: dictSchema, config: { public: true } }, async (request) => {
     // A subject list narrowed by a stage code (`dictValue`) answers the same set: the demo has one for all stages.
     const code = request.body?.dictCode ?? ''
-    return ok(Object.hasOwn(app.db.dicts, code) ? app.db.dicts[code] : [])
+    return ok(Object.prototype.hasOwnProperty.call(app.db.dicts, code) ? app.db.dicts[code] : [])
   })
 }
 

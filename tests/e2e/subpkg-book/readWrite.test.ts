@@ -15,6 +15,10 @@ async function elapsed(page: Page): Promise<number> {
 describe.skipIf(skipReason)('lessons and news in Chromium', () => {
   let rig: BrowserRig | undefined
   afterEach(async () => {
+    if (rig) {
+      expect(rig.outsideRequests).toEqual([])
+      expect(rig.consoleProblems).toEqual([])
+    }
     await rig?.close()
     rig = undefined
   })

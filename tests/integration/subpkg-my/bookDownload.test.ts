@@ -196,6 +196,8 @@ describe('handwriting document application', () => {
       else apply.handleEndPage(value)
     }
     expect([apply.form.startPage, apply.form.endPage]).toEqual([start, end])
+    // The fields show the pages kept, also where a typed page was out of range and the kept one did not change.
+    expect([apply.startText.value, apply.endText.value]).toEqual([String(start), String(end)])
   })
 
   it('turning the custom range off gives the whole book again', async () => {

@@ -2,7 +2,7 @@
  * A new application for a reference book's document with the current student's handwriting: the book, whether
  * the student's strokes are in it, and the pages (the whole book unless a range of its own is asked for).
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { submitBookDownloadApply } from '@/api/book'
 import { listReferenceBookByStudentId } from '@/api/paper'
 import type { StudentReferenceBook } from '@/api/types/paper'
@@ -40,6 +40,14 @@ export function useBookDownloadApply() {
   const chosenBook = computed(() => books.value.find((book) => book.id === form.referenceBookId))
   const lastPage = computed(() => pageCountOf(chosenBook.value))
   const bookOptions = computed(() => books.value.map((book) => ({ label: book.referenceBookName, value: book.id })))
+  // What the two page fields show: the typed text until the field is left, then the page it stands for.
+  const startText = ref('1')
+  const endText = ref('1')
+  const showPages = () => {
+    startText.value = String(form.startPage)
+    endText.value = String(form.endPage)
+  }
+  watch(() => [form.startPage, form.endPage], showPages)
 
   function wholeBook(): void {
     form.startPage = 1
@@ -75,11 +83,13 @@ export function useBookDownloadApply() {
   function handleStartPage(value: unknown): void {
     form.startPage = clampPage(value, lastPage.value)
     if (form.startPage > form.endPage) form.endPage = form.startPage
+    showPages()
   }
 
   function handleEndPage(value: unknown): void {
     form.endPage = clampPage(value, lastPage.value)
     if (form.endPage < form.startPage) form.startPage = form.endPage
+    showPages()
   }
 
   function handleSubmit(): void {
@@ -110,7 +120,7 @@ export function useBookDownloadApply() {
   }
 
   return {
-    form, books, bookOptions, lastPage, submitting,
+    form, books, bookOptions, lastPage, submitting, startText, endText,
     handleLoad, handleBook, handleCustomRange, handleStartPage, handleEndPage, handleSubmit,
   }
 }

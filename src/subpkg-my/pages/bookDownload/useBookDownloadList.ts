@@ -62,8 +62,10 @@ export function useBookDownloadList(paging: () => PagingHandle | null) {
         saveBookDownloadApply({ id: item.id, downloadTimes: downloadTimesOf(item) })
           .catch((error: unknown) => logger.error('记录下载次数失败', error))
         uni.showToast({ title: '下载文件成功', icon: 'none' })
-        openDocument(res.tempFilePath, { fileType: 'pdf', showMenu: true })
-          .catch((error: unknown) => logger.error('打开文件失败', error))
+        openDocument(res.tempFilePath, { fileType: 'pdf', showMenu: true }).catch((error: unknown) => {
+          logger.error('打开文件失败', error)
+          uni.showToast({ title: '打开文件失败', icon: 'none' })
+        })
       },
       fail: (error) => {
         uni.hideLoading()

@@ -1,7 +1,7 @@
 /**
  * Writes the demo document of a workbook with a student's handwriting (server/files/book-download/): three A4
  * pages of printed exercise lines, the student's pen strokes in blue over them and the teacher's marks in red.
- * Run with `npx tsx scripts/make-handwriting-pdf.ts`; the output is committed.
+ * Run with `npx tsx scripts/makeHandwritingPdf.ts`; the output is committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'

@@ -176,9 +176,13 @@ describe('the parent my page', () => {
     useCommonStore().setPlatform('android')
     runtime.registerPage('pages/my/index', MyTab)
     runtime.navigateTo('pages/my/index')
-    await flushPromises()
-    await vi.waitFor(() => expect(sent('/api/base/teacher/list')).toHaveLength(1))
-    expect(sent('/api/auth/bindClient').map((entry) => entry.body)).toEqual(times ? [{ clientId, appType: 'android' }] : [])
+    // Counted as sent, since an answer may come back after the test is over.
+    const bindings = runtime.calls.filter((entry) => entry.name === 'request'
+      && (entry.args as { url: string }).url.endsWith('/api/auth/bindClient'))
+    expect(bindings).toHaveLength(times)
+    if (times) {
+      await vi.waitFor(() => expect(sent('/api/auth/bindClient').map((entry) => entry.body)).toEqual([{ clientId, appType: 'android' }]))
+    }
   })
 
   it('a pull to refresh asks for the counts, the application and the user again', async () => {

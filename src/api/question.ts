@@ -1,6 +1,22 @@
-import type { QuestionBank } from '@/api/types/question'
+import type { AddErrorQuestionBody, ErrorNeighbours, QuestionBank } from '@/api/types/question'
 import { http } from '@/utils/http'
 
 /** The question printed at the pen's raw position on a page image; nothing when there is none. */
 export const getQuestionByPosition = (paperImageId: string, x: number, y: number) =>
   http.post<QuestionBank | null>('/question/bank/getQuestionByPosition', { paperImageId, x, y })
+
+export const getQuestionBank = (questionId: string) => http.get<QuestionBank>(`/question/bank/${encodeURIComponent(questionId)}`)
+
+/** Puts a question into a student's error book by hand. */
+export const addErrorQuestion = (body: AddErrorQuestionBody) =>
+  http.post<unknown>('/question/result/addErrorQuestion', body)
+
+export const getErrorNeighbours = (errorId: string) =>
+  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`)
+
+/** How many similar questions (举一反三) a question has; the server may answer the number as text. */
+export const countSimilarQuestions = (questionId: string) =>
+  http.get<number | string>(`/question/bank/threeCountByQuestionId?questionId=${encodeURIComponent(questionId)}`)
+
+export const listSimilarQuestions = (questionId: string) =>
+  http.get<QuestionBank[] | null>(`/question/bank/listThreeByQuestionId?questionId=${encodeURIComponent(questionId)}`)

@@ -174,7 +174,7 @@ export function createSeed(): Db {
       course_type: [
         { dictValue: '1', dictName: '语文' }, { dictValue: '2', dictName: '数学' }, { dictValue: '3', dictName: '英语' },
       ],
-      term_type: [{ dictValue: '1', dictName: '上学期' }, { dictValue: '2', dictName: '下学期' }],
+      term_type: [{ dictValue: 'term_type_first', dictName: '上学期' }, { dictValue: 'term_type_second', dictName: '下学期' }],
       accuracy_level: [
         { dictValue: '1', dictName: '优秀' }, { dictValue: '2', dictName: '良好' }, { dictValue: '3', dictName: '待提高' },
       ],

@@ -139,7 +139,7 @@ export const TEXTBOOK_PAGE_SIZE = { widthPx: 600, heightPx: 800 }
 export const MARK_PICTURE = { file: 'mark-picture.png', widthPx: 240, heightPx: 160 }
 
 /** How many page images each reference book has; rb-4 is not released and has none. */
-export const REFERENCE_BOOK_PAGES: Record<string, number> = { 'rb-1': 6, 'rb-2': 20, 'rb-3': 4 }
+export const REFERENCE_BOOK_PAGES: Record<string, number> = { 'rb-1': 6, 'rb-2': 20, 'rb-3': 4, 'rb-5': 3, 'rb-6': 2 }
 /** How many pages each textbook has; the others open empty. */
 export const TEXTBOOK_PAGES: Record<string, number> = { 'tbk-1': 4, 'tbk-2': 3 }
 export const LESSON_VIDEOS = ['lesson-1.mp4', 'lesson-2.mp4']

@@ -87,14 +87,14 @@ const accents: Rgb[] = [[64, 129, 247], [19, 207, 141], [255, 167, 85], [236, 10
 Object.entries(REFERENCE_BOOK_PAGES).forEach(([bookId, count], b) => {
   const { widthPx, heightPx } = REFERENCE_PAGE_SIZE
   for (let n = 1; n <= count; n++) {
-    writeFileSync(join(OUT, referencePageFile(bookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[b], true)))
+    writeFileSync(join(OUT, referencePageFile(bookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[b % accents.length], true)))
   }
   console.log(`files/tutoring/${bookId}: ${count} pages of ${widthPx} x ${heightPx}`)
 })
 Object.entries(TEXTBOOK_PAGES).forEach(([textbookId, count], b) => {
   const { widthPx, heightPx } = TEXTBOOK_PAGE_SIZE
   for (let n = 1; n <= count; n++) {
-    writeFileSync(join(OUT, textbookPageFile(textbookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[b + 2], false)))
+    writeFileSync(join(OUT, textbookPageFile(textbookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[(b + 2) % accents.length], false)))
   }
   console.log(`files/tutoring/${textbookId}: ${count} pages of ${widthPx} x ${heightPx}`)
 })

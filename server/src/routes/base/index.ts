@@ -1,15 +1,17 @@
-/** The "/base" family: schools, classes, students and pens. */
+/** The "/base" family: schools, classes, students, pens, micro-lessons and textbooks. */
 import type { FastifyPluginAsync } from 'fastify'
 import schools from './school.js'
 import classes from './class.js'
 import students from './student.js'
 import devices from './device.js'
+import tutoring from './tutoring.js'
 
 const base: FastifyPluginAsync = async (app) => {
   await app.register(schools)
   await app.register(classes)
   await app.register(students)
   await app.register(devices)
+  await app.register(tutoring)
 }
 
 export default base

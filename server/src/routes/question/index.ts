@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-pages.js'
+import learning from './learning.js'
 
 interface PositionQuery {
   paperImageId?: string
@@ -12,6 +13,7 @@ interface PositionQuery {
 }
 
 const recordVideo: FastifyPluginAsync = async (app) => {
+  await app.register(learning)
   app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', async (request) => {
     requireUser(app, request)
     const { paperImageId, x, y } = request.body ?? {}

@@ -418,6 +418,9 @@ export class RuntimeDouble {
       hideKeyboard: () => undefined,
       pageScrollTo: () => undefined,
       setNavigationBarTitle: (o: { title: string }) => record('setNavigationBarTitle', o.title),
+      // A video player's control handle; what it is told is recorded under "video.<operation>" with the player id.
+      createVideoContext: (id: string) => Object.fromEntries(['play', 'pause', 'stop', 'seek'].map((operation) =>
+        [operation, (...args: unknown[]) => record(`video.${operation}`, [id, ...args])])),
       createCanvasContext: (canvasId: string) => {
         const ctx = createRecordingCanvas()
         rt.canvases.set(canvasId, ctx)

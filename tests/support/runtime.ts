@@ -380,16 +380,23 @@ export class RuntimeDouble {
       },
       // media
       createInnerAudioContext: () => {
+        // A play starts at once and reports its start; a seek moves the position and reports a time update.
+        const onPlay: (() => void)[] = []
+        const onTimeUpdate: (() => void)[] = []
         const player = {
           src: '',
           paused: true,
-          play() { rt.played.push(player.src); player.paused = false },
+          currentTime: 0,
+          duration: 3,
+          play() { rt.played.push(player.src); player.paused = false; onPlay.forEach((listener) => listener()) },
           pause() { player.paused = true },
           stop() { player.paused = true },
           destroy() { player.paused = true },
+          seek(position: number) { player.currentTime = position; onTimeUpdate.forEach((listener) => listener()) },
           onEnded: () => undefined,
           onError: () => undefined,
-          onPlay: () => undefined,
+          onPlay: (listener: () => void) => { onPlay.push(listener) },
+          onTimeUpdate: (listener: () => void) => { onTimeUpdate.push(listener) },
           offEnded: () => undefined,
           offError: () => undefined,
         }

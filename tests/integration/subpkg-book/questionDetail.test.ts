@@ -52,25 +52,30 @@ function errorEntries() {
   }
 }
 
+/** Steps once the neighbours of the entry shown have arrived (the buttons wait for them). */
+async function stepWith(text: string) {
+  await vi.waitFor(() => expect(button(text).attributes('disabled')).toBeUndefined())
+  await button(text).trigger('click')
+}
+
 async function openFromErrorBook(errorId: string, questionId: string) {
   runtime.navigateTo(`/${DETAIL}?errorId=${errorId}&fromType=1&questionId=${questionId}&currentParams=${encodeURIComponent('数学&fromType=2')}&courseTypeCode=2`)
   await vi.waitFor(() => expect(requested(`/api/question/result/getBeforeAndAfter/${errorId}`)).toHaveLength(1))
-  await vi.waitFor(() => expect(page().find('.question-detail__actions').exists()).toBe(true))
 }
 
 describe('question detail from the error book', () => {
   it('steps through the subject and toasts at either end', async () => {
     errorEntries()
     await openFromErrorBook('e-1', 'qb-3')
-    await button('上一题').trigger('click')
+    await stepWith('上一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的第一题')
-    await button('下一题').trigger('click')
+    await stepWith('下一题')
     await vi.waitFor(() => expect(requested('/api/question/result/getBeforeAndAfter/e-2')).toHaveLength(1))
     expect(requested('/api/question/bank/qb-4')).toHaveLength(1)
-    await button('下一题').trigger('click')
+    await stepWith('下一题')
     await vi.waitFor(() => expect(requested('/api/question/result/getBeforeAndAfter/e-3')).toHaveLength(1))
     await vi.waitFor(() => expect((runtime.currentPage()!.vm as { currentQuestionId: string }).currentQuestionId).toBe('qb-5'))
-    await button('下一题').trigger('click')
+    await stepWith('下一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的最后一题')
   })
 
@@ -79,7 +84,7 @@ describe('question detail from the error book', () => {
     await openFromErrorBook('e-1', 'qb-3')
     await card('answer').trigger('click')
     await vi.waitFor(() => expect(requested('/api/question/bank/qb-3').length).toBe(2))
-    await button('下一题').trigger('click')
+    await stepWith('下一题')
     // The page loads qb-4 once for itself and the open answer panel once more.
     await vi.waitFor(() => expect(requested('/api/question/bank/qb-4')).toHaveLength(2))
   })

@@ -39,13 +39,19 @@ export function useQuestionDetail() {
   const courseTypeCode = ref('')
 
   const showQuestion = latest<QuestionBank>((answer) => { question.value = answer })
+  // Stepping waits for the neighbours: before they arrive, neither end of the subject is known.
+  const stepping = ref(false)
   const showNeighbours = latest<ErrorNeighbours>((answer) => {
+    stepping.value = false
     neighbours.value = answer
     if (answer?.questionId) currentQuestionId.value = String(answer.questionId)
   })
 
   const loadQuestion = (id: string) => showQuestion(getQuestionBank(id))
-  const loadNeighbours = (errorId: string) => showNeighbours(getErrorNeighbours(errorId))
+  const loadNeighbours = (errorId: string) => {
+    stepping.value = true
+    showNeighbours(getErrorNeighbours(errorId))
+  }
 
   function handleLoad(query?: PageQuery): void {
     const q = decodeQuery(query)
@@ -60,6 +66,7 @@ export function useQuestionDetail() {
   }
 
   function step(errorId: string | null | undefined, questionId: string | null | undefined, edgeText: string): void {
+    if (stepping.value) return
     if (!errorId || !questionId) {
       uni.showToast({ title: edgeText, icon: 'none' })
       return
@@ -103,7 +110,7 @@ export function useQuestionDetail() {
   const handleAddError = () => add(currentQuestionId.value)
 
   return {
-    fromType, currentQuestionId, question, neighbours, isSelected, printCount, hasStudent,
+    fromType, currentQuestionId, question, neighbours, stepping, isSelected, printCount, hasStudent,
     handleLoad, handleBefore, handleAfter, handleTogglePrint, handlePrint, handleFeedback, handleAddError,
   }
 }

@@ -8,16 +8,13 @@ import { visibleStudent } from '../../data/pen.js'
 import { tutoring, type TextbookMarkDetail } from '../../data/tutoring.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ID, LIST_QUERY, useStrictSchemas } from '../../plugins/strictSchemas.js'
+import { id, listQuery, strictObject, text } from '../../schemas.js'
 
-const BY_QUESTION = {
-  querystring: { type: 'object', required: ['questionId'], properties: { questionId: ID } },
-} as const
+const BY_QUESTION = { querystring: strictObject({ questionId: id }, ['questionId']) }
 
 const absolute = (origin: string, path: string) => (path && path.startsWith('/') ? `${origin}${path}` : path)
 
 const tutoringRoutes: FastifyPluginAsync = async (app) => {
-  useStrictSchemas(app)
   const data = () => tutoring(app.db)
   const lessonsOf = (questionId: string) =>
     data().microLessons.filter((item) => item.questionId === questionId).sort((a, b) => a.seqNo - b.seqNo)
@@ -35,7 +32,8 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
 
   // The app posts the whole lesson record back; only its id counts, so a posted play count changes nothing.
   app.post<{ Body: { id: string } }>('/base/mircoLession/addPlayCount', {
-    schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } },
+    // The lesson record's other fields are taken as they come and not read.
+    schema: { body: { type: 'object', required: ['id'], properties: { id }, maxProperties: 50 } },
   }, async (request) => {
     requireUser(app, request)
     const lesson = data().microLessons.find((item) => item.id === request.body.id)
@@ -46,15 +44,9 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { model: { studentId: string; termTypeCode: string } } }>('/base/textbook/listByType', {
     schema: {
-      body: {
-        type: 'object', required: ['model'],
-        properties: {
-          model: {
-            type: 'object', required: ['studentId', 'termTypeCode'],
-            properties: { studentId: ID, gradeTypeCode: { type: 'string', maxLength: 32 }, termTypeCode: { type: 'string', maxLength: 32 } },
-          },
-        },
-      },
+      body: strictObject({
+        model: strictObject({ studentId: id, gradeTypeCode: text(32), termTypeCode: text(32) }, ['studentId', 'termTypeCode']),
+      }, ['model']),
     },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -70,7 +62,7 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Querystring: { textbookId: string } }>('/base/textbook/pdf/listPdfAndMarkByTextbookId', {
-    schema: { querystring: { type: 'object', required: ['textbookId'], properties: { textbookId: ID } } },
+    schema: { querystring: strictObject({ textbookId: id }, ['textbookId']) },
   }, async (request) => {
     requireUser(app, request)
     const origin = originOf(request)
@@ -84,7 +76,7 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
       })))
   })
 
-  app.post<{ Body: ListQuery }>('/base/textbook/mark/detail/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/base/textbook/mark/detail/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
     const markId = filterValue(request.body, 'F_baseTextbookMarkId_eq')
     if (markId === undefined) return fail('缺少标记')

@@ -10,12 +10,11 @@ import { visibleStudent } from '../../data/pen.js'
 import { tutoring, type PaperReference } from '../../data/tutoring.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ID, LIST_QUERY, useStrictSchemas } from '../../plugins/strictSchemas.js'
+import { idParams, listQuery } from '../../schemas.js'
 
-const BY_ID = { params: { type: 'object', required: ['id'], properties: { id: ID } } } as const
+const BY_ID = { params: idParams('id') }
 
 const ebook: FastifyPluginAsync = async (app) => {
-  useStrictSchemas(app)
   const data = () => tutoring(app.db)
   const withCover = (origin: string, item: PaperReference) => ({ ...item, cover: `${origin}${item.cover}` })
 
@@ -37,7 +36,7 @@ const ebook: FastifyPluginAsync = async (app) => {
       .map(({ id, imageUrl, widthPx, heightPx }) => ({ id, imageUrl: `${origin}${imageUrl}`, widthPx, heightPx })))
   })
 
-  app.post<{ Body: ListQuery }>('/paper/question/box/list', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/paper/question/box/list', { schema: { body: listQuery } }, async (request) => {
     const imageId = filterValue(request.body, 'F_paperImageId_eq')
     const boxes = data().boxes
       .filter((item) => imageId !== undefined && item.paperImageId === String(imageId) && item.enabled === 0)
@@ -45,7 +44,7 @@ const ebook: FastifyPluginAsync = async (app) => {
     return ok(pageOf(boxes, request.body))
   })
 
-  app.post<{ Body: ListQuery }>('/paper/reference/listByStudentGroupId', { schema: { body: LIST_QUERY } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/paper/reference/listByStudentGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const studentId = request.body.model?.studentId
     if (typeof studentId !== 'string' || !visibleStudent(app.db, user, studentId)) return fail('学生不存在')

@@ -7,11 +7,9 @@ import { visibleStudent } from '../../data/pen.js'
 import { tutoring, type BankQuestion } from '../../data/tutoring.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { ID, useStrictSchemas } from '../../plugins/strictSchemas.js'
+import { id, idParams, strictObject } from '../../schemas.js'
 
-const BY_QUESTION = {
-  querystring: { type: 'object', required: ['questionId'], properties: { questionId: ID } },
-} as const
+const BY_QUESTION = { querystring: strictObject({ questionId: id }, ['questionId']) }
 
 /** A question as the app reads it, without the demo's own link list. */
 function answerOf(question: BankQuestion) {
@@ -20,9 +18,8 @@ function answerOf(question: BankQuestion) {
 }
 
 const learning: FastifyPluginAsync = async (app) => {
-  useStrictSchemas(app)
   const data = () => tutoring(app.db)
-  const findQuestion = (id: string) => data().questions.find((item) => item.id === id)
+  const findQuestion = (questionId: string) => data().questions.find((item) => item.id === questionId)
 
   app.get<{ Querystring: { questionId: string } }>('/question/bank/threeCountByQuestionId', { schema: BY_QUESTION }, async (request) => {
     requireUser(app, request)
@@ -36,7 +33,7 @@ const learning: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { id: string } }>('/question/bank/:id', {
-    schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } },
+    schema: { params: idParams('id') },
   }, async (request) => {
     requireUser(app, request)
     const question = findQuestion(request.params.id)
@@ -44,12 +41,7 @@ const learning: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { studentId: string; questionId: string } }>('/question/result/addErrorQuestion', {
-    schema: {
-      body: {
-        type: 'object', additionalProperties: false, required: ['studentId', 'questionId'],
-        properties: { studentId: ID, questionId: ID },
-      },
-    },
+    schema: { body: strictObject({ studentId: id, questionId: id }, ['studentId', 'questionId']) },
   }, async (request) => {
     const user = requireUser(app, request)
     const { studentId, questionId } = request.body
@@ -66,7 +58,7 @@ const learning: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { errorId: string } }>('/question/result/getBeforeAndAfter/:errorId', {
-    schema: { params: { type: 'object', required: ['errorId'], properties: { errorId: ID } } },
+    schema: { params: idParams('errorId') },
   }, async (request) => {
     const user = requireUser(app, request)
     const entries = data().addedErrorQuestions

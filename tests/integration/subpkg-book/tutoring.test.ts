@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ShelfPage from '@/subpkg-book/pages/book-tutor/index/index.vue'
@@ -33,8 +33,22 @@ const PagingStub = defineComponent({
   },
 })
 
+// The bound-edition check can be slowed down, and how many of them run at once is counted.
+const editionCheck = { delayMs: 0, running: 0, most: 0 }
+const EDITION_CHECK = '/api/base/student/textbook/list'
+
 let server: TestServer
-beforeAll(async () => { server = await startServer() })
+beforeAll(async () => {
+  server = await startServer({}, (app) => {
+    app.addHook('preHandler', async (request) => {
+      if (request.url !== EDITION_CHECK) return
+      editionCheck.running += 1
+      editionCheck.most = Math.max(editionCheck.most, editionCheck.running)
+      if (editionCheck.delayMs) await new Promise((resolve) => setTimeout(resolve, editionCheck.delayMs))
+    })
+    app.addHook('onResponse', async (request) => { if (request.url === EDITION_CHECK) editionCheck.running -= 1 })
+  })
+})
 afterAll(() => server.close())
 beforeEach(() => {
   config.global.stubs = { ...kitComponents, ...withUniStubs.stubs, 'wd-message-box': MessageBoxStub, 'z-paging': PagingStub }
@@ -90,7 +104,9 @@ describe('textbook shelf', () => {
   })
 
   it('sends a student without a bound edition to the edition page once, and not again on coming back', async () => {
-    shellData(server.app.db).textbooks.length = 0
+    const bound = shellData(server.app.db).textbooks
+    const kept = bound.splice(0)
+    onTestFinished(() => { bound.push(...kept) })
     runtime.navigateTo('/pages/index/index')
     runtime.navigateTo(`/${SHELF}`)
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe(EDITIONS))
@@ -101,6 +117,24 @@ describe('textbook shelf', () => {
     expect(runtime.currentRoute()).toBe(SHELF)
     expect(runtime.stack.filter((entry) => entry.route === EDITIONS)).toHaveLength(0)
     expect(requested('/api/base/textbook/listByType')).toHaveLength(0)
+  })
+
+  it('runs one shelf load at a time, and one more afterwards with the latest term', async () => {
+    Object.assign(editionCheck, { delayMs: 150, running: 0, most: 0 })
+    try {
+      runtime.navigateTo(`/${SHELF}`)
+      await vi.waitFor(() => expect(requested(EDITION_CHECK)).toHaveLength(1))
+      await page().find('.z-paging').trigger('pull')
+      await page().find('.z-paging').trigger('pull')
+      ;(page().findComponent({ name: 'VzSelectPicker' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('update:modelValue', 'term_type_second')
+      await vi.waitFor(() => expect(rowSizes()).toEqual([2]))
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(requested(EDITION_CHECK)).toHaveLength(2)
+      expect(editionCheck.most).toBe(1)
+      expect(requested('/api/base/textbook/listByType').at(-1)!.body).toMatchObject({ model: { termTypeCode: 'term_type_second' } })
+    } finally {
+      editionCheck.delayMs = 0
+    }
   })
 
   it('without a current student asks for nothing', async () => {

@@ -18,17 +18,17 @@ const ebook: FastifyPluginAsync = async (app) => {
   const data = () => tutoring(app.db)
   const withCover = (origin: string, item: PaperReference) => ({ ...item, cover: `${origin}${item.cover}` })
 
-  app.get<{ Params: { id: string } }>('/paper/reference/:id', { schema: BY_ID }, async (request) => {
+  app.get<{ Params: { id: string } }>('/paper/reference/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const found = data().references.find((item) => item.id === request.params.id)
     return found ? ok(withCover(originOf(request), found)) : fail('教辅不存在')
   })
 
-  app.get<{ Params: { id: string } }>('/paper/reference/book/:id', { schema: BY_ID }, async (request) => {
+  app.get<{ Params: { id: string } }>('/paper/reference/book/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const book = catalog(app.db).referenceBooks.find((item) => item.id === request.params.id)
     return book ? ok({ ...book, referenceBookCover: `${originOf(request)}${book.referenceBookCover}` }) : fail('图书不存在')
   })
 
-  app.post<{ Params: { id: string } }>('/paper/image/listByReferenceBookId/:id', { schema: BY_ID }, async (request) => {
+  app.post<{ Params: { id: string } }>('/paper/image/listByReferenceBookId/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const origin = originOf(request)
     return ok(data().pageImages
       .filter((item) => item.referenceBookId === request.params.id)
@@ -36,7 +36,7 @@ const ebook: FastifyPluginAsync = async (app) => {
       .map(({ id, imageUrl, widthPx, heightPx }) => ({ id, imageUrl: `${origin}${imageUrl}`, widthPx, heightPx })))
   })
 
-  app.post<{ Body: ListQuery }>('/paper/question/box/list', { schema: { body: listQuery } }, async (request) => {
+  app.post<{ Body: ListQuery }>('/paper/question/box/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const imageId = filterValue(request.body, 'F_paperImageId_eq')
     const boxes = data().boxes
       .filter((item) => imageId !== undefined && item.paperImageId === String(imageId) && item.enabled === 0)

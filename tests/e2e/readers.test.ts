@@ -36,15 +36,15 @@ describe.skipIf(skipReason)('readers in Chromium', () => {
     await page.goto(`${url}/#/subpkg-shop/pages/book/index/index?referenceId=ref-1`)
     await page.getByText('三年级数学同步练习·上册').click()
     await page.locator('.vz-page-flip__page[data-page="1"]').waitFor()
-    await expect.poll(() => page.locator('.ebook__box').count()).toBe(3)
+    await expect.poll(() => page.locator('.vz-question-boxes__box').count()).toBe(3)
 
     await turnPage(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('read_progress_referencebook_rb-1'))).toContain('2')
     await turnPage(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('read_progress_referencebook_rb-1'))).toContain('3')
-    await expect.poll(() => page.locator('.ebook__box').count()).toBe(3)
+    await expect.poll(() => page.locator('.vz-question-boxes__box').count()).toBe(3)
 
-    await page.locator('.ebook__box').first().click()
+    await page.locator('.vz-question-boxes__box').first().click()
     await page.getByText('题目内容').waitFor()
     await page.getByText('逐步提示').click()
     // Page 3's first box links qb-4: its content and its step hints show.

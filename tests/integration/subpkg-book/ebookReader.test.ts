@@ -61,7 +61,7 @@ async function openReader(book = 'rb-1', fromType = '1') {
 }
 
 function drawnBoxes(wrapper: VueWrapper) {
-  return wrapper.findAll('.ebook__box').map((box) => box.attributes('style'))
+  return wrapper.findAll('.vz-question-boxes__box').map((box) => box.attributes('style'))
 }
 
 describe('e-book shelf', () => {
@@ -114,7 +114,7 @@ describe('e-book reader', () => {
     await vi.waitFor(() => expect(boxImages()).toEqual(['pimg-rb-1-1', 'pimg-rb-1-2', 'pimg-rb-1-3']))
     await new Promise((resolve) => setTimeout(resolve, 400))
     const page3 = tutoring(server.app.db).boxes.filter((box) => box.paperImageId === 'pimg-rb-1-3')
-    expect(reader.findAll('.ebook__box')).toHaveLength(page3.length)
+    expect(reader.findAll('.vz-question-boxes__box')).toHaveLength(page3.length)
     const vm = runtime.currentPage()!.vm as { cutBoxList: { id: string }[] }
     expect(vm.cutBoxList.map((box) => box.id)).toEqual(page3.map((box) => box.id))
   })
@@ -130,10 +130,10 @@ describe('e-book reader', () => {
     uni.setStorageSync(`${READ_PROGRESS_REFERENCEBOOK_PREFIX}rb-1`, 6)
     const reader = await openReader()
     await vi.waitFor(() => expect(drawnBoxes(reader)).toHaveLength(3))
-    await reader.findAll('.ebook__box')[2].trigger('click')
+    await reader.findAll('.vz-question-boxes__box')[2].trigger('click')
     expect(runtime.lastToast()).toBe('未关联题目')
     expect(reader.find('.vz-question-detail__section').exists()).toBe(false)
-    await reader.findAll('.ebook__box')[0].trigger('click')
+    await reader.findAll('.vz-question-boxes__box')[0].trigger('click')
     await vi.waitFor(() => expect(server.app.requestLog.at(-1)?.url).toBe('/api/question/bank/qb-7'))
     expect(reader.find('.vz-question-detail__section').exists()).toBe(true)
   })
@@ -160,7 +160,7 @@ describe('question sheet', () => {
     useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' })
     const reader = await openReader()
     await vi.waitFor(() => expect(drawnBoxes(reader)).toHaveLength(3))
-    await reader.findAll('.ebook__box')[0].trigger('click')
+    await reader.findAll('.vz-question-boxes__box')[0].trigger('click')
     await vi.waitFor(() => expect(reader.find('.vz-question-detail__foot').exists()).toBe(true))
     return reader
   }

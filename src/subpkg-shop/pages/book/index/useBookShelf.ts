@@ -15,6 +15,11 @@ export function referenceBookQuery(referenceId: string) {
   }
 }
 
+/** A reference's books as the shelf shows them. */
+export function shelfBooksOf(books: ReferenceBook[]) {
+  return books.map((book) => ({ id: book.id, name: String(book.referenceBookName ?? ''), cover: String(book.referenceBookCover ?? '') }))
+}
+
 export function readerUrl(referenceId: string, referenceBookId: string, fromType: number): string {
   return `${READER_PAGE}?referenceId=${encodeURIComponent(referenceId)}&referenceBookId=${encodeURIComponent(referenceBookId)}`
     + `&fromType=${fromType}`
@@ -28,9 +33,7 @@ export function useBookShelf() {
 
   // A shared link (fromType 2) is the reader's way in: there is no page to go back to.
   const showBack = computed(() => fromType.value !== 2)
-  const shelfBooks = computed(() => books.value.map((book) => ({
-    id: book.id, name: String(book.referenceBookName ?? ''), cover: String(book.referenceBookCover ?? ''),
-  })))
+  const shelfBooks = computed(() => shelfBooksOf(books.value))
 
   function handleLoad(query?: PageQuery): void {
     const q = decodeQuery(query)

@@ -250,7 +250,7 @@ function marksOf(textbookId: string, n: number): TextbookMark[] {
   const id = (k: number) => `${textbookId}-m${n}-${k}`
   if (n === 1) {
     return [
-      mark(id(1), [40, 120, 150, 48], '生字', { markColorType: 1, markIconType: 1 }),
+      mark(id(1), [40, 120, 150, 48], '生字', { markColorType: 1, markIconType: 1, fontSize: 26 }),
       mark(id(2), [230, 120, 190, 60], '课文朗读', { markStyleType: 3, markColorType: 3 }),
       mark(id(3), [380, 260, MARK_PICTURE.widthPx / 1.5, MARK_PICTURE.heightPx / 1.5], '插图', {
         markShowType: 2, picPath: `${TUTORING_FILES}/${MARK_PICTURE.file}`,
@@ -261,7 +261,7 @@ function marksOf(textbookId: string, n: number): TextbookMark[] {
     ]
   }
   return [
-    mark(id(1), [40, 140, 160, 48], '重点', { markColorType: ((n - 1) % 4) + 1, markIconType: 3 }),
+    mark(id(1), [40, 140, 160, 48], '重点', { markColorType: ((n - 1) % 4) + 1, markIconType: 3, fontSize: 26 }),
     mark(id(2), [300, 420, 220, 64], '听一听', { markStyleType: 3, markColorType: 4 }),
   ]
 }

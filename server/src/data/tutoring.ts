@@ -112,14 +112,6 @@ export interface ShelfTextbook {
   seqNo: number
 }
 
-export interface ErrorQuestionEntry {
-  id: string
-  studentId: string
-  questionBankId: string
-  courseTypeCode: string
-  createTime: string
-}
-
 export interface Tutoring {
   questions: BankQuestion[]
   microLessons: MicroLesson[]
@@ -129,8 +121,6 @@ export interface Tutoring {
   textbooks: ShelfTextbook[]
   textbookPages: TextbookPage[]
   markDetails: TextbookMarkDetail[]
-  /** Questions a student added to the error book by hand. */
-  addedErrorQuestions: ErrorQuestionEntry[]
 }
 
 export const TUTORING_FILES = '/files/tutoring'
@@ -328,7 +318,6 @@ function createTutoring(): Tutoring {
       shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2, '/files/demo/book-cover-1.svg'),
     ],
     ...textbookPages(),
-    addedErrorQuestions: [],
   }
 }
 

@@ -21,11 +21,13 @@ describe('question learning and book routes', () => {
     ['a text page number', '/paper/question/box/list', { page: '1', queryParams: {} }],
     ['a missing term', '/base/textbook/listByType', { model: { studentId: 'stu-1' } }],
   ])('refuses %s without coercing it', async (_case, url, payload) => {
+    const before = demo.app.db.errorBook.questions.length
     expect(await call('POST', url, payload)).toMatchObject({ code: 400 })
-    expect(tutoring(demo.app.db).addedErrorQuestions).toEqual([])
+    expect(demo.app.db.errorBook.questions).toHaveLength(before)
   })
 
   it('adds to the error book only for the user\'s own students, once per question', async () => {
+    const before = demo.app.db.errorBook.questions.length
     expect(await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-2', questionId: 'qb-1' }))
       .toEqual({ code: 500, msg: '学生不存在' })
     expect(await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-1', questionId: 'qb-404' }))
@@ -33,17 +35,23 @@ describe('question learning and book routes', () => {
     expect(await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-1', questionId: 'qb-1' })).toMatchObject({ code: 200 })
     expect(await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-1', questionId: 'qb-1' }))
       .toEqual({ code: 500, msg: '该题已在错题本中' })
-    expect(tutoring(demo.app.db).addedErrorQuestions).toMatchObject([{ studentId: 'stu-1', questionBankId: 'qb-1', courseTypeCode: '2' }])
+    expect(demo.app.db.errorBook.questions.slice(before)).toMatchObject([{
+      studentId: 'stu-1', questionBankId: 'qb-1', courseTypeCode: '2', questionContent: expect.stringContaining('小明有 3.5 元'), errorFlag: 1,
+    }])
   })
 
-  it('answers an entry\'s neighbours within its subject and to its own family only', async () => {
+  it('answers an entry\'s neighbours within its subject, newest first as the error book lists them, to its own family only', async () => {
+    // The student's seeded math entries are dropped, so the subject holds only the entries added here.
+    const book = demo.app.db.errorBook.questions
+    book.splice(0, book.length, ...book.filter((entry) => entry.studentId !== 'stu-1' || entry.courseTypeCode !== '2'))
     for (const questionId of ['qb-3', 'qb-6', 'qb-4']) {
       await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-1', questionId })
     }
-    const [first, , third] = tutoring(demo.app.db).addedErrorQuestions
-    expect((await call('GET', `/question/result/getBeforeAndAfter/${first.id}`)).result).toEqual({
-      questionId: 'qb-3', errorId: first.id, beforeErrorId: null, beforeQuestionId: null, afterErrorId: third.id, afterQuestionId: 'qb-4',
+    const [older, , newer] = book.slice(-3)
+    expect((await call('GET', `/question/result/getBeforeAndAfter/${newer.id}`)).result).toEqual({
+      questionId: 'qb-4', errorId: newer.id, beforeErrorId: null, beforeQuestionId: null, afterErrorId: older.id, afterQuestionId: 'qb-3',
     })
+    const first = older
     expect(await call('GET', `/question/result/getBeforeAndAfter/${first.id}`, undefined, demo.teacher)).toMatchObject({ code: 200 })
     const stranger = `Bearer ${demo.app.sessions.issue('u-nobody')}`
     expect(await call('GET', `/question/result/getBeforeAndAfter/${first.id}`, undefined, stranger)).toMatchObject({ code: 401 })
@@ -77,6 +85,13 @@ describe('question learning and book routes', () => {
       [group.groupName, group.referenceInfoList.map((item) => item.bookCount)])).toEqual([['同步练习', [2, 1]], ['拓展提升', [1]]])
     expect(await call('POST', '/paper/reference/listByStudentGroupId', { model: { studentId: 'stu-7' } }))
       .toEqual({ code: 500, msg: '学生不存在' })
+  })
+
+  it('answers the error book\'s own questions with their content and general help', async () => {
+    const entry = demo.app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!
+    const { result } = await call('GET', `/question/bank/${entry.questionBankId}`)
+    expect(result).toMatchObject({ id: entry.questionBankId, fullContent: entry.questionContent })
+    expect(result.famousTeacherGuide).toContain('第一步')
   })
 
   it('serves the page images and media it names, at the pixel size it gives', async () => {

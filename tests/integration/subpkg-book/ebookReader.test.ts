@@ -188,7 +188,7 @@ describe('question sheet', () => {
     vi.mocked(uni.hideLoading).mockRestore()
     const add = server.app.requestLog.find((entry) => entry.url === '/api/question/result/addErrorQuestion')!
     expect(add.body).toEqual({ studentId: 'stu-1', questionId })
-    expect(tutoring(server.app.db).addedErrorQuestions.at(-1)).toMatchObject({ studentId: 'stu-1', questionBankId: questionId })
+    expect(server.app.db.errorBook.questions.at(-1)).toMatchObject({ studentId: 'stu-1', questionBankId: questionId, errorFlag: 1 })
     await vi.waitFor(() => expect(reader.find('.vz-question-detail__foot').exists()).toBe(false))
   })
 

@@ -43,12 +43,19 @@ const requested = (url: string) => server.app.requestLog.filter((entry) => entry
 const card = (key: string) => page().find(`.four-step__card--${key}`)
 const button = (text: string) => page().findAll('button').find((item) => item.text() === text)!
 
-/** Three error-book entries of one subject, oldest first. */
+/**
+ * Three error-book entries of a subject of their own; the error book lists the newest (e-3, the highest number)
+ * first, so the pages step e-3, e-2, e-1 through qb-3, qb-4, qb-5.
+ */
 function errorEntries() {
-  const entries = tutoring(server.app.db).addedErrorQuestions
-  entries.length = 0
-  for (const [i, questionBankId] of ['qb-3', 'qb-4', 'qb-5'].entries()) {
-    entries.push({ id: `e-${i + 1}`, studentId: 'stu-1', questionBankId, courseTypeCode: '2', createTime: `2026-03-0${i + 1}` })
+  const book = server.app.db.errorBook.questions
+  const others = book.filter((entry) => entry.courseTypeCode !== '9')
+  book.splice(0, book.length, ...others)
+  for (const [i, questionBankId] of ['qb-5', 'qb-4', 'qb-3'].entries()) {
+    book.push({
+      id: `e-${i + 1}`, studentId: 'stu-1', questionBankId, questionContent: '', questionTypeId: '', courseTypeCode: '9',
+      errorFlag: 1, createTime: `2026-03-0${i + 1} 08:00:00`,
+    })
   }
 }
 
@@ -66,14 +73,14 @@ async function openFromErrorBook(errorId: string, questionId: string) {
 describe('question detail from the error book', () => {
   it('steps through the subject and toasts at either end', async () => {
     errorEntries()
-    await openFromErrorBook('e-1', 'qb-3')
+    await openFromErrorBook('e-3', 'qb-3')
     await stepWith('上一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的第一题')
     await stepWith('下一题')
     await vi.waitFor(() => expect(requested('/api/question/result/getBeforeAndAfter/e-2')).toHaveLength(1))
     expect(requested('/api/question/bank/qb-4')).toHaveLength(1)
     await stepWith('下一题')
-    await vi.waitFor(() => expect(requested('/api/question/result/getBeforeAndAfter/e-3')).toHaveLength(1))
+    await vi.waitFor(() => expect(requested('/api/question/result/getBeforeAndAfter/e-1')).toHaveLength(1))
     await vi.waitFor(() => expect((runtime.currentPage()!.vm as { currentQuestionId: string }).currentQuestionId).toBe('qb-5'))
     await stepWith('下一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的最后一题')
@@ -81,7 +88,7 @@ describe('question detail from the error book', () => {
 
   it('a panel left open shows the next question\'s help after a step', async () => {
     errorEntries()
-    await openFromErrorBook('e-1', 'qb-3')
+    await openFromErrorBook('e-3', 'qb-3')
     await card('answer').trigger('click')
     await vi.waitFor(() => expect(requested('/api/question/bank/qb-3').length).toBe(2))
     await stepWith('下一题')
@@ -91,7 +98,7 @@ describe('question detail from the error book', () => {
 
   it('keeps at most one of the hints and the detailed answer open', async () => {
     errorEntries()
-    await openFromErrorBook('e-1', 'qb-3')
+    await openFromErrorBook('e-3', 'qb-3')
     const shown = () => ['step', 'answer', 'detail'].filter((key) => page().find(`.${key}-panel`).exists())
     await card('step').trigger('click')
     await card('detail').trigger('click')
@@ -108,7 +115,7 @@ describe('question detail from the error book', () => {
 
   it('toggles the question in the print selection and opens print and feedback with encoded values', async () => {
     errorEntries()
-    await openFromErrorBook('e-1', 'qb-3')
+    await openFromErrorBook('e-3', 'qb-3')
     await vi.waitFor(() => expect(button('加入打印')).toBeDefined())
     await page().find('.question-detail__fab--print').trigger('click')
     expect(runtime.lastToast()).toBe('请选择题目')
@@ -131,7 +138,7 @@ describe('question detail from the error book', () => {
 
   it('the similar-question card toasts for none and opens the similar questions otherwise', async () => {
     errorEntries()
-    await openFromErrorBook('e-1', 'qb-3')
+    await openFromErrorBook('e-3', 'qb-3')
     await card('three').trigger('click')
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('暂无相似题目'))
     expect(runtime.currentRoute()).toBe(DETAIL)

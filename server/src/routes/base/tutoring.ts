@@ -4,7 +4,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
-import { visibleStudent } from '../../data/pen.js'
+import { visibleStudent } from '../../data/access.js'
 import { tutoring, type TextbookMarkDetail } from '../../data/tutoring.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'

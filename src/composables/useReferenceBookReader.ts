@@ -9,8 +9,8 @@ import { appConfig } from '@/config'
 import { READ_PROGRESS_REFERENCEBOOK_PREFIX } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { logger } from '@/utils/log'
+import { NAV_BAR_HEIGHT } from './useSafeAreaLayout'
 
-export const NAV_BAR_HEIGHT = 44
 export const BOX_BORDER = '1px solid rgb(102, 108, 235)'
 export const SHELF_PAGE = '/subpkg-shop/pages/book/index/index'
 

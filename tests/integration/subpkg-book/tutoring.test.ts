@@ -183,6 +183,19 @@ describe('textbook reader', () => {
   })
 })
 
+describe('mark detail sheet', () => {
+  it('shows only the title of a video without address and of a question link without question', async () => {
+    runtime.navigateTo(`/${READER}?textbookId=tbk-1&bookName=x`)
+    await vi.waitFor(() => expect(page().findAll('.textbook-reader__mark')).toHaveLength(6))
+    await page().findAll('.textbook-reader__mark')[1].trigger('click')
+    await vi.waitFor(() => expect(page().findAll('.mark-detail__item')).toHaveLength(5))
+    const items = page().findAll('.mark-detail__item')
+    expect(items.map((item) => item.find('.vz-title__text').text())).toEqual(['课文朗读讲解', '图片', '音频朗读', '视频讲解', '相关题目'])
+    expect(items[3].find('.mark-detail__content').element.children).toHaveLength(0)
+    expect(items[4].find('.mark-detail__content').element.children).toHaveLength(0)
+  })
+})
+
 describe('reference tutoring', () => {
   it('takes the stage\'s first subject, lists its groups, and stores the query', async () => {
     runtime.navigateTo(`/${TUTOR}`)

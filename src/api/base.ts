@@ -1,6 +1,6 @@
 import type {
-  AllStudentListQuery, MicroLesson, PenDevice, PenDeviceSave, School, SchoolClass, ShelfTextbook, Textbook, TextbookByTypeBody,
-  TextbookMarkDetail, TextbookPage,
+  AllStudentListQuery, ChapterNode, MicroLesson, NewsArticle, PenDevice, PenDeviceSave, School, SchoolClass, ShelfTextbook,
+  Textbook, TextbookByTypeBody, TextbookMarkDetail, TextbookPage, TextbookRecord,
 } from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
@@ -63,3 +63,17 @@ export const listTextbookPages = (textbookId: string) =>
 
 export const listTextbookMarkDetail = (query: ListQuery) =>
   http.post<PageResult<TextbookMarkDetail>>('/base/textbook/mark/detail/list', query)
+
+/** Textbooks with released audio, by grade, subject, term and edition. */
+export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)
+
+export const getTextbook = (textbookId: string) => http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`)
+
+/** A textbook's top-level chapters with the kind of audio named in `model.audioTypeCode`. */
+export const listChapterTree = (query: ListQuery) => http.post<ChapterNode[]>('/base/textbook/chapter/treeList', query)
+
+export const getChapter = (chapterId: string) => http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`)
+
+export const listNews = (query: ListQuery) => http.post<PageResult<NewsArticle>>('/base/news/list', query)
+
+export const getNews = (newsId: string) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`)

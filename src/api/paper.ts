@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, PageStudentMapping, PaperImage, PaperReference, QuestionBox, ReferenceBook, ReferenceGroup,
+  CorrectTask, PageStudentMapping, PaperImage, PaperReference, QuestionBox, ReferenceBook, ReferenceGroup, StudentReferenceBook,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -25,3 +25,7 @@ export const listQuestionBox = (query: ListQuery) => http.post<PageResult<Questi
 
 export const listReferenceByStudentGroupId = (query: ListQuery) =>
   http.post<ReferenceGroup[]>('/paper/reference/listByStudentGroupId', query)
+
+/** The reference books of a student (`model.studentId`). */
+export const listReferenceBookByStudentId = (query: ListQuery) =>
+  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)

@@ -3,6 +3,7 @@
  * students and subjects, server configuration and dictionaries. Every app instance gets a fresh copy.
  */
 import { createHash } from 'node:crypto'
+import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { createErrorBookData, type ErrorBookData } from './errorBook.js'
 
 export interface SeedStudent {
@@ -184,7 +185,7 @@ export function createSeed(): Db {
         { dictValue: '1', dictName: '爸爸' }, { dictValue: '2', dictName: '妈妈' }, { dictValue: '3', dictName: '爷爷' },
         { dictValue: '4', dictName: '奶奶' },
       ],
-      app_download: [{ dictValue: 'android', dictName: '安卓下载' }, { dictValue: 'ios', dictName: '苹果下载' }],
+      app_download: APP_DOWNLOAD_LINKS,
       opinion_type: [
         { dictValue: '1', dictName: '功能建议' }, { dictValue: '2', dictName: '问题反馈' }, { dictValue: '3', dictName: '其他' },
       ],

@@ -21,6 +21,14 @@ export interface CorrectTask {
   correctType: number
 }
 
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}
+
 /** A reference (workbook series). */
 export interface PaperReference {
   id: string

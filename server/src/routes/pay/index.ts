@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { isMoney, TEXT_MAX } from '../../schemas.js'
+import { idParams, isMoney, listQuery, strictObject, text, TEXT_MAX } from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
@@ -155,7 +155,8 @@ const pay: FastifyPluginAsync = async (app) => {
     return ok(answerOf(order))
   })
 
-  app.post<{ Body: { orderNo?: string } }>('/pay/order/cancelPayOrder', async (request) => {
+  const cancelPaySchema = { body: strictObject({ orderNo: text(64) }, ['orderNo']) }
+  app.post<{ Body: { orderNo?: string } }>('/pay/order/cancelPayOrder', { schema: cancelPaySchema }, async (request) => {
     const user = requireUser(app, request)
     const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
     if (!order) return fail('订单不存在')
@@ -171,10 +172,13 @@ const pay: FastifyPluginAsync = async (app) => {
 
 /** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */
 function registerOrderRoutes(app: FastifyInstance): void {
+  const statusChangeSchema = {
+    body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
+  }
   const findOwn = (user: SeedUser, id: unknown) =>
     payState(app).orders.find((item) => item.id === String(id ?? '') && item.userId === user.id)
 
-  app.post<{ Body: ListQuery }>('/pay/order/list', async (request) => {
+  app.post<{ Body: ListQuery }>('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const query = request.body ?? {}
     const orderType = filterValue(query, 'F_orderType_eq')
@@ -188,12 +192,12 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok(pageOf(items, query))
   })
 
-  app.get<{ Params: { id: string } }>('/pay/order/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/pay/order/:id', { schema: { params: idParams('id') } }, async (request) => {
     const order = findOwn(requireUser(app, request), request.params.id)
     return order ? ok(order) : fail('订单不存在')
   })
 
-  app.post<{ Body: Body }>('/pay/order/cancelOrder', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/cancelOrder', { schema: statusChangeSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
@@ -201,7 +205,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok()
   })
 
-  app.post<{ Body: Body }>('/pay/order/refund', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/refund', { schema: statusChangeSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
@@ -218,7 +222,12 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return fail('该订单不能退款')
   })
 
-  app.post<{ Body: Body }>('/pay/order/save', async (request) => {
+  // The order pages send back the whole order they show; only its id and the asked status are read, so its
+  // other fields are taken as they come and stored nowhere.
+  const saveSchema = {
+    body: { type: 'object', required: ['id', 'orderStatus'], properties: { id: text(64), orderStatus: { type: 'integer' } } },
+  }
+  app.post<{ Body: Body }>('/pay/order/save', { schema: saveSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (Number(request.body?.orderStatus) !== STATUS_DONE || order.orderStatus !== STATUS_TO_RECEIVE) {

@@ -1,7 +1,7 @@
 /**
  * Demo data of the account pages: closed accounts, push client registrations, teacher records and the classes
- * they teach, the classes each student sits in, the workbooks (references) and their bindings to students, the
- * textbook edition catalogue, and creation times. Kept in `db.extra.account`, fresh per app instance.
+ * they teach, the classes each student sits in, the workbooks bound to students, the textbook edition catalogue,
+ * and creation times. Kept in `db.extra.account`, fresh per app instance.
  */
 import type { Db, SeedUser } from './seed.js'
 import { shellData } from './shell.js'
@@ -20,14 +20,6 @@ export interface TeacherClassRecord {
   classId: string
   courseTypeCode: string
   createTime: string
-}
-
-export interface PaperReferenceRecord {
-  id: string
-  referenceName: string
-  cover: string
-  courseTypeCode: string
-  textbookTypeCode: string
 }
 
 export interface StudentReferenceRecord {
@@ -58,7 +50,6 @@ export interface AccountData {
   teacherClasses: TeacherClassRecord[]
   /** student id → the classes the student sits in (the main class among them). */
   studentClasses: Map<string, string[]>
-  references: PaperReferenceRecord[]
   studentReferences: StudentReferenceRecord[]
   editions: EditionOption[]
   /** stage code → the subjects whose editions a student of that stage binds. */
@@ -91,10 +82,6 @@ function createAccountData(): AccountData {
       { id: 'tc-2', teacherId: 't-1', classId: 'cls-2', courseTypeCode: '2', createTime: '2026-09-02 08:00:00' },
     ],
     studentClasses: new Map([['stu-1', ['cls-1', 'cls-2']]]),
-    references: [
-      { id: 'ref-1', referenceName: '三年级数学同步练习', cover: '/files/demo/book-cover-1.svg', courseTypeCode: '1_Math', textbookTypeCode: 'rj' },
-      { id: 'ref-2', referenceName: '小学语文阅读训练', cover: '/files/demo/book-cover-3.svg', courseTypeCode: '1_Chinese', textbookTypeCode: 'bsd' },
-    ],
     studentReferences: [],
     editions: stages.flatMap((stage) => SUBJECT_NAMES.flatMap(([suffix]) =>
       EDITIONS[suffix].map(([dictValue, dictName]) => ({ courseTypeCode: `${stage}_${suffix}`, dictValue, dictName })))),

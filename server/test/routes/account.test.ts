@@ -181,7 +181,7 @@ describe('textbook editions and workbooks', () => {
     const list = () => post('/base/student/reference/list', { page: 1, pageSize: 2, queryParams: { F_studentId_eq: 'stu-1', F_referenceId_eq: 'ref-2' } })
     expect(items(await list())).toEqual([])
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-1', referenceId: 'ref-2' })).toMatchObject({ code: 200 })
-    expect(items(await list())).toMatchObject([{ referenceId: 'ref-2', courseTypeCode: '1_Chinese' }])
+    expect(items(await list())).toMatchObject([{ referenceId: 'ref-2', courseTypeCode: '1' }])
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-1', referenceId: 'ref-2' }))
       .toEqual({ code: 500, msg: '该教辅已绑定' })
   })

@@ -3,6 +3,8 @@ export interface ReferenceBook {
   id: string
   bookName?: string
   referenceId?: string
+  referenceBookName?: string
+  referenceBookCover?: string
   [key: string]: unknown
 }
 
@@ -35,4 +37,39 @@ export interface StudentReferenceBook {
   referenceBookName: string
   referenceBookPageCount?: number | null
   [key: string]: unknown
+}
+
+/** A reference (workbook series). */
+export interface PaperReference {
+  id: string
+  referenceName?: string
+  cover?: string
+  courseTypeCode?: string
+  textbookTypeCode?: string
+  [key: string]: unknown
+}
+
+/** A page image of a reference book, one per page in page order. */
+export interface PaperImage {
+  id: string
+  imageUrl: string
+  widthPx: number
+  heightPx: number
+}
+
+/** A question's box on a page image, in its pixels. */
+export interface QuestionBox {
+  id: string
+  x: number
+  y: number
+  w: number
+  h: number
+  /** Empty when the box links no question. */
+  questionBankId?: string
+}
+
+/** A group of the student's references, as the tutoring page lists them. */
+export interface ReferenceGroup {
+  groupName: string
+  referenceInfoList: { id: string; referenceName: string; cover?: string; bookCount: number }[]
 }

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { accountData, groupStudentIds, nextAccountId, nowText } from '../../data/account.js'
 import type { SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
+import { tutoring } from '../../data/tutoring.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, filledText, id, listQuery, strictObject } from '../../schemas.js'
@@ -82,7 +83,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
     const student = ownStudent(request, studentId)
     if (!student) return fail('学生不存在')
     const data = accountData(app.db)
-    const reference = data.references.find((item) => item.id === referenceId)
+    const reference = tutoring(app.db).references.find((item) => item.id === referenceId)
     if (!reference) return fail('教辅不存在')
     if (data.studentReferences.some((item) => item.studentId === studentId && item.referenceId === referenceId)) {
       return fail('该教辅已绑定')

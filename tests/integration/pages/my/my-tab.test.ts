@@ -31,6 +31,7 @@ import { useUserStore } from '@/stores/user'
 import { applyUserInfo } from '@/utils/login'
 import { takeScannedLoginUuid } from '@/utils/scanLogin'
 import { accountData } from '../../../../server/src/data/account'
+import { shellData } from '../../../../server/src/data/shell'
 import { ROLE_PARENT, ROLE_TEACHER } from '../../../../server/src/data/seed'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { KitIcon, KitSelectPicker, kitComponents } from '../../../support/kitStubs'
@@ -263,6 +264,11 @@ describe('the avatar change', () => {
 describe('scanning on the parent page', () => {
   beforeEach(() => {
     accountData(server.app.db).studentReferences.length = 0
+    // The student follows another edition of Chinese (subject 1) than the demo workbooks do, and none of maths.
+    const textbooks = shellData(server.app.db).textbooks
+    if (!textbooks.some((item) => item.id === 'tb-test')) {
+      textbooks.push({ id: 'tb-test', studentId: 'stu-1', courseTypeCode: '1', courseTypeName: '语文', textbookTypeCode: 'bsd', textbookTypeName: '北师大版' })
+    }
     return signIn(PARENT_PHONE)
   })
 
@@ -298,8 +304,8 @@ describe('scanning on the parent page', () => {
   })
 
   it.each([
-    ['a workbook of another edition', 'ref-2', '提示：教辅版本和学生绑定版本不一致！', '1_Chinese'],
-    ['a workbook of a subject with no edition bound', 'ref-1', '提示：教辅版本和学生绑定版本一致！', '1_Math'],
+    ['a workbook of another edition', 'ref-2', '提示：教辅版本和学生绑定版本不一致！', '1'],
+    ['a workbook of a subject with no edition bound', 'ref-1', '提示：教辅版本和学生绑定版本一致！', '2'],
   ])('binds %s after the confirmation with its tip', async (_name, referenceId, tip, courseTypeCode) => {
     await scan(`https://h.example/book?referenceId=${referenceId}&fromType=2`)
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
@@ -335,11 +341,11 @@ describe('scanning on the parent page', () => {
 
   it('a workbook bound already opens its tutor page at once', async () => {
     accountData(server.app.db).studentReferences.push({
-      id: 'sr-1', studentId: 'stu-1', referenceId: 'ref-1', courseTypeCode: '1_Math', createTime: '',
+      id: 'sr-1', studentId: 'stu-1', referenceId: 'ref-1', courseTypeCode: '2', createTime: '',
     })
     await scan('referenceId=ref-1')
     await vi.waitFor(() => expect(runtime.currentPage()).toBeDefined())
     expect(dialogs()).toEqual([])
-    expect(runtime.currentPage()).toMatchObject({ query: { courseTypeCode: '1_Math' } })
+    expect(runtime.currentPage()).toMatchObject({ query: { courseTypeCode: '2' } })
   })
 })

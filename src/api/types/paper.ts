@@ -21,16 +21,6 @@ export interface CorrectTask {
   correctType: number
 }
 
-/** A reference (workbook) with the subject and the textbook edition it follows. */
-export interface PaperReference {
-  id: string
-  referenceName?: string
-  cover?: string
-  courseTypeCode?: string
-  textbookTypeCode?: string
-  [key: string]: unknown
-}
-
 /** A reference book the student has, with its number of pages (absent when the server has none). */
 export interface StudentReferenceBook {
   id: string

@@ -12,6 +12,7 @@ import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import aiRoutes from './routes/ai/index.js'
+import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
 import mallRoutes from './routes/mall/index.js'
@@ -54,6 +55,7 @@ export const FILES_DIR = resolve(here, '..', 'files')
 /** The route families, one folder each, named by the first segment of the paths they answer. */
 const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
+  analysisRoutes,
   authRoutes,
   baseRoutes,
   mallRoutes,

@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook,
+  CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -32,3 +32,9 @@ export const savePaperCorrect = (change: PaperCorrectChange) => http.post<unknow
 
 export const getPaperCorrect = (id: string) =>
   Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id)))
+
+/** A class's corrected papers, one per paper (no paging). */
+export const listAllPaperCorrect = (query: ListQuery) => http.post<PaperCorrect[]>('/paper/correct/allPaperCorrectList', query)
+
+export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
+  http.post<HomeworkBook[]>('/paper/correct/getReferenceBookListByCorrectInfo', body)

@@ -45,3 +45,12 @@ export interface PaperCorrectChange {
   id: string
   [key: string]: unknown
 }
+
+/** A book in which a student has corrected homework. */
+export interface HomeworkBook {
+  id: string
+  referenceBookName: string
+  /** Empty when the book has no cover. */
+  referenceBookCover?: string
+  courseTypeCode: string
+}

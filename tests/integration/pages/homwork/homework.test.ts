@@ -98,6 +98,13 @@ describe('a parent’s homework books', () => {
     expect(coverOf(index.subjects.value[1].referenceBookList[0])).toMatch(/book-cover-1\.svg@compress$/)
   })
 
+  it('reads the student’s subjects itself when opened before the index page had them', async () => {
+    useSubjectStore().setBaseStudentSubject([])
+    const index = useHomeworkIndex()
+    await index.load()
+    expect(index.subjects.value.map((subject) => [subject.label, subject.referenceBookList.length])).toEqual([['语文', 1], ['数学', 2], ['英语', 1]])
+  })
+
   it('lists one book’s papers of the current student, newest first, and opens one with its pages', async () => {
     const paging = fakePaging()
     const list = useBookList(() => paging.handle)

@@ -51,8 +51,11 @@ function resolveUrl(url: string): string {
   return /^https?:\/\//i.test(url) ? url : `${apiBaseUrl()}${url}`
 }
 
-/** The bearer token goes only to the configured API host, never to a third-party absolute URL. */
-function authHeader(fullUrl: string): Record<string, string> {
+/**
+ * The one place the bearer header is built, for requests and streams alike: the stored token, sent only to the
+ * configured API host (never to a third-party absolute URL), and no header at all without a token.
+ */
+export function authHeader(fullUrl: string): Record<string, string> {
   const token = uni.getStorageSync(TOKEN_KEY)
   if (typeof token === 'string' && token !== '' && isApiUrl(fullUrl)) {
     return { Authorization: `Bearer ${token}` }

@@ -6,11 +6,11 @@ import { penManager } from '@/platform/pen'
 import { pushRuntime } from '@/platform/push'
 import { useCommonStore } from '@/stores/common'
 import type { PenDelegate } from '@/platform/pen/types'
-import { runLaunchSteps, runUnloadSteps } from '@/utils/launch'
+import { runLaunchSteps, runUnloadSteps } from '@/launch'
 import { setLogSink } from '@/utils/log'
 import { notificationHelper, pushService } from '@/utils/push'
-import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { runtime } from '../support/runtime'
+import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../support/server'
 
 function stubDelegate(cleanup: () => void): PenDelegate {
   const nothing = () => undefined

@@ -16,6 +16,7 @@ import aiRoutes from './routes/ai/index.js'
 import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
+import bookRoutes from './routes/book/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
@@ -77,6 +78,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   analysisRoutes,
   authRoutes,
   baseRoutes,
+  bookRoutes,
   mallRoutes,
   maskRoutes,
   paperRoutes,

@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook,
+  CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook, StudentReferenceBook,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -38,3 +38,7 @@ export const listAllPaperCorrect = (query: ListQuery) => http.post<PaperCorrect[
 
 export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
   http.post<HomeworkBook[]>('/paper/correct/getReferenceBookListByCorrectInfo', body)
+
+/** The reference books of a student (`model.studentId`). */
+export const listReferenceBookByStudentId = (query: ListQuery) =>
+  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)

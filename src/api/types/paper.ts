@@ -54,3 +54,11 @@ export interface HomeworkBook {
   referenceBookCover?: string
   courseTypeCode: string
 }
+
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}

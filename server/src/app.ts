@@ -131,7 +131,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
-  app.addHook('preHandler', async (request) => {
+  // Logged before validation, so that refused requests are seen too.
+  app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith('/api/')) return
     // JSON bodies only: an upload's bytes would hold memory for nothing.
     const body = Buffer.isBuffer(request.body) ? undefined : request.body

@@ -74,7 +74,14 @@ async function loadRoutes(app: FastifyInstance): Promise<void> {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = readSettings(overrides)
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 20 * 1024 * 1024,
+    // A route's schema checks the types a client sends; it never turns a text into the number it asks for.
+    ajv: { customOptions: { coerceTypes: false } },
+    // Picture URLs carry the file server's processing suffix ("@compress", "@s200x200"): serve the original.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
+  })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
 import {
   AMOUNT_TYPE_BALANCE, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, INCOME_TYPE_OUT, ORDER_TYPE_MALL, ORDER_TYPE_TOP_UP,
   PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP,
@@ -42,6 +43,7 @@ function settlePaid(app: FastifyInstance, order: PayOrderRecord): void {
   if (order.orderStatus !== STATUS_TO_PAY) return
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
+  order.payAmount = order.orderAmount
   if (order.orderType !== ORDER_TYPE_TOP_UP) return
   const user = app.db.users.find((item) => item.id === order.userId)
   if (!user) return
@@ -71,6 +73,7 @@ function payFromWallet(app: FastifyInstance, user: SeedUser, order: PayOrderReco
   }
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
+  order.payAmount = order.orderAmount
   return null
 }
 
@@ -172,11 +175,13 @@ const pay: FastifyPluginAsync = async (app) => {
     return createOrder(app, user, request.body ?? {}, orderType)
   })
 
-  app.post<{ Body: Body }>('/pay/order/createMallOrder', async (request) => {
+  app.post<{ Body: MallOrderBody }>('/pay/order/createMallOrder', { schema: mallOrderSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
-    if (!body.addressId) return fail('请选择收货地址')
-    return createOrder(app, user, body, ORDER_TYPE_MALL)
+    const priced = priceMallOrder(app, user, request.body)
+    if (typeof priced === 'string') return fail(priced)
+    const answer = createOrder(app, user, priced.body, ORDER_TYPE_MALL)
+    if (answer.code === 200) priced.commit()
+    return answer
   })
 
   app.post<{ Body: Body }>('/pay/order/repay', async (request) => {
@@ -202,6 +207,7 @@ const pay: FastifyPluginAsync = async (app) => {
     const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY && order.orderStatus !== STATUS_CANCELLED) return fail('订单已支付，不能取消')
+    if (order.orderStatus === STATUS_TO_PAY) restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -280,6 +286,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
+    restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -289,6 +296,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
       refundToWallet(app, order)
+      restoreStock(app, order)
       setStatus(order, STATUS_CANCELLED)
       order.orderStatusName = '已退款'
       return ok()

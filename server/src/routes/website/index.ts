@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import mallSetting from './mallSetting.js'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
@@ -20,6 +21,8 @@ const website: FastifyPluginAsync = async (app) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     return message ? ok(message) : fail('消息不存在')
   })
+
+  await app.register(mallSetting)
 }
 
 export default website

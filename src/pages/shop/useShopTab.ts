@@ -52,8 +52,17 @@ export function flashSaleRemaining(endTime: string | undefined): number | null {
   }
 }
 
-export function useShopTab() {
+/** Holds the user's default address in store `shop` when no address is held yet. */
+export function loadDefaultAddress(): Promise<void> {
   const shop = useShopStore()
+  if (shop.getAddress()) return Promise.resolve()
+  return getDefaultAddress().then(
+    (address) => { if (address && address.id && !shop.getAddress()) shop.setAddress(address) },
+    (err: unknown) => logger.error('默认地址加载失败', err),
+  )
+}
+
+export function useShopTab() {
   const settings = {
     background: ref<MallSetting[]>([]),
     banners: ref<MallSetting[]>([]),
@@ -79,14 +88,6 @@ export function useShopTab() {
     for (const kind of Object.keys(SETTING_KINDS) as Kind[]) loadKind(kind)
   }
 
-  function loadDefaultAddress(): void {
-    if (shop.getAddress()) return
-    getDefaultAddress().then(
-      (address) => { if (address && address.id) shop.setAddress(address) },
-      (err: unknown) => logger.error('默认地址加载失败', err),
-    )
-  }
-
   function openSetting(setting: MallSetting | undefined): void {
     const url = setting && settingLink(setting)
     if (url) uni.navigateTo({ url })
@@ -100,5 +101,5 @@ export function useShopTab() {
     uni.navigateTo({ url: `${LIST_PAGE}?searchValue=${encodeURIComponent(text.trim())}` })
   }
 
-  return { ...settings, loadSettings, loadDefaultAddress, openSetting, openGrid, search }
+  return { ...settings, loadSettings, openSetting, openGrid, search }
 }

@@ -15,7 +15,6 @@ export const COLUMN_GAP = 10
 /** The name (two lines) and price under the picture, in px. */
 const TEXT_BLOCK_HEIGHT = 78
 
-export const CART_PAGE = '/subpkg-shop/pages/cart/index'
 
 export interface ProductCard {
   product: MallProduct

@@ -8,10 +8,9 @@ import { addMallCart } from '@/api/mall'
 import type { MallProduct, MallSku, SettlementItem } from '@/api/types/mall'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
+import { SETTLEMENT_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
-
-export const SETTLEMENT_PAGE = '/subpkg-shop/pages/settlement/index'
 
 /** 1 into the cart, 2 buy now. */
 export type OperType = 1 | 2

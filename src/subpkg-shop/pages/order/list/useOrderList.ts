@@ -89,6 +89,19 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
   const status = ref<OrderStatusFilter>('')
   const orders = ref<PayOrder[]>([])
   const repaying = ref<PayOrder | null>(null)
+  // The reload's loading box would hide a success toast shown before it: the toast waits for the reload.
+  let toastAfterReload = ''
+
+  function reloadThenToast(text: string): void {
+    toastAfterReload = text
+    paging()?.reload()
+  }
+
+  function showPendingToast(): void {
+    if (!toastAfterReload) return
+    uni.showToast({ title: toastAfterReload, icon: 'none' })
+    toastAfterReload = ''
+  }
 
   function handleLoad(query?: PageQuery): void {
     status.value = statusOfQuery(decodeQuery(query).type)
@@ -109,10 +122,12 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
     }).then(
       (answer) => {
         uni.hideLoading()
+        showPendingToast()
         paging()?.complete(Array.isArray(answer?.items) ? answer.items : [])
       },
       (err: unknown) => {
         uni.hideLoading()
+        showPendingToast()
         logger.error('订单列表加载失败', err)
         paging()?.complete(false)
       },
@@ -138,8 +153,7 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
       logger.error('订单操作失败', action, err)
       return
     }
-    paging()?.reload()
-    uni.showToast({ title: plan.toast, icon: 'none' })
+    reloadThenToast(plan.toast)
   }
 
   function openDetail(order: PayOrder): void {
@@ -154,10 +168,10 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
     repaying.value = order
   }
 
-  /** The sheet closes; after a repayment the list is loaded again. */
-  function closeRepay(repaid: boolean): void {
+  /** The sheet closes; after a repayment the list is loaded again and then shows the sheet's toast. */
+  function closeRepay(repaidText = ''): void {
     repaying.value = null
-    if (repaid) paging()?.reload()
+    if (repaidText) reloadThenToast(repaidText)
   }
 
   return {

@@ -15,7 +15,8 @@ export interface RepayProps {
   customMoney: number
 }
 
-export function useRepay(props: RepayProps, onRepaid: () => void) {
+/** `onRepaid` gets the success toast, which the list shows once it has loaded again. */
+export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
   const userStore = useUserStore()
   const selection = ref<PayTypeSelection>({ payType: 'accPay', disabledPay: false })
   const paying = ref(false)
@@ -33,9 +34,8 @@ export function useRepay(props: RepayProps, onRepaid: () => void) {
         const user = userStore.getUserInfo()
         user.accAmount = roundAmount(Number(user.accAmount || 0) - Number(props.customMoney))
       }
-      uni.showToast({ title: '重新支付成功', icon: 'none' })
       selection.value = { ...selection.value, payType: 'accPay' }
-      onRepaid()
+      onRepaid('重新支付成功')
     }, (err: unknown) => {
       logger.warn('订单重新支付未完成', err)
       const text = paymentFailureText(err)

@@ -16,12 +16,20 @@ export interface ShopPicture {
   subtitle?: string
 }
 
-const COVER_SIZES: [number, number][] = [[300, 400], [300, 300], [300, 450], [300, 380], [300, 340], [300, 420], [300, 360], [300, 480]]
+const COVER_SIZES: [number, number][] = [[300, 400], [300, 300], [300, 450], [300, 360]]
 const COVER_COLORS = ['#2f7bff', '#ff7a45', '#13c2c2', '#9254de', '#52c41a', '#fa541c', '#1890ff', '#eb2f96']
+/** The kinds of product a cover names: the book series, the reading books, the stationery. */
+const COVER_KINDS = ['同步练习', '课时作业', '单元测试卷', '期末冲刺', '思维训练', '培优讲义', '同步字帖', '知识清单', '名著阅读', '文具用品']
 
-export const SHOP_COVERS: ShopPicture[] = COVER_SIZES.map(([width, height], i) => ({
-  file: `cover-${i + 1}.svg`, width, height, color: COVER_COLORS[i], title: 'Tavendu', subtitle: '智慧学习 · 同步提升',
-}))
+export const SHOP_COVERS: ShopPicture[] = COVER_KINDS.flatMap((title, kind) => COVER_SIZES.map(([width, height], size) => ({
+  file: `cover-${kind + 1}-${size + 1}.svg`, width, height, color: COVER_COLORS[(kind + size) % COVER_COLORS.length], title,
+  subtitle: 'Tavendu · 智慧学习',
+})))
+
+function coverOf(kind: string, n: number): ShopPicture {
+  const index = Math.max(0, COVER_KINDS.indexOf(kind))
+  return SHOP_COVERS[index * COVER_SIZES.length + (n % COVER_SIZES.length)]
+}
 
 const picture = (file: string, width: number, height: number, color: string, title: string, subtitle?: string): ShopPicture =>
   ({ file, width, height, color, title, subtitle })
@@ -156,6 +164,8 @@ const priceOf = (n: number) => ((n * 739) % 4000 + 990) / 100
 
 interface Draft {
   name: string
+  /** What the cover names (one of COVER_KINDS). */
+  kind: string
   categoryId: string
   propList: MallProp[]
   skuNames: string[]
@@ -163,8 +173,8 @@ interface Draft {
 
 function productOf(n: number, draft: Draft): MallProduct {
   const id = `sp-${n}`
-  const cover = SHOP_COVERS[n % SHOP_COVERS.length]
-  const second = SHOP_COVERS[(n + 3) % SHOP_COVERS.length]
+  const cover = coverOf(draft.kind, n)
+  const second = coverOf(draft.kind, n + 1)
   const price = priceOf(n)
   const pic = `/files/shop/${cover.file}`
   // Every ninth product was uploaded without its picture size.
@@ -204,7 +214,7 @@ function drafts(): Draft[] {
       for (const subject of SUBJECTS) {
         for (const term of TERMS) {
           list.push({
-            name: `${grade}${subject}${series}（${term}）`, categoryId, propList: props(term, grade, subject),
+            name: `${grade}${subject}${series}（${term}）`, kind: series, categoryId, propList: props(term, grade, subject),
             skuNames: ['标准版', '含答案册', '套装（练习+试卷）'],
           })
         }
@@ -214,14 +224,14 @@ function drafts(): Draft[] {
   READING.forEach((title, i) => {
     for (const edition of READING_EDITIONS) {
       list.push({
-        name: `${title}（${edition}）`, categoryId: i % 4 === 0 ? 'cat-2' : 'cat-6',
+        name: `${title}（${edition}）`, kind: '名著阅读', categoryId: i % 4 === 0 ? 'cat-2' : 'cat-6',
         propList: props('', GRADES[i % GRADES.length], '语文'), skuNames: ['平装', '精装'],
       })
     }
   })
   STATIONERY.forEach((name) => {
     for (const pack of ['单件', '五件装']) {
-      list.push({ name: `${name}（${pack}）`, categoryId: 'cat-7', propList: [], skuNames: ['默认'] })
+      list.push({ name: `${name}（${pack}）`, kind: '文具用品', categoryId: 'cat-7', propList: [], skuNames: ['默认'] })
     }
   })
   return list

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import QueryBar from '@/pages/shop/components/query.vue'
 import { ALL, productQueryBody, useProductQuery, type ProductListHandle } from '@/pages/shop/useProductQuery'
 import { useStudentStore } from '@/stores/student'

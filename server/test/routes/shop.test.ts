@@ -82,13 +82,9 @@ describe('cart', () => {
   it.each([
     ['a quantity as text', { skuId: 'sp-3-1', cartNum: '2' }],
     ['a zero quantity', { skuId: 'sp-3-1', cartNum: 0 }],
+    ['a price of its own', { skuId: 'sp-3-1', cartNum: 1, price: 0.01 }],
   ])('refuses %s by its schema, with no server error', async (_name, body) => {
-    expect(await call('POST', '/mall/cart/addCart', body)).toMatchObject({ status: 200, code: 400 })
-  })
-
-  it('drops a field the cart does not take', async () => {
-    expect((await call('POST', '/mall/cart/addCart', { skuId: 'sp-3-1', cartNum: 1, price: 0.01 })).code).toBe(200)
-    expect(lines().find((item) => item.skuId === 'sp-3-1')).not.toHaveProperty('price')
+    expect(await call('POST', '/mall/cart/addCart', body)).toMatchObject({ status: 400, code: 400 })
   })
 
   it('saves a quantity, and refuses a line sent back with another price or of another user', async () => {

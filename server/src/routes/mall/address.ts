@@ -4,12 +4,11 @@ import { originOf } from '../../data/listQuery.js'
 import { shopState } from '../../data/shop.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { idParams } from '../../schemas.js'
 import { payState } from '../pay/state.js'
 import { absolute } from './view.js'
 
-const deliveryParams = {
-  params: { type: 'object', required: ['deliveryNo'], properties: { deliveryNo: { type: 'string', minLength: 1, maxLength: 64 } } },
-}
+const deliveryParams = { params: idParams('deliveryNo') }
 
 const address: FastifyPluginAsync = async (app) => {
   app.get('/mall/address/getDefaultAddress', async (request) => {

@@ -8,19 +8,14 @@ import { originOf } from '../../data/listQuery.js'
 import { centsOf, dateTimeText, nextShopId, shopState, type CartLine } from '../../data/shop.js'
 import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { id, idParams, listQuery, text, url } from '../../schemas.js'
 import { absolute, categoryNameOf, findSku } from './view.js'
 
 export const MAX_CART_NUM = 999
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const count = { type: 'integer', minimum: 1, maximum: MAX_CART_NUM } as const
-const money = { type: ['number', 'string'] } as const
+const money = { type: ['number', 'string'], maxLength: 32 } as const
 
-const listSchema = {
-  body: {
-    type: 'object',
-    properties: { page: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 }, queryParams: { type: 'object' } },
-  },
-}
+const listSchema = { body: listQuery }
 
 const addSchema = {
   body: {
@@ -28,8 +23,8 @@ const addSchema = {
     required: ['skuId', 'cartNum'],
     // The user comes from the token: `userId` and `userGroupId` are taken as sent and not used.
     properties: {
-      userId: { type: 'string' }, userGroupId: { type: ['string', 'null'] }, productId: id, skuId: id, cartNum: count,
-      categoryId: { type: ['string', 'null'] },
+      userId: text(64), userGroupId: { type: ['string', 'null'], maxLength: 64 }, productId: id, skuId: id, cartNum: count,
+      categoryId: { type: ['string', 'null'], maxLength: 64 },
     },
     additionalProperties: false,
   },
@@ -42,13 +37,12 @@ const saveSchema = {
     required: ['id', 'cartNum'],
     properties: {
       id, cartNum: count, skuId: id, productId: id, price: money, selectFlag: { type: 'boolean' },
-      skuName: { type: 'string', maxLength: 200 }, pic: { type: 'string', maxLength: 1000 },
+      skuName: text(), pic: url,
     },
     additionalProperties: true,
   },
 }
 
-const idParams = { params: { type: 'object', required: ['id'], properties: { id } } }
 
 const cart: FastifyPluginAsync = async (app) => {
   const lineView = (line: CartLine, origin: string) => {
@@ -109,7 +103,7 @@ const cart: FastifyPluginAsync = async (app) => {
       return ok()
     })
 
-  app.delete<{ Params: { id: string } }>('/mall/cart/:id', { schema: idParams }, async (request) => {
+  app.delete<{ Params: { id: string } }>('/mall/cart/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const state = shopState(app.db)
     const at = state.carts.findIndex((line) => line.userId === user.id && line.id === request.params.id)

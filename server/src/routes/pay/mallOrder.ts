@@ -9,19 +9,19 @@ import { catalog } from '../../data/catalog.js'
 import { centsOf, shopState, type MallOrderDetail } from '../../data/shop.js'
 import type { SeedUser } from '../../data/seed.js'
 import { categoryNameOf, findSku } from '../mall/view.js'
+import { id, isMoney, text } from '../../schemas.js'
 import { PAY_MODES, type PayOrderRecord } from './state.js'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 export const mallOrderSchema = {
   body: {
     type: 'object',
     required: ['orderAmount', 'payType', 'payMode', 'mallFromType'],
     properties: {
-      userId: { type: 'string' },
-      userGroupId: { type: ['string', 'null'] },
+      userId: text(64),
+      userGroupId: { type: ['string', 'null'], maxLength: 64 },
       orderAmount: { type: 'number' },
-      payType: { type: 'string', maxLength: 16 },
+      payType: text(16),
       addressId: { type: ['string', 'null'], maxLength: 64 },
       mallFromType: { type: 'integer', enum: [0, 1] },
       cartIdList: { type: 'array', items: id, minItems: 1, maxItems: 100 },
@@ -98,7 +98,7 @@ export function priceMallOrder(app: FastifyInstance, user: SeedUser, body: MallO
       skuNum: line.skuNum, price: sku.price,
     })
   }
-  if (centsOf(body.orderAmount) !== cents) return '商品价格已变化，请刷新后重新下单'
+  if (!isMoney(body.orderAmount) || centsOf(body.orderAmount) !== cents) return '商品价格已变化，请刷新后重新下单'
   const order: Record<string, unknown> = {
     userGroupId: user.userGroupId,
     orderAmount: cents / 100,

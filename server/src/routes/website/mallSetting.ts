@@ -7,21 +7,12 @@ import { catalog } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { shopState } from '../../data/shop.js'
 import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { listQuery } from '../../schemas.js'
 import { absolute } from '../mall/view.js'
 
-const listSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-      queryParams: { type: 'object' },
-    },
-  },
-}
 
 const mallSetting: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/website/app/mall/setting/list', { schema: listSchema }, async (request) => {
+  app.post<{ Body: ListQuery | undefined }>('/website/app/mall/setting/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const query = request.body ?? {}
     const endAfter = filterValue(query, 'F_endTime_dateGte_dateTime')
     const origin = originOf(request)

@@ -8,3 +8,5 @@ export const EXPRESS_PAGE = '/subpkg-shop/pages/order/detail/express'
 export const SHOP_TAB_PAGE = '/pages/index/index?index=2'
 /** The address list in choose mode. */
 export const CHOOSE_ADDRESS_PAGE = '/subpkg-my/pages/address/index?type=1'
+/** App event: the cart's lines changed elsewhere (a settled cart), so an open cart page loads them again. */
+export const CART_CHANGED_EVENT = 'shopCartChanged'

@@ -80,14 +80,17 @@ describe('settlement payment', () => {
     expect(page.paying.value).toBe(false)
   })
 
-  it('settling the cart sends cartIdList and no skuId, then opens the cart with the new count', async () => {
+  it('settling the cart sends cartIdList and no skuId, then goes back to the cart, which loads again', async () => {
     useShopStore().setCartNum(5)
+    const changed = vi.fn()
+    uni.$on('shopCartChanged', changed)
     const page = settle([{ ...buyNow(2), id: 'cart-1' }], 0)
     await page.pay()
     const body = createRequests()[0].body as Record<string, unknown>
     expect(body).toMatchObject({ mallFromType: 0, cartIdList: ['cart-1'], orderAmount: 20 })
     expect(body).not.toHaveProperty('skuId')
-    expect(runtime.stack.map((entry) => entry.route)).toEqual(['subpkg-shop/pages/cart/index', 'subpkg-shop/pages/cart/index'])
+    expect(runtime.stack.map((entry) => entry.route)).toEqual(['subpkg-shop/pages/cart/index'])
+    expect(changed).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(useShopStore().getCartNum()).toBe(0))
   })
 
@@ -160,6 +163,15 @@ describe('payment failure texts', () => {
     ['a platform failure without a message', { errMsg: '' }, null],
   ])('%s', (_name, err, text) => {
     expect(paymentFailureText(err)).toBe(text)
+  })
+})
+
+describe('settlement from a cart that is not below it', () => {
+  it('opens a fresh cart in its place', async () => {
+    runtime.reLaunch('/subpkg-shop/pages/settlement/index')
+    const page = settle([{ ...buyNow(1), id: 'cart-1', cartNum: 2 }], 0)
+    await page.pay()
+    expect(runtime.stack.map((entry) => entry.route)).toEqual(['subpkg-shop/pages/cart/index'])
   })
 })
 

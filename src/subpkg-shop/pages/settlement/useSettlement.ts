@@ -12,7 +12,7 @@ import { CONFIG_KEY } from '@/constants'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
-import { CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } from '@/subpkg-shop/pages/shopRoutes'
+import { CART_CHANGED_EVENT, CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import { HttpError } from '@/utils/http'
 import { logger } from '@/utils/log'
 import { linesTotal, roundAmount } from '@/utils/money'
@@ -107,8 +107,20 @@ export function useSettlement() {
     notificationHelper.createSimpleNotification('购买商品', '恭喜你,购买商品成功').catch(() => undefined)
     toast('支付成功')
     refreshCartCount()
-    if (shop.getMallFromType() === 0) uni.redirectTo({ url: CART_PAGE })
+    if (shop.getMallFromType() === 0) openCart()
     else uni.reLaunch({ url: SHOP_TAB_PAGE })
+  }
+
+  /** Back to the cart that opened the settlement (it loads its lines again), or a fresh cart in its place. */
+  function openCart(): void {
+    const pages = getCurrentPages()
+    const below = pages[pages.length - 2]
+    if (below && `/${below.route}` === CART_PAGE) {
+      uni.$emit(CART_CHANGED_EVENT)
+      uni.navigateBack()
+    } else {
+      uni.redirectTo({ url: CART_PAGE })
+    }
   }
 
   function fail(err: unknown): void {

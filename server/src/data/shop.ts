@@ -224,7 +224,7 @@ function drafts(): Draft[] {
   READING.forEach((title, i) => {
     for (const edition of READING_EDITIONS) {
       list.push({
-        name: `${title}（${edition}）`, kind: '名著阅读', categoryId: i % 4 === 0 ? 'cat-2' : 'cat-6',
+        name: `${title}（${edition}）`, kind: '名著阅读', categoryId: 'cat-6',
         propList: props('', GRADES[i % GRADES.length], '语文'), skuNames: ['平装', '精装'],
       })
     }

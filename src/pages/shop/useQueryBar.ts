@@ -27,11 +27,13 @@ export function useQueryBar(model: ShopQueryModel) {
   const failed = (what: string) => (err: unknown) => logger.error(`${what}加载失败`, err)
 
   function load(): void {
+    // The student is read now: the answers may come after the bar is gone, and must not reach into the stores.
+    const student = studentStore.getStudent()
     getDictDataList({ dictCode: DICT_GRADE }).then((items) => {
       grades.value = dictOptions(items, '年级')
-      if (!model.gradeTypeCode) model.gradeTypeCode = studentStore.getStudent()?.gradeTypeCodeName || ''
+      if (!model.gradeTypeCode) model.gradeTypeCode = student?.gradeTypeCodeName || ''
     }, failed('年级'))
-    const stageTypeCode = studentStore.getStudent()?.stageTypeCode
+    const stageTypeCode = student?.stageTypeCode
     if (stageTypeCode) {
       getDictDataList({ dictCode: DICT_SUBJECT, dictValue: stageTypeCode }).then((items) => {
         subjects.value = dictOptions(items, '学科')

@@ -54,10 +54,13 @@ export function flashSaleRemaining(endTime: string | undefined): number | null {
 
 /** Holds the user's default address in store `shop` when no address is held yet. */
 export function loadDefaultAddress(): Promise<void> {
-  const shop = useShopStore()
-  if (shop.getAddress()) return Promise.resolve()
+  if (useShopStore().getAddress()) return Promise.resolve()
   return getDefaultAddress().then(
-    (address) => { if (address && address.id && !shop.getAddress()) shop.setAddress(address) },
+    (address) => {
+      // The store is looked up when the answer comes: the page that asked may be gone by then.
+      const shop = useShopStore()
+      if (address && address.id && !shop.getAddress()) shop.setAddress(address)
+    },
     (err: unknown) => logger.error('默认地址加载失败', err),
   )
 }

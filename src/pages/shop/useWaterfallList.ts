@@ -32,9 +32,9 @@ export function productDetailUrl(id: string): string {
 
 /** Refreshes the cart count the cart buttons show. */
 export function refreshCartCount(): Promise<void> {
-  const shop = useShopStore()
   return getCartCount().then(
-    (count) => shop.setCartNum(Number(count) || 0),
+    // The store is looked up when the answer comes: the page that asked may be gone by then.
+    (count) => useShopStore().setCartNum(Number(count) || 0),
     (err: unknown) => logger.error('购物车数量加载失败', err),
   )
 }

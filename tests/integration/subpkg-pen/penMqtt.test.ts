@@ -78,8 +78,32 @@ function penClientIds(): string[] {
   return server.app.mqtt.connectedClientIds().filter((id) => id.startsWith('pen-client-'))
 }
 
+/** While set, the server holds every online report until the test lets it go. */
+let onlineGate: Promise<void> | null = null
+let releaseOnline = () => {}
+
+function holdOnlineReports(): void {
+  onlineGate = new Promise((resolve) => { releaseOnline = resolve })
+}
+
+function answerOnlineReports(): void {
+  releaseOnline()
+  onlineGate = null
+}
+let onlineRequests = 0
+let onlineAnswers = 0
+
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({}, (app) => {
+    app.addHook('onRequest', async (request) => {
+      if (request.url !== '/api/base/device/online') return
+      onlineRequests += 1
+      if (onlineGate) await onlineGate
+    })
+    app.addHook('onResponse', async (request) => {
+      if (request.url === '/api/base/device/online') onlineAnswers += 1
+    })
+  })
   appConfig.mqttUrl = `${server.url.replace(/^http/, 'ws')}/mqtt`
   subscriber = await subscribe(appConfig.mqttUrl, readerAccount(server), 'uniapp/messages')
 })
@@ -102,9 +126,12 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  answerOnlineReports()
   const deviceId = useDeviceStore().getDeviceId()
   if (deviceId) await disconnect(deviceId)
   await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+  // The delegate reports a closed pen offline after the case has ended: the next case starts once it answered.
+  await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests))
   penManager.delegate?.cleanup?.()
   ble.reset()
 })
@@ -264,6 +291,32 @@ describe('connection and disconnection', () => {
     expect(useDeviceStore().getDeviceId()).toBe(OTHER_PEN_ID)
     await vi.waitFor(() => expect(penClientIds()).toHaveLength(1))
     expect(penClientIds()).not.toEqual(first)
+  })
+
+  it.each([
+    ['another pen replaces it', async () => ble.addPen(new SimulatedPen({ deviceId: OTHER_PEN_ID, name: 'Other Pen' }))],
+    ['the same pen comes back after a drop', async () => {
+      pen.drop()
+      await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+      return pen
+    }],
+  ])('keeps the new connection when the old pen\'s offline report answers late: %s', async (_name, next) => {
+    await signIn(PARENT_PHONE)
+    await connect()
+    holdOnlineReports()
+    const target = await next()
+    await connect(target)
+    answerOnlineReports()
+    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests))
+    expect(server.app.requestLog.filter((entry) => entry.url === '/api/base/device/online').map((entry) => entry.body))
+      .toEqual([{ deviceId: PEN_ID, onlineFlag: 0 }])
+    expect(useDeviceStore().getDeviceId()).toBe(target.deviceId)
+    expect(penClientIds()).toHaveLength(1)
+    expect(runtime.played.filter((src) => src === CONNECTED)).toHaveLength(2)
+    pen = target
+    write(PAGE, 90)
+    const payloads = await received(1)
+    expect(JSON.parse(payloads[0])[0].deviceId).toBe(target.deviceId)
   })
 
   it('ignores the close of a device that is not the stored pen', async () => {

@@ -38,8 +38,7 @@ export async function run(): Promise<void> {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    // No dev socket: other Vite servers on the machine may hold its port.
-    server: { middlewareMode: true, hmr: false, ws: false },
+    server: { middlewareMode: true, hmr: false },
     plugins: [conditionalCompile(['H5', 'WEB'])],
     optimizeDeps: { noDiscovery: true, entries: [] },
     resolve: { alias: [{ find: /^@\//, replacement: `${root}src/` }] },

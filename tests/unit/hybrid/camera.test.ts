@@ -19,7 +19,7 @@ const posted: unknown[] = []
 beforeAll(() => {
   // The page's scripts are classic scripts: run them as the web view would, before the page's elements exist,
   // the runtime's bridge first. A web view has no `uni` of the app's own: the runtime double steps aside.
-  runtimeDouble = window.uni
+  runtimeDouble = (window as { uni?: unknown }).uni
   delete (window as { uni?: unknown }).uni
   new Function(readFileSync('node_modules/@dcloudio/uni-webview-js/index.js', 'utf8'))()
   new Function(readFileSync('src/hybrid/html/js/common.js', 'utf8'))()

@@ -115,6 +115,8 @@ export class RuntimeDouble {
   launchArgs = ''
   quit = false
   /** Accelerometer listeners; `accelerometer(reading)` calls them. */
+  /** False for a device without a motion sensor. */
+  hasAccelerometer = true
   readonly accelerometerListeners = new Set<(reading: { x: number; y: number; z: number }) => void>()
   /** What the next `chooseImage` calls answer, in order; with none left the user cancels. */
   readonly imageChoices: ({ tempFilePaths: string[] } | { errMsg: string })[] = []
@@ -268,6 +270,7 @@ export class RuntimeDouble {
     this.launchArgs = ''
     this.quit = false
     this.accelerometerListeners.clear()
+    this.hasAccelerometer = true
     this.imageChoices.length = 0
     this.systemInfoFails = false
   }
@@ -422,14 +425,20 @@ export class RuntimeDouble {
       setClipboardData: (o: { data: string } & Callbacks<unknown>) => call(o, async () => { rt.clipboard.push(o.data); return {} }),
       makePhoneCall: (o: { phoneNumber: string } & Callbacks<unknown>) => call(o, async () => { record('makePhoneCall', o.phoneNumber); return {} }),
       vibrateShort: (o?: Callbacks<unknown>) => call(o, async () => { record('vibrateShort', null); return {} }),
+      // As the H5 runtime does: listening starts the sensor, without callbacks, so that a device without one
+      // leaves a rejected promise nobody handles.
       onAccelerometerChange: (listener: (reading: { x: number; y: number; z: number }) => void) => {
         rt.accelerometerListeners.add(listener)
+        if (!rt.hasAccelerometer) void Promise.reject({ errMsg: 'startAccelerometer:fail' })
       },
       offAccelerometerChange: (listener?: (reading: { x: number; y: number; z: number }) => void) => {
         if (listener) rt.accelerometerListeners.delete(listener)
         else rt.accelerometerListeners.clear()
       },
-      startAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
+      startAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => {
+        if (!rt.hasAccelerometer) throw { errMsg: 'startAccelerometer:fail' }
+        return {}
+      }),
       stopAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
       chooseImage: (o: { count?: number; sourceType?: string[]; sizeType?: string[] } & Callbacks<{ tempFilePaths: string[] }>) => {
         record('chooseImage', { count: o.count, sourceType: o.sourceType, sizeType: o.sizeType })

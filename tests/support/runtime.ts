@@ -103,6 +103,8 @@ export class RuntimeDouble {
   readonly modalAnswers: boolean[] = []
   /** Every audio source played, in order. */
   readonly played: string[] = []
+  /** Ends the sound of each inner audio player made. */
+  readonly players = new Set<() => void>()
   readonly events = new Map<string, Set<(...args: unknown[]) => void>>()
   readonly globalData: Record<string, unknown> = {}
   readonly clipboard: string[] = []
@@ -247,6 +249,11 @@ export class RuntimeDouble {
   }
 
   /** Unmounts every page and forgets everything. */
+  /** Every sound that plays comes to its end. */
+  finishSounds(): void {
+    for (const finish of [...this.players]) finish()
+  }
+
   reset(): void {
     while (this.stack.length) this.stack.pop()!.wrapper?.unmount()
     this.appWrapper?.unmount()
@@ -260,6 +267,7 @@ export class RuntimeDouble {
     this.modals.length = 0
     this.modalAnswers.length = 0
     this.played.length = 0
+    this.players.clear()
     this.events.clear()
     this.clipboard.length = 0
     this.calls.length = 0
@@ -406,20 +414,28 @@ export class RuntimeDouble {
         return { onProgressUpdate: () => undefined, abort: () => undefined }
       },
       // media
+      // A sound plays until the test lets it end (`finishSounds`).
       createInnerAudioContext: () => {
+        const ended = new Set<() => void>()
         const player = {
           src: '',
           paused: true,
           play() { rt.played.push(player.src); player.paused = false },
           pause() { player.paused = true },
           stop() { player.paused = true },
-          destroy() { player.paused = true },
-          onEnded: () => undefined,
+          destroy() { player.paused = true; rt.players.delete(finish) },
+          onEnded: (callback: () => void) => { ended.add(callback) },
           onError: () => undefined,
           onPlay: () => undefined,
-          offEnded: () => undefined,
+          offEnded: (callback?: () => void) => { if (callback) ended.delete(callback); else ended.clear() },
           offError: () => undefined,
         }
+        const finish = () => {
+          if (player.paused) return
+          player.paused = true
+          for (const callback of [...ended]) callback()
+        }
+        rt.players.add(finish)
         return player
       },
       setClipboardData: (o: { data: string } & Callbacks<unknown>) => call(o, async () => { rt.clipboard.push(o.data); return {} }),

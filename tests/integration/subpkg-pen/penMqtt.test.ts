@@ -14,7 +14,7 @@ import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { MqttError } from '@/subpkg-pen/lib/errors'
 import { createPenDelegate } from '@/subpkg-pen/pages/composables/callback'
-import { usePenDevice } from '@/subpkg-pen/pages/composables/device'
+import { penConnectSettled, usePenDevice } from '@/subpkg-pen/pages/composables/device'
 import { MqttClient, useMqtt } from '@/subpkg-pen/pages/composables/mqtt'
 import { http } from '@/utils/http'
 import { applyUserInfo } from '@/utils/login'
@@ -127,6 +127,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   answerOnlineReports()
+  // A connect that a failed case left running would otherwise store its pen, and open its client, in the next.
+  await penConnectSettled()
   const deviceId = useDeviceStore().getDeviceId()
   if (deviceId) await disconnect(deviceId)
   await vi.waitFor(() => expect(penClientIds()).toEqual([]))

@@ -125,17 +125,26 @@ beforeEach(() => {
   penManager.delegate = createPenDelegate()
 })
 
+/** A busy machine may take seconds to close a broker connection; the wait ends as soon as it is closed. */
+const SETTLE_WAIT = { timeout: 15000 }
+
 afterEach(async () => {
   answerOnlineReports()
-  // A connect that a failed case left running would otherwise store its pen, and open its client, in the next.
-  await penConnectSettled()
-  const deviceId = useDeviceStore().getDeviceId()
-  if (deviceId) await disconnect(deviceId)
-  await vi.waitFor(() => expect(penClientIds()).toEqual([]))
-  // The delegate reports a closed pen offline after the case has ended: the next case starts once it answered.
-  await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests))
-  penManager.delegate?.cleanup?.()
-  ble.reset()
+  try {
+    // A connect that a failed case left running would otherwise store its pen, and open its client, in the next.
+    await penConnectSettled()
+    const deviceId = useDeviceStore().getDeviceId()
+    if (deviceId) await disconnect(deviceId)
+    // A client that no pen owns any more (its case failed half-way) is closed too.
+    await useMqtt().disconnectMqtt(runtime.globalData.mqttClient as MqttClient | null)
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
+    // The delegate reports a closed pen offline after the case has ended: the next case starts once it answered.
+    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests), SETTLE_WAIT)
+  } finally {
+    // Whatever happened above, the next case gets its own delegate and a runtime without this case's pens.
+    penManager.delegate?.cleanup?.()
+    ble.reset()
+  }
 })
 
 describe('a signed-in parent', () => {

@@ -66,6 +66,9 @@ function penTime(n = 0): string {
   return String(live.filter((batch) => batch[0]?.stroke_start).at(n)![0].time_stamp)
 }
 
+/** A busy machine may take seconds to close a broker connection; the wait ends as soon as it is closed. */
+const SETTLE_WAIT = { timeout: 15000 }
+
 /** Stored data travels pen → app → broker → subscriber, with the pen's own resend after a lost frame (3 s). */
 const PIPELINE_WAIT = { timeout: 15000 }
 
@@ -124,9 +127,6 @@ beforeEach(() => {
   penManager.delegate?.cleanup?.()
   penManager.delegate = createPenDelegate()
 })
-
-/** A busy machine may take seconds to close a broker connection; the wait ends as soon as it is closed. */
-const SETTLE_WAIT = { timeout: 15000 }
 
 afterEach(async () => {
   answerOnlineReports()
@@ -268,7 +268,7 @@ describe('connection and disconnection', () => {
     await connect()
     expect(penClientIds()).toHaveLength(1)
     pen.drop()
-    await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
     await vi.waitFor(() => expect(server.app.requestLog.map((entry) => entry.body))
       .toContainEqual({ deviceId: PEN_ID, onlineFlag: 0 }))
     expect(useDeviceStore().getDeviceId()).toBe('')
@@ -281,7 +281,7 @@ describe('connection and disconnection', () => {
     await signIn(PARENT_PHONE)
     await connect()
     await disconnect()
-    await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
     const stray: PenPoint = { x: 1, y: 2, width: 1, stroke_start: true, stroke_end: true, page_id: PAGE, paper_type: 0, time_stamp: 7 }
     penManager.delegate!.notifyRealTimePointData([stray])
     await connect()
@@ -300,7 +300,7 @@ describe('connection and disconnection', () => {
     expect(pen.connected).toBe(false)
     expect(other.connected).toBe(true)
     expect(useDeviceStore().getDeviceId()).toBe(OTHER_PEN_ID)
-    await vi.waitFor(() => expect(penClientIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(penClientIds()).toHaveLength(1), SETTLE_WAIT)
     expect(penClientIds()).not.toEqual(first)
   })
 
@@ -308,7 +308,7 @@ describe('connection and disconnection', () => {
     ['another pen replaces it', async () => ble.addPen(new SimulatedPen({ deviceId: OTHER_PEN_ID, name: 'Other Pen' }))],
     ['the same pen comes back after a drop', async () => {
       pen.drop()
-      await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+      await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
       return pen
     }],
   ])('keeps the new connection when the old pen\'s offline report answers late: %s', async (_name, next) => {

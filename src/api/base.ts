@@ -1,4 +1,6 @@
-import type { AllStudentListQuery, PenDevice, PenDeviceSave, School, SchoolClass, Textbook } from '@/api/types/base'
+import type {
+  AllStudentListQuery, ChapterNode, NewsArticle, PenDevice, PenDeviceSave, School, SchoolClass, Textbook, TextbookRecord,
+} from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
 import { http } from '@/utils/http'
@@ -39,3 +41,17 @@ export const savePenDevice = (body: PenDeviceSave) => http.post('/base/device/sa
 /** 1 online, 0 offline; the answer carries nothing the app uses. */
 export const postDeviceOnline = (deviceId: string, onlineFlag: 0 | 1) =>
   http.post<unknown>('/base/device/online', { deviceId, onlineFlag })
+
+/** Textbooks with released audio, by grade, subject, term and edition. */
+export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)
+
+export const getTextbook = (textbookId: string) => http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`)
+
+/** A textbook's top-level chapters with the kind of audio named in `model.audioTypeCode`. */
+export const listChapterTree = (query: ListQuery) => http.post<ChapterNode[]>('/base/textbook/chapter/treeList', query)
+
+export const getChapter = (chapterId: string) => http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`)
+
+export const listNews = (query: ListQuery) => http.post<PageResult<NewsArticle>>('/base/news/list', query)
+
+export const getNews = (newsId: string) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`)

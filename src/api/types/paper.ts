@@ -18,3 +18,11 @@ export interface CorrectTask {
   studentId: string
   correctType: number
 }
+
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}

@@ -4,6 +4,8 @@ import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { idParams, listQuery } from '../../schemas.js'
 
+const JUMP_DOCUMENT = '请点击右上角“…”，选择“在浏览器中打开”，即可下载 Tavendu APP。\n'
+
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
@@ -15,6 +17,13 @@ const website: FastifyPluginAsync = async (app) => {
       .sort((a, b) => a.seqNo - b.seqNo)
     return ok(pageOf(items, query))
   })
+
+  // The WeChat and QQ browsers cannot install an app: given this document they offer to open the page in a
+  // browser, where the store link works.
+  app.get('/website/weixin/jumpDownload', { config: { public: true } }, async (_request, reply) => reply
+    .type('application/msword')
+    .header('Content-Disposition', 'attachment; filename="jump.doc"')
+    .send(JUMP_DOCUMENT))
 
   // Agreements are read before sign-in (the login page links them), so no user is required.
   app.get<{ Params: { id: string } }>('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {

@@ -94,11 +94,10 @@ export async function run(): Promise<void> {
     // Stored: a notebook the pen kept while no app was connected, synced package by package on connect.
     const notebook = mod.storedNotebook(STORED_POINTS)
     const storedBefore = published
-    const storedStarted = performance.now()
     const storedPen = await mod.createPipeline(sink, notebook)
     await storedPen.synced
     await storedPen.pending()
-    const storedElapsed = (performance.now() - storedStarted) / 1000
+    const storedElapsed = (performance.now() - storedPen.connectStarted) / 1000
     const storedRecords = published - storedBefore
     await storedPen.close()
     mod.setLogSink(restoreSink)

@@ -123,13 +123,17 @@ function connect(deviceId: string): Promise<void> {
  * Connects a pen to the app's manager and delegate. With `stored`, the pen holds that notebook, which the
  * manager syncs package by package as soon as the link is up; `synced` settles once the pen holds none of it.
  */
-export async function createPipeline(sink: StrokeSink, stored?: SimulatedStoredStroke[]): Promise<Pipeline & { synced: Promise<void> }> {
+export async function createPipeline(
+  sink: StrokeSink, stored?: SimulatedStoredStroke[],
+): Promise<Pipeline & { synced: Promise<void>; connectStarted: number }> {
   prepare(sink)
   const ble = simulatedBle!
   const deviceId = stored ? STORED_PEN : LIVE_PEN
   const pen = ble.addPen(new SimulatedPen({ deviceId }))
   if (stored) pen.storeOffline(stored, { perPackage: COORDS_PER_FRAME * 255 })
   await ble.openAdapter()
+  // The pen's own encoding of its notebook is done by now: what is timed from here on is the app's.
+  const connectStarted = performance.now()
   await connect(deviceId)
   useDeviceStore().setDeviceId(deviceId)
   const delegate = penManager.delegate as AppPenDelegate
@@ -140,6 +144,7 @@ export async function createPipeline(sink: StrokeSink, stored?: SimulatedStoredS
   return {
     deviceId,
     synced,
+    connectStarted,
     deliver: (chunk) => ble.deliverNow(deviceId, chunk),
     // An empty batch queues behind the others and is itself dropped by the correction step.
     pending: () => delegate.handlerData([]),

@@ -13,6 +13,7 @@ import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
+import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
 import bookRoutes from './routes/book/index.js'
@@ -74,6 +75,7 @@ export const FILES_DIR = resolve(here, '..', 'files')
 /** The route families, one folder each, named by the first segment of the paths they answer. */
 const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
+  analysisRoutes,
   authRoutes,
   baseRoutes,
   bookRoutes,
@@ -104,6 +106,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     forceCloseConnections: true,
     // A body of the wrong type is refused, never coerced into something that was not sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    // Picture URLs carry the file server's processing suffix ("@compress", "@s200x200"): serve the original.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())

@@ -31,6 +31,9 @@ export interface AppConfig {
   fileHost: string
   /** The store product-id prefix of the in-app purchases (the app's bundle identifier). */
   appleIapProductPrefix: string
+  /** The human customer service: the messaging service's corporate id and its customer-service link. */
+  customerServiceCorpId: string
+  customerServiceUrl: string
 }
 
 function readConfig(): AppConfig {
@@ -46,6 +49,8 @@ function readConfig(): AppConfig {
     sharePublicHost: env.VITE_SHARE_PUBLIC_HOST || '',
     fileHost: trimSlash(env.VITE_FILE_HOST || apiHost),
     appleIapProductPrefix: env.VITE_APPLE_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
+    customerServiceCorpId: env.VITE_CUSTOMER_SERVICE_CORP_ID || '',
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || `${apiHost}/files/customer-service.html`,
   }
 }
 

@@ -416,17 +416,24 @@ export class RuntimeDouble {
       // media
       // A sound plays until the test lets it end (`finishSounds`).
       createInnerAudioContext: () => {
+        // A play starts at once and reports its start; a seek moves the position and reports a time update.
+        const onPlay: (() => void)[] = []
+        const onTimeUpdate: (() => void)[] = []
         const ended = new Set<() => void>()
         const player = {
           src: '',
           paused: true,
-          play() { rt.played.push(player.src); player.paused = false },
+          currentTime: 0,
+          duration: 3,
+          play() { rt.played.push(player.src); player.paused = false; onPlay.forEach((listener) => listener()) },
           pause() { player.paused = true },
           stop() { player.paused = true },
           destroy() { player.paused = true; rt.players.delete(finish) },
+          seek(position: number) { player.currentTime = position; onTimeUpdate.forEach((listener) => listener()) },
           onEnded: (callback: () => void) => { ended.add(callback) },
           onError: () => undefined,
-          onPlay: () => undefined,
+          onPlay: (listener: () => void) => { onPlay.push(listener) },
+          onTimeUpdate: (listener: () => void) => { onTimeUpdate.push(listener) },
           offEnded: (callback?: () => void) => { if (callback) ended.delete(callback); else ended.clear() },
           offError: () => undefined,
         }
@@ -467,6 +474,9 @@ export class RuntimeDouble {
       hideKeyboard: () => undefined,
       pageScrollTo: () => undefined,
       setNavigationBarTitle: (o: { title: string }) => record('setNavigationBarTitle', o.title),
+      // A video player's control handle; what it is told is recorded under "video.<operation>" with the player id.
+      createVideoContext: (id: string) => Object.fromEntries(['play', 'pause', 'stop', 'seek'].map((operation) =>
+        [operation, (...args: unknown[]) => record(`video.${operation}`, [id, ...args])])),
       createCanvasContext: (canvasId: string) => {
         const ctx = createRecordingCanvas()
         rt.canvases.set(canvasId, ctx)

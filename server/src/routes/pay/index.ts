@@ -11,11 +11,12 @@ import { requireUser } from '../../plugins/sessions.js'
 import { idParams, isMoney, listQuery, strictObject, text, TEXT_MAX } from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
+import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
   ORDER_TYPE_MALL, ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
   PAY_MODES, STATUS_CANCELLED,
-  STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, payState, roundMoney,
+  STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, orderBook, payState, roundMoney,
   type PayOrderRecord,
 } from './state.js'
 import { payFromWallet, refundToWallet, setStatus } from './wallet.js'
@@ -128,17 +129,19 @@ const pay: FastifyPluginAsync = async (app) => {
     return createOrder(app, user, request.body ?? {}, orderType)
   })
 
-  app.post<{ Body: Body }>('/pay/order/createMallOrder', { schema: creationSchema }, async (request) => {
+  app.post<{ Body: MallOrderBody }>('/pay/order/createMallOrder', { schema: mallOrderSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
-    if (!body.addressId) return fail('请选择收货地址')
-    return createOrder(app, user, body, ORDER_TYPE_MALL)
+    const priced = priceMallOrder(app, user, request.body)
+    if (typeof priced === 'string') return fail(priced)
+    const answer = createOrder(app, user, priced.body, ORDER_TYPE_MALL)
+    if (answer.code === 200) priced.commit()
+    return answer
   })
 
   app.post<{ Body: Body }>('/pay/order/repay', { schema: repaySchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
-    const order = payState(app).orders.find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
+    const order = orderBook(app).find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单状态已变更，请刷新')
     const payMode = Number(body.payMode)
@@ -161,6 +164,7 @@ const pay: FastifyPluginAsync = async (app) => {
     const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY && order.orderStatus !== STATUS_CANCELLED) return fail('订单已支付，不能取消')
+    if (order.orderStatus === STATUS_TO_PAY) restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -176,7 +180,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
   }
   const findOwn = (user: SeedUser, id: unknown) =>
-    payState(app).orders.find((item) => item.id === String(id ?? '') && item.userId === user.id)
+    orderBook(app).find((item) => item.id === String(id ?? '') && item.userId === user.id)
 
   app.post<{ Body: ListQuery }>('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
@@ -184,7 +188,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const orderType = filterValue(query, 'F_orderType_eq')
     const status = filterValue(query, 'F_orderStatus_eq')
     const notStatus = filterValue(query, 'F_orderStatus_neq')
-    const items = payState(app).orders.filter((order) =>
+    const items = orderBook(app).filter((order) =>
       order.userId === user.id &&
       (orderType === undefined || order.orderType === Number(orderType)) &&
       (status === undefined || order.orderStatus === Number(status)) &&
@@ -201,6 +205,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
+    restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -210,6 +215,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
       refundToWallet(app, order)
+      restoreStock(app, order)
       setStatus(order, STATUS_CANCELLED)
       order.orderStatusName = '已退款'
       return ok()

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { idParams, listQuery } from '../../schemas.js'
+import mallSetting from './mallSetting.js'
 
 const JUMP_DOCUMENT = '请点击右上角“…”，选择“在浏览器中打开”，即可下载 Tavendu APP。\n'
 
@@ -30,6 +31,8 @@ const website: FastifyPluginAsync = async (app) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     return message ? ok(message) : fail('消息不存在')
   })
+
+  await app.register(mallSetting)
 }
 
 export default website

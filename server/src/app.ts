@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import { installStompEndpoint } from './plugins/stomp.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
@@ -80,6 +81,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.decorate('sessions', new Sessions())
   app.decorate('requestLog', [] as RequestRecord[])
   installMqttBroker(app)
+  installStompEndpoint(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
   app.removeContentTypeParser('application/json')

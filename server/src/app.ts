@@ -15,6 +15,7 @@ import { installStompEndpoint } from './plugins/stomp.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
+import customerRoutes from './routes/customer/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
@@ -24,6 +25,7 @@ import resourceRoutes from './routes/resource/index.js'
 import smsRoutes from './routes/sms/index.js'
 import sysRoutes from './routes/sys/index.js'
 import thirdRoutes from './routes/third/index.js'
+import volcengineRoutes from './routes/volcengine/index.js'
 import websiteRoutes from './routes/website/index.js'
 import { AuthRequiredError, Sessions } from './plugins/sessions.js'
 import { readSettings, type ServerSettings } from './settings.js'
@@ -57,6 +59,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
   authRoutes,
   baseRoutes,
+  customerRoutes,
   mallRoutes,
   maskRoutes,
   paperRoutes,
@@ -66,6 +69,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   smsRoutes,
   sysRoutes,
   thirdRoutes,
+  volcengineRoutes,
   websiteRoutes,
 ]
 

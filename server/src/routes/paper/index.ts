@@ -1,5 +1,6 @@
-/** The "/paper" family: the reference-book shelf, correction by page and the corrected papers. */
+/** The "/paper" family: the reference-book shelf, correction by page and the corrected papers, writing exercises and essays. */
 import type { FastifyPluginAsync } from 'fastify'
+import composition from './composition.js'
 import correct from './correct.js'
 import paperCorrect from './paperCorrect.js'
 import reference from './reference.js'
@@ -8,6 +9,7 @@ const paper: FastifyPluginAsync = async (app) => {
   await app.register(reference)
   await app.register(correct)
   await app.register(paperCorrect)
+  await app.register(composition)
 }
 
 export default paper

@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook,
+  CorrectTask, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook, ReviewPaper, WriteTrainSave,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -32,3 +32,12 @@ export const savePaperCorrect = (change: PaperCorrectChange) => http.post<unknow
 
 export const getPaperCorrect = (id: string) =>
   Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id)))
+
+export const saveWriteTrain = (body: WriteTrainSave) => http.post<unknown>('/paper/correct/writeTrain/save', body)
+
+export const listCompositionPage = (query: ListQuery) =>
+  http.post<PageResult<ReviewPaper>>('/paper/correct/getCompositionPageList', query)
+
+/** The corrected-paper records of an essay with their page images; an id that is not one is refused first. */
+export const getCompositionDetail = (id: string) =>
+  Promise.resolve().then(() => http.post<ReviewPaper[]>(recordPath('/paper/correct/detailComposition/', id)))

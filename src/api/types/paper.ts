@@ -45,3 +45,45 @@ export interface PaperCorrectChange {
   id: string
   [key: string]: unknown
 }
+
+/** A page image of a reviewed paper, with the pixel size its sentence reviews are measured in. */
+export interface ReviewPaperImage {
+  id?: string
+  imageUrl: string
+  widthPx?: number
+  heightPx?: number
+  [key: string]: unknown
+}
+
+/** A stroke image laid over a page; type 1 is the student's writing. */
+export interface ReviewStroke {
+  id?: string
+  imageUrl: string
+  strokeType?: number
+  [key: string]: unknown
+}
+
+export interface QuestionBox {
+  questionBankId?: string | number
+  [key: string]: unknown
+}
+
+export interface ReviewImage extends PaperCorrectImage {
+  paperImage: ReviewPaperImage
+  strokeList: ReviewStroke[]
+  questionBoxList?: QuestionBox[]
+}
+
+/** A writing exercise or essay: a corrected paper with how it was captured and whose it is. */
+export interface ReviewPaper extends PaperCorrect {
+  studentId?: string
+  sourceType?: string | number
+  paperImageList?: ReviewImage[]
+}
+
+/** The writing-training save: the level and the review text. */
+export interface WriteTrainSave {
+  id: string
+  writeLevel: string
+  writeLevelContent: string
+}

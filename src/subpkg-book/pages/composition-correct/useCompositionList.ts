@@ -37,8 +37,11 @@ export function useCompositionList(paging: () => PagingHandle | null | undefined
     return completePage(paging(), request)
   }
 
+  let shown = false
+  /** Every later show loads page 1 again; the first is the list's own first load, once it is mounted. */
   function handleShow(): void {
-    paging()?.reload()
+    if (shown) paging()?.reload()
+    shown = true
   }
 
   function handleMonthConfirm({ value }: { value: number | number[] }): void {

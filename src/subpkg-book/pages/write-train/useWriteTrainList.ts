@@ -45,8 +45,11 @@ export function useWriteTrainList(paging: () => PagingHandle | null | undefined)
     return completePage(paging(), request)
   }
 
+  let shown = false
+  /** Every later show loads page 1 again; the first is the list's own first load, once it is mounted. */
   function handleShow(): void {
-    paging()?.reload()
+    if (shown) paging()?.reload()
+    shown = true
   }
 
   function handleSubjectConfirm(): void {

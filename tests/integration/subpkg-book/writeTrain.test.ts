@@ -23,6 +23,8 @@ beforeEach(() => {
   config.global.stubs = { ...kitComponents, 'z-paging': PagingStub }
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
+  // Every test starts from the demo papers as seeded.
+  delete server.app.db.extra.composition
   signInAs(server, PARENT_PHONE)
   runtime.registerPage(LIST, WriteTrainList)
   runtime.registerPage(DETAIL, WriteTrainDetail)

@@ -12,6 +12,7 @@ import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import { installStompEndpoint } from './plugins/stomp.js'
+import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
@@ -27,7 +28,7 @@ import sysRoutes from './routes/sys/index.js'
 import thirdRoutes from './routes/third/index.js'
 import volcengineRoutes from './routes/volcengine/index.js'
 import websiteRoutes from './routes/website/index.js'
-import { AuthRequiredError, Sessions } from './plugins/sessions.js'
+import { AuthRequiredError, currentUser, Sessions } from './plugins/sessions.js'
 import { readSettings, type ServerSettings } from './settings.js'
 
 export interface RequestRecord {
@@ -38,6 +39,10 @@ export interface RequestRecord {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route that answers without a sign-in. */
+    public?: boolean
+  }
   interface FastifyInstance {
     settings: ServerSettings
     db: Db
@@ -45,6 +50,18 @@ declare module 'fastify' {
     /** Every API request seen, for tests and demos to inspect. */
     requestLog: RequestRecord[]
   }
+}
+
+/** The largest body a client may send (an upload included). */
+export const BODY_LIMIT = 20 * 1024 * 1024
+
+/** What a refused request of a client is told, by HTTP status. */
+const REFUSAL_TEXT: Record<number, string> = {
+  400: '请求格式错误',
+  404: '资源不存在',
+  405: '请求方法不支持',
+  413: '请求内容过大',
+  415: '不支持的请求类型',
 }
 
 /** A long demo run keeps only the latest requests. */
@@ -79,11 +96,19 @@ async function loadRoutes(app: FastifyInstance): Promise<void> {
 
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = readSettings(overrides)
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: BODY_LIMIT,
+    // Sockets kept open by a client (an event stream, an upgraded socket) must not hold a shutdown up.
+    forceCloseConnections: true,
+    // A body of the wrong type is refused, never coerced into something that was not sent.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+  })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())
   app.decorate('sessions', new Sessions())
   app.decorate('requestLog', [] as RequestRecord[])
+  installUpgradeRouter(app)
   installMqttBroker(app)
   installStompEndpoint(app)
 
@@ -94,9 +119,14 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (!text) return done(null, {})
     try {
       done(null, JSON.parse(text))
-    } catch (err) {
-      done(err as Error, undefined)
+    } catch {
+      done(Object.assign(new Error(REFUSAL_TEXT[400]), { statusCode: 400 }), undefined)
     }
+  })
+
+  // A request sent with no body at all is read as the empty object the app sends where nothing is needed.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
   app.addHook('preHandler', async (request) => {
@@ -109,7 +139,17 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof AuthRequiredError) return reply.send(fail(error.message, 401))
-    if (error.validation) return reply.send(fail(error.message, 400))
+    if (error.validation) {
+      // The sign-in is checked before the body: a caller without one learns nothing about the route's shape.
+      if (!request.routeOptions.config.public && !currentUser(app, request)) return reply.send(fail(new AuthRequiredError().message, 401))
+      return reply.status(400).send(fail(`参数错误: ${error.message}`, 400))
+    }
+    // Whatever else a client's request can cause (a body that is not JSON, too large, of another type, a file
+    // path that names nothing) is that client's refusal, never a server fault.
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(fail(REFUSAL_TEXT[status] ?? REFUSAL_TEXT[400], status))
+    }
     request.log.error(error)
     return reply.status(500).send(fail('服务器内部错误'))
   })

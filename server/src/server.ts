@@ -1,12 +1,19 @@
 /** Starts the local back end and prints where the app is served. */
 import { buildApp } from './app.js'
 
+const STOP_GRACE_MS = 5000
+
 async function main(): Promise<void> {
   const app = await buildApp()
   const { host, port } = app.settings
   await app.listen({ host, port })
-  process.stdout.write(`Tavendu is running at http://${host}:${port}/\n`)
+  const address = app.server.address()
+  const bound = typeof address === 'object' && address ? address.port : port
+  process.stdout.write(`Tavendu is running at http://${host}:${bound}/\n`)
   const stop = () => {
+    // A peer that never lets go of its socket must not keep the port: the close gets a few seconds, then the
+    // process ends anyway.
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref()
     app.close().then(() => process.exit(0), () => process.exit(1))
   }
   process.on('SIGINT', stop)

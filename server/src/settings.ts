@@ -9,6 +9,9 @@ export interface ServerSettings {
   /** MQTT account the broker accepts. */
   mqttUsername: string
   mqttPassword: string
+  /** A second account that may only read the stroke topic; off while its password is empty. */
+  mqttReaderUsername: string
+  mqttReaderPassword: string
   /** Log every request (off in tests). */
   logRequests: boolean
   /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
@@ -24,6 +27,8 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     staticDir: env.TAVENDU_STATIC_DIR || 'dist/build/h5',
     mqttUsername: env.TAVENDU_MQTT_USERNAME || 'tavendu-app',
     mqttPassword: env.TAVENDU_MQTT_PASSWORD || 'tavendu-local-broker',
+    mqttReaderUsername: env.TAVENDU_MQTT_READER_USERNAME || 'tavendu-reader',
+    mqttReaderPassword: env.TAVENDU_MQTT_READER_PASSWORD || '',
     logRequests: env.TAVENDU_LOG_REQUESTS === '1',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
     ...overrides,

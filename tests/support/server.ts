@@ -11,12 +11,19 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** The broker's reader account of the test servers: the app's own account may only publish. */
+export const TEST_READER_PASSWORD = 'test-reader'
+
+export function readerAccount(server: TestServer): { username: string; password: string } {
+  return { username: server.app.settings.mqttReaderUsername, password: server.app.settings.mqttReaderPassword }
+}
+
 /** `extend` adds routes of the test's own (scripted answers) before the server listens. */
 export async function startServer(
   overrides: Partial<ServerSettings> = {},
   extend?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
-  const app = await buildApp({ port: 0, staticDir: '__none__', ...overrides })
+  const app = await buildApp({ port: 0, staticDir: '__none__', mqttReaderPassword: TEST_READER_PASSWORD, ...overrides })
   extend?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()

@@ -33,7 +33,8 @@ export interface TeacherApplication {
 
 export interface ShellData {
   /** uuid of each SMS code sent → the phone it went to. */
-  smsCodes: Map<string, string>
+  /** Codes sent, by their uuid: the phone they went to and when. */
+  smsCodes: Map<string, { phone: string; sentAt: number }>
   /** WeChat open id → the user signed in with it. */
   openIds: Map<string, string>
   teacherApplications: TeacherApplication[]

@@ -5,8 +5,6 @@
  * agent within a session. Tests script how the next CONNECTs are answered (ERROR, dropped socket, silence) and
  * read what each connection sent (`app.stomp`).
  */
-import type { IncomingMessage } from 'node:http'
-import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 
@@ -251,10 +249,7 @@ export function installStompEndpoint(app: FastifyInstance): void {
     socket.on('error', () => undefined)
   })
 
-  // Other sockets of this server (the pen's MQTT) have their own upgrade handlers.
-  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (request.url ?? '').split('?')[0]
-    if (path !== STOMP_PATH) return
+  app.addUpgradeRoute(STOMP_PATH, (request, socket, head) => {
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request))
   })
 

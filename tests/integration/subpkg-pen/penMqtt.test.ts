@@ -18,7 +18,7 @@ import { http } from '@/utils/http'
 import { applyUserInfo } from '@/utils/login'
 import { subscribe, type TestSubscriber } from '../../support/mqttSubscriber'
 import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, type TestServer } from '../../support/server'
+import { PARENT_PHONE, readerAccount, signInAs, startServer, TEACHER_PHONE, type TestServer } from '../../support/server'
 
 const PEN_ID = 'T0:5F:64:00:00:01'
 const OTHER_PEN_ID = 'T0:5F:64:00:00:02'
@@ -36,7 +36,6 @@ let pen: SimulatedPen
 let live: PenPoint[][]
 const ble = simulatedBle!
 
-const brokerAccount = () => ({ username: server.app.settings.mqttUsername, password: server.app.settings.mqttPassword })
 
 async function signIn(phone: string): Promise<void> {
   signInAs(server, phone)
@@ -80,7 +79,7 @@ function penClientIds(): string[] {
 beforeAll(async () => {
   server = await startServer()
   appConfig.mqttUrl = `${server.url.replace(/^http/, 'ws')}/mqtt`
-  subscriber = await subscribe(appConfig.mqttUrl, brokerAccount(), 'uniapp/messages')
+  subscriber = await subscribe(appConfig.mqttUrl, readerAccount(server), 'uniapp/messages')
 })
 
 afterAll(async () => {

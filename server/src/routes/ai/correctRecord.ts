@@ -3,11 +3,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { listRecords } from '../../data/camera.js'
+import { listQuery } from '../../schemas.js'
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 const camera: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/ai/correct/record/list', async (request) => {
+  app.post<{ Body: ListQuery | undefined }>('/ai/correct/record/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const query = request.body ?? {}
     const type = filterValue(query, 'F_type_eq')

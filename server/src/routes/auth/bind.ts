@@ -4,6 +4,7 @@ import { ROLE_PARENT, type SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject, text as textOf } from '../../schemas.js'
 
 interface ParentBindBody { schoolId?: string; classId?: string; familyRoleCode?: string; studentName?: string; studentId?: string }
 interface TeacherBindBody { schoolId?: string; teacherName?: string; classId?: string; courseTypeCode?: string }
@@ -14,7 +15,10 @@ const bind: FastifyPluginAsync = async (app) => {
   const classOf = (schoolId: string, classId: string) =>
     app.db.classes.find((item) => item.id === classId && item.schoolId === schoolId)
 
-  app.post<{ Body: ParentBindBody | undefined }>('/auth/parentBind', async (request) => {
+  const parentSchema = {
+    body: strictObject({ schoolId: textOf(64), classId: textOf(64), familyRoleCode: textOf(32), studentName: textOf(32), studentId: textOf(64) }),
+  }
+  app.post<{ Body: ParentBindBody | undefined }>('/auth/parentBind', { schema: parentSchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     const schoolId = text(body.schoolId)
@@ -47,7 +51,10 @@ const bind: FastifyPluginAsync = async (app) => {
   })
 
   // An application waits for review: it marks the user with a teacher id and leaves `bind` as it was.
-  app.post<{ Body: TeacherBindBody | undefined }>('/auth/teacherBind', async (request) => {
+  const teacherSchema = {
+    body: strictObject({ schoolId: textOf(64), teacherName: textOf(32), classId: textOf(64), courseTypeCode: textOf(32) }),
+  }
+  app.post<{ Body: TeacherBindBody | undefined }>('/auth/teacherBind', { schema: teacherSchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     const schoolId = text(body.schoolId)

@@ -5,15 +5,18 @@ export function isMobile(phone: unknown): phone is string {
   return typeof phone === 'string' && /^1[3-9]\d{9}$/.test(phone)
 }
 
+/** How long a sent code can be used. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+
 /**
- * Whether `code` proves `phone`: it must be the configured code and, when a `uuid` comes with it, that uuid must
- * be a code sent to this phone. A uuid is used once.
+ * Whether `code` proves `phone`: it must be the configured code, and `uuid` must name a code that was sent to this
+ * phone within its lifetime. A uuid is used once; without one nothing is proved.
  */
 export function checkSmsCode(app: FastifyInstance, phone: string, code: unknown, uuid: unknown): boolean {
-  if (typeof code !== 'string' || code !== app.settings.smsCode) return false
-  if (typeof uuid !== 'string' || uuid === '') return true
+  if (typeof code !== 'string' || code !== app.settings.smsCode || typeof uuid !== 'string') return false
   const codes = shellData(app.db).smsCodes
-  if (codes.get(uuid) !== phone) return false
+  const sent = codes.get(uuid)
+  if (!sent || sent.phone !== phone) return false
   codes.delete(uuid)
-  return true
+  return Date.now() - sent.sentAt <= SMS_CODE_LIFETIME_MS
 }

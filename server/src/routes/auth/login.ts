@@ -4,6 +4,7 @@ import type { SeedUser } from '../../data/seed.js'
 import { newPhoneUser, shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { checkSmsCode, isMobile } from './codes.js'
+import { strictObject, text } from '../../schemas.js'
 
 interface PhoneLoginBody { phone?: string; code?: string; uuid?: string; wxOpenId?: string }
 interface AccountLoginBody { username?: string; password?: string }
@@ -23,7 +24,13 @@ const authLogin: FastifyPluginAsync = async (app) => {
     return user
   }
 
-  app.post<{ Body: PhoneLoginBody | undefined }>('/auth/phoneLogin', async (request) => {
+  const phoneLoginSchema = {
+    body: strictObject({
+      phone: text(20), code: text(20), uuid: text(64), wxOpenId: text(128), deviceType: text(20),
+      clientId: text(128), appType: text(20),
+    }),
+  }
+  app.post<{ Body: PhoneLoginBody | undefined }>('/auth/phoneLogin', { schema: phoneLoginSchema, config: { public: true } }, async (request) => {
     const { phone, code, uuid, wxOpenId } = request.body ?? {}
     if (!isMobile(phone)) return fail('手机号不正确')
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
@@ -32,7 +39,10 @@ const authLogin: FastifyPluginAsync = async (app) => {
     return signIn(user)
   })
 
-  app.post<{ Body: AccountLoginBody | undefined }>('/auth/login', async (request) => {
+  const accountLoginSchema = {
+    body: strictObject({ username: text(64), password: text(128), deviceType: text(20), loginType: { type: 'integer' } }),
+  }
+  app.post<{ Body: AccountLoginBody | undefined }>('/auth/login', { schema: accountLoginSchema, config: { public: true } }, async (request) => {
     const { username, password } = request.body ?? {}
     const user = app.db.users.find((item) => item.username === username || item.phone === username)
     // A user made by an SMS sign-in has no password until one is set through retrieval.
@@ -40,7 +50,8 @@ const authLogin: FastifyPluginAsync = async (app) => {
     return signIn(user)
   })
 
-  app.post<{ Body: RetrieveBody | undefined }>('/auth/retrievePwd', async (request) => {
+  const retrieveSchema = { body: strictObject({ phone: text(20), password: text(128), code: text(20), uuid: text(64) }) }
+  app.post<{ Body: RetrieveBody | undefined }>('/auth/retrievePwd', { schema: retrieveSchema, config: { public: true } }, async (request) => {
     const { phone, password, code, uuid } = request.body ?? {}
     if (!isMobile(phone)) return fail('手机号码不正确')
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
@@ -48,11 +59,14 @@ const authLogin: FastifyPluginAsync = async (app) => {
     if (!user) return fail('该手机号未注册')
     if (typeof password !== 'string' || !SHA256_HEX.test(password)) return fail('密码格式不正确')
     user.passwordDigest = password
+    // A new password ends every session of the account: a token taken with the old one no longer signs in.
+    app.sessions.revokeUser(user.id)
     return ok()
   })
 
   // The demo stands in for WeChat: the phone-number code is "phone-" followed by the number it proves.
-  app.post<{ Body: { code?: string; openId?: string } | undefined }>('/auth/wxGetPhoneAndLogin', async (request) => {
+  const wxSchema = { body: strictObject({ code: text(128), openId: text(128) }) }
+  app.post<{ Body: { code?: string; openId?: string } | undefined }>('/auth/wxGetPhoneAndLogin', { schema: wxSchema, config: { public: true } }, async (request) => {
     const { code, openId } = request.body ?? {}
     const phone = typeof code === 'string' && code.startsWith('phone-') ? code.slice(6) : ''
     if (!isMobile(phone)) return fail('获取手机号失败')

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { userInfoOf } from '../../data/seed.js'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject } from '../../schemas.js'
 
 const auth: FastifyPluginAsync = async (app) => {
-  app.get('/auth/user', async (request) => ok(userInfoOf(app.db, requireUser(app, request))))
+  const schema = { querystring: strictObject({ deviceType: { type: 'string', maxLength: 20 } }) }
+  app.get('/auth/user', { schema }, async (request) => ok(userInfoOf(app.db, requireUser(app, request))))
 }
 
 export default auth

@@ -2,11 +2,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, filterValue, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { emptyBody, listQuery } from '../../schemas.js'
 
 const classes: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
-  app.post('/base/class/listByMobile', async (request) => {
+  app.post('/base/class/listByMobile', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const query = body<ListQuery>(request)
     const schoolId = filterValue(query, 'F_schoolId_eq')
     const classes = app.db.classes
@@ -16,7 +17,7 @@ const classes: FastifyPluginAsync = async (app) => {
     return ok(pageOf(classes, query))
   })
 
-  app.post('/base/class/getMyClassList', async (request) => {
+  app.post('/base/class/getMyClassList', { schema: { body: emptyBody } }, async (request) => {
     const user = requireUser(app, request)
     return ok(app.db.classes
       .filter((item) => user.classIds.includes(item.id))

@@ -8,6 +8,21 @@ import { requireUser } from '../../plugins/sessions.js'
 import { boundPens, type BoundPen } from '../../data/pen-pages.js'
 import { penState } from '../../data/pen.js'
 import type { Db, SeedUser } from '../../data/seed.js'
+import { listQuery, strictObject, text as textOf } from '../../schemas.js'
+
+const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 64 } as const
+
+const saveSchema = {
+  body: strictObject({
+    deviceId: DEVICE_ID, userId: textOf(64), deviceName: textOf(64), deviceModel: textOf(64), macAddress: textOf(64),
+    deviceType: { type: 'integer' }, onlineFlag: { type: 'integer', enum: [0, 1] }, classId: textOf(64),
+    schoolId: textOf(64), userType: { type: 'string', enum: ['tea', 'stu'] },
+  }),
+}
+
+const onlineSchema = {
+  body: strictObject({ deviceId: DEVICE_ID, onlineFlag: { type: 'integer' } }, ['deviceId', 'onlineFlag']),
+}
 
 /** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */
 function ownerIds(user: SeedUser): string[] {
@@ -31,7 +46,7 @@ function text(value: unknown): string {
 }
 
 const devices: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/base/device/list', async (request) => {
+  app.post<{ Body: ListQuery | undefined }>('/base/device/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
     if (!ownerIds(user).includes(owner)) return ok(pageOf([], request.body))
@@ -39,7 +54,7 @@ const devices: FastifyPluginAsync = async (app) => {
     return ok(pageOf(pens, request.body))
   })
 
-  app.post<{ Body: Partial<Omit<BoundPen, 'savedAt'>> | undefined }>('/base/device/save', async (request) => {
+  app.post<{ Body: Partial<Omit<BoundPen, 'savedAt'>> | undefined }>('/base/device/save', { schema: saveSchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
@@ -65,7 +80,8 @@ const devices: FastifyPluginAsync = async (app) => {
     return ok(pen)
   })
 
-  app.delete<{ Params: { deviceId: string } }>('/base/device/:deviceId', async (request) => {
+  const deleteSchema = { params: strictObject({ deviceId: DEVICE_ID }, ['deviceId']) }
+  app.delete<{ Params: { deviceId: string } }>('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
     const user = requireUser(app, request)
     const owners = ownerIds(user)
     const pens = boundPens(app.db)
@@ -75,11 +91,23 @@ const devices: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { deviceId?: unknown; onlineFlag?: unknown } | undefined }>('/base/device/online', async (request) => {
+  // Another user's pen (bound under someone else, or last reported by someone else) is not theirs to show online
+  // or offline. A pen nobody holds may be reported: the phone that connects it has not bound it yet, or the
+  // back end was restarted since.
+  const mayReport = (user: SeedUser, deviceId: string) => {
+    const owners = ownerIds(user)
+    const bindings = boundPens(app.db).filter((pen) => pen.deviceId === deviceId)
+    if (bindings.some((pen) => owners.includes(pen.userId))) return true
+    const reporter = penState(app.db).online[deviceId]?.userId
+    return bindings.length === 0 && (!reporter || reporter === user.id)
+  }
+
+  app.post<{ Body: { deviceId?: unknown; onlineFlag?: unknown } | undefined }>('/base/device/online', { schema: onlineSchema }, async (request) => {
     const user = requireUser(app, request)
     const deviceId = text(request.body?.deviceId)
     const onlineFlag = Number(request.body?.onlineFlag)
     if (!deviceId || (onlineFlag !== 0 && onlineFlag !== 1)) return fail('设备参数错误', 400)
+    if (!mayReport(user, deviceId)) return fail('无权修改该设备', 403)
     penState(app.db).online[deviceId] = { onlineFlag, userId: user.id, at: Date.now() }
     return ok()
   })

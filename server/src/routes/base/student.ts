@@ -7,6 +7,7 @@ import { penState, visibleStudent } from '../../data/pen.js'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { idParams, listQuery, strictObject, text } from '../../schemas.js'
 
 interface StudentListBody extends ListQuery {
   stuQueryParams?: Record<string, unknown>
@@ -17,45 +18,57 @@ const byLocale = (a = '', b = '') => a.localeCompare(b)
 const students: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
-  app.post('/base/student/allStudentList', async (request) => {
-    requireUser(app, request)
+  /**
+   * A teacher reads the whole roster of a class they teach; anyone else sees the students they may see (their
+   * own, those of the classes they teach). The binding form is the one other reader: it names a class and a
+   * student's exact name, and learns only the id of that student, so a new user cannot list a school's pupils.
+   */
+  app.post('/base/student/allStudentList', { schema: { body: listQuery } }, async (request) => {
+    const user = requireUser(app, request)
     const query = body<StudentListBody>(request)
     const params = { ...(query.stuQueryParams ?? {}), ...(query.queryParams ?? {}) }
     const classId = query.model?.classId
     const schoolId = params.F_schoolId_eq
     const name = params.F_studentName_eq
-    const students = app.db.students
+    const matches = app.db.students
       .filter((item) => (!classId || item.classId === classId) && (!schoolId || item.schoolId === schoolId)
         && (!name || item.studentName === name))
       .sort((a, b) => byLocale(a.studentNamePinyin, b.studentNamePinyin))
+    const visible = matches.filter((item) => visibleStudent(app.db, user, item.id))
+    const students = visible.length === 0 && classId && name
+      ? matches.map(({ id, studentName, classId: owner }) => ({ id, studentName, classId: owner }))
+      : visible
     return ok(query.pageSize ? pageOf(students, query).items : students)
   })
 
-  app.get('/base/student/listByStudentId', async (request) => {
-    requireUser(app, request)
-    const { studentId } = request.query as { studentId?: string }
-    if (!app.db.students.some((item) => item.id === studentId)) return fail('学生不存在')
+  const byStudentSchema = { querystring: strictObject({ studentId: text(64) }, ['studentId']) }
+  app.get('/base/student/listByStudentId', { schema: byStudentSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const { studentId } = request.query as { studentId: string }
+    if (!visibleStudent(app.db, user, studentId)) return fail('学生不存在')
     return ok(app.db.subjects)
   })
 
-  app.post('/base/student/textbook/list', async (request) => {
-    requireUser(app, request)
+  app.post('/base/student/textbook/list', { schema: { body: listQuery } }, async (request) => {
+    const user = requireUser(app, request)
     const query = body<ListQuery>(request)
     const studentId = filterValue(query, 'F_studentId_eq')
     const course = filterValue(query, 'F_courseTypeCode_eq')
     const items = shellData(app.db).textbooks
-      .filter((item) => (!studentId || item.studentId === studentId) && (!course || item.courseTypeCode === course))
+      .filter((item) => visibleStudent(app.db, user, item.studentId)
+        && (!studentId || item.studentId === studentId) && (!course || item.courseTypeCode === course))
     return ok(pageOf(items, query))
   })
 
-  app.get<{ Params: { pageId: string } }>('/base/student/getStudentByPageId/:pageId', async (request) => {
+  const pageIdSchema = { params: strictObject({ pageId: { type: 'string', pattern: '^\\d{1,40}$' } }, ['pageId']) }
+  app.get<{ Params: { pageId: string } }>('/base/student/getStudentByPageId/:pageId', { schema: pageIdSchema }, async (request) => {
     const user = requireUser(app, request)
     const card = penState(app.db).studentCards.find((item) => item.pageId === request.params.pageId)
     const student = card && visibleStudent(app.db, user, card.studentId)
     return student ? ok(student) : fail('未找到该学生卡对应的学生')
   })
 
-  app.get<{ Params: { studentId: string } }>('/base/student/:studentId', async (request) => {
+  app.get<{ Params: { studentId: string } }>('/base/student/:studentId', { schema: { params: idParams('studentId') } }, async (request) => {
     const user = requireUser(app, request)
     const student = visibleStudent(app.db, user, request.params.studentId)
     return student ? ok(student) : fail('学生不存在')

@@ -7,6 +7,7 @@ import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { shellData } from '../../data/shell.js'
 import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { listQuery, strictObject, text } from '../../schemas.js'
 
 interface ProductQuery {
   page?: number
@@ -24,7 +25,7 @@ function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
 const mall: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
-  app.post('/mall/product/list', async (request) => {
+  app.post('/mall/product/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const query = body<ListQuery>(request)
     const recommended = filterValue(query, 'F_recommendStatus_eq')
     const items = shellData(app.db).products
@@ -32,10 +33,23 @@ const mall: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  app.post<{ Body: ListQuery | undefined }>('/mall/category/list', async (request) =>
+  app.post<{ Body: ListQuery | undefined }>('/mall/category/list', { schema: { body: listQuery }, config: { public: true } }, async (request) =>
     ok(pageOf(applyListQuery(catalog(app.db).categories, request.body), request.body)))
 
-  app.post<{ Body: ProductQuery | undefined }>('/mall/product/pageByProp', async (request) => {
+  const byPropSchema = {
+    body: strictObject({
+      page: listQuery.properties.page,
+      pageSize: listQuery.properties.pageSize,
+      productName: text(),
+      categoryId: text(64),
+      propList: {
+        type: 'array',
+        maxItems: 50,
+        items: strictObject({ propName: text(), propValue: text(), propId: text(64) }),
+      },
+    }),
+  }
+  app.post<{ Body: ProductQuery | undefined }>('/mall/product/pageByProp', { schema: byPropSchema, config: { public: true } }, async (request) => {
     const query = request.body ?? {}
     const name = String(query.productName ?? '').trim()
     const categoryId = String(query.categoryId ?? '')

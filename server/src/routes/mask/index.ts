@@ -7,6 +7,7 @@ import { penPageOf } from '../../data/pen-pages.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject, text } from '../../schemas.js'
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
@@ -15,7 +16,8 @@ function origin(request: FastifyRequest): string {
 const mask: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
-  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', async (request) => {
+  const pageSchema = { params: strictObject({ pageId: text(64) }, ['pageId']) }
+  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', { schema: pageSchema }, async (request) => {
     requireUser(app, request)
     const { pageId } = request.params
     if (!/^\d{1,40}$/.test(pageId)) return fail('试卷页不存在')
@@ -30,7 +32,8 @@ const mask: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post('/mask/downloadStuCoverMaskFile', async (request) => {
+  const coverSchema = { body: strictObject({ classId: text(64) }, ['classId']) }
+  app.post('/mask/downloadStuCoverMaskFile', { schema: coverSchema }, async (request) => {
     const user = requireUser(app, request)
     const { classId } = body<{ classId?: string }>(request)
     const path = classId && user.classIds.includes(classId) ? shellData(app.db).maskFiles[classId] : undefined

@@ -6,14 +6,20 @@ import type { FastifyPluginAsync } from 'fastify'
 import { penState, visibleStudent } from '../../data/pen.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { emptyBody, idOrNumber, idParams, strictObject } from '../../schemas.js'
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
+const taskSchema = {
+  body: strictObject({ pageId: idOrNumber, studentId: idOrNumber, correctType: { type: 'integer' } }),
+}
+
 const correct: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { teacherId: string } }>(
     '/paper/image/getPageIdStudentIdMappingByTeacherId/:teacherId',
+    { schema: { params: idParams('teacherId'), body: emptyBody } },
     async (request) => {
       const user = requireUser(app, request)
       if (!user.teacherId || user.teacherId !== request.params.teacherId) return fail('无权查看该教师的试卷', 403)
@@ -23,6 +29,7 @@ const correct: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { pageId?: unknown; studentId?: unknown; correctType?: unknown } | undefined }>(
     '/paper/mark/submitCorrectTask',
+    { schema: taskSchema },
     async (request) => {
       const user = requireUser(app, request)
       if (!user.teacherId) return fail('仅老师可以提交批改任务', 403)

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject, text } from '../../schemas.js'
 import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-pages.js'
 
 interface PositionQuery {
@@ -12,7 +13,8 @@ interface PositionQuery {
 }
 
 const recordVideo: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', async (request) => {
+  const schema = { body: strictObject({ paperImageId: text(64), x: { type: 'number' }, y: { type: 'number' } }) }
+  app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', { schema }, async (request) => {
     requireUser(app, request)
     const { paperImageId, x, y } = request.body ?? {}
     const page = [...DEMO_PEN_PAGES, BLANK_PEN_PAGE].find((item) => item.paperImageId === paperImageId)

@@ -3,14 +3,16 @@ import type { FastifyPluginAsync } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { isMobile } from '../auth/codes.js'
+import { strictObject, text } from '../../schemas.js'
 
 /** SMS codes: nothing is sent here; every phone accepts the code of the `smsCode` setting. */
 const sms: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { phone?: string } | undefined }>('/sms/getCaptcha', async (request) => {
+  const schema = { body: strictObject({ phone: text(20) }) }
+  app.post<{ Body: { phone?: string } | undefined }>('/sms/getCaptcha', { schema, config: { public: true } }, async (request) => {
     const phone = request.body?.phone ?? ''
     if (!isMobile(phone)) return fail('手机号码不正确')
     const uuid = randomUUID()
-    shellData(app.db).smsCodes.set(uuid, phone)
+    shellData(app.db).smsCodes.set(uuid, { phone, sentAt: Date.now() })
     return ok({ uuid })
   })
 }

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { id, strictObject, text, url } from '../../schemas.js'
 
 interface SaveUserBody {
   id?: string
@@ -13,22 +14,29 @@ interface SaveUserBody {
 const NICKNAME_MAX = 20
 
 const sysUser: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: SaveUserBody | undefined }>('/sys/user/save', async (request) => {
+  const schema = {
+    body: strictObject({
+      id,
+      avatar: url,
+      sex: { anyOf: [{ type: 'integer' }, text(2)] },
+      nickname: text(NICKNAME_MAX * 4),
+    }, ['id']),
+  }
+  app.post<{ Body: SaveUserBody | undefined }>('/sys/user/save', { schema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     // A user changes only their own record, whatever id the body names.
     if (body.id !== user.id) return fail('无权修改该用户')
-    if (body.nickname !== undefined) {
-      const nickname = String(body.nickname).trim()
-      if (!nickname || nickname.length > NICKNAME_MAX) return fail(`昵称长度应为1-${NICKNAME_MAX}个字符`)
-      user.nickname = nickname
+    // Every field is checked before any is stored: a refused change leaves the whole record as it was.
+    const nickname = body.nickname === undefined ? undefined : String(body.nickname).trim()
+    if (nickname !== undefined && (!nickname || nickname.length > NICKNAME_MAX)) {
+      return fail(`昵称长度应为1-${NICKNAME_MAX}个字符`)
     }
-    if (body.sex !== undefined) {
-      const sex = Number(body.sex)
-      if (![0, 1, 2].includes(sex)) return fail('性别不正确')
-      user.sex = sex
-    }
-    if (body.avatar !== undefined) user.avatar = String(body.avatar)
+    const sex = body.sex === undefined ? undefined : Number(body.sex)
+    if (sex !== undefined && ![0, 1, 2].includes(sex)) return fail('性别不正确')
+    if (nickname !== undefined) user.nickname = nickname
+    if (sex !== undefined) user.sex = sex
+    if (body.avatar !== undefined) user.avatar = body.avatar
     return ok()
   })
 }

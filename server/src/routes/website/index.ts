@@ -2,11 +2,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { idParams, listQuery } from '../../schemas.js'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
-  app.post('/website/app/home/setting/list', async (request) => {
+  app.post('/website/app/home/setting/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const query = body<ListQuery>(request)
     const type = filterValue(query, 'F_type_eq')
     const items = shellData(app.db).homeSettings
@@ -16,7 +17,7 @@ const website: FastifyPluginAsync = async (app) => {
   })
 
   // Agreements are read before sign-in (the login page links them), so no user is required.
-  app.get<{ Params: { id: string } }>('/website/message/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     return message ? ok(message) : fail('消息不存在')
   })

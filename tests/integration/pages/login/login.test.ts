@@ -105,13 +105,14 @@ describe('sign-in by phone and SMS code', () => {
     expect(sent('/api/auth/user?deviceType=app')[0].authorization).toBe(`Bearer ${token}`)
   })
 
-  it('signs in without a code request, sending the uuid empty; a bound user goes to the index page', async () => {
+  it('sends the uuid empty without a code request; the server refuses a code it never sent', async () => {
     const { form, handleLogin } = mobileForm()
     form.phone = PARENT_PHONE
     form.code = '123456'
     handleLogin()
-    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
+    await vi.waitFor(() => expect(runtime.lastToast()).toBe('验证码错误'))
     expect(sent('/api/auth/phoneLogin')[0].body).toMatchObject({ uuid: '' })
+    expect(uni.getStorageSync(TOKEN_KEY)).toBeFalsy()
   })
 
   it('a wrong code shows the server message, keeps the form and opens nothing', async () => {

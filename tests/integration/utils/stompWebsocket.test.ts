@@ -160,6 +160,19 @@ describe('STOMP connection against the local customer-service socket', () => {
     expect(connection.lastError.value).toBe('订阅失败：STOMP 连接未建立')
   })
 
+  it('moves the subscription to a new topic, and leaves it for an empty or the same one', async () => {
+    const connection = connect()
+    await vi.waitFor(() => expect(connection.isSubscriptionActive.value).toBe(true))
+    expect(connection.updateSubscriptionTopic(SERVICE_TOPIC)).toBe(true)
+    expect(connection.updateSubscriptionTopic('')).toBe(true)
+    expect(lines.filter((line) => line.text.startsWith('[STOMP] 无需更新订阅'))).toHaveLength(2)
+    const subscribes = () => server.app.stomp.received.filter((command) => command === 'SUBSCRIBE').length
+    const before = subscribes()
+    expect(connection.updateSubscriptionTopic('/user/queue/other')).toBe(true)
+    await vi.waitFor(() => expect(subscribes()).toBe(before + 1))
+    expect(server.app.stomp.received).toContain('UNSUBSCRIBE')
+  })
+
   it('drops heart-beats and keep-alive objects before the handler, but not a frame that quotes one', async () => {
     const received: unknown[] = []
     const connection = connect((message) => received.push(message))

@@ -120,8 +120,8 @@ describe('writing training detail', () => {
 
   it('offers "重新评价" for a review without a level, and a new review replaces it', async () => {
     runtime.navigateTo(`/${DETAIL}?correctId=wt-3`)
+    await vi.waitFor(() => expect(record('wt-3').writeLevel).toBe('X'))
     await vi.waitFor(() => expect(page().find('.write-detail__again').exists()).toBe(true))
-    expect(record('wt-3').writeLevel).toBe('X')
     expect(page().find('.write-detail__level').attributes('src')).toBe('/subpkg-book/static/images/write-train/topX.png')
 
     await page().find('.write-detail__again').trigger('click')

@@ -45,6 +45,8 @@ const stubs = {
 }
 
 let server: TestServer
+/** A fresh sign-in per test: a late request of an earlier test's page carries the earlier token. */
+let token = ''
 beforeAll(async () => {
   server = await startServer({ aiStreamDelayMs: 0 })
 })
@@ -56,7 +58,7 @@ beforeEach(() => {
   // Every test starts from the demo papers as seeded.
   delete server.app.db.extra.composition
   runtime.system.windowHeight = 800
-  signInAs(server, PARENT_PHONE)
+  token = signInAs(server, PARENT_PHONE)
   useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' } as Student)
   for (const [route, component] of [[LIST, CompositionList], [REVIEW, CompositionReview], [AGAIN, CompositionAgain]] as const) {
     runtime.registerPage(route, component)
@@ -69,7 +71,8 @@ afterEach(() => {
 
 const page = () => runtime.currentPage()!.wrapper!
 const record = (id: string) => compositionState(server.app.db).records.find((item) => item.id === id)!
-const requests = (path: string) => server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
+const requests = (path: string) => server.app.requestLog
+  .filter((entry) => entry.url.startsWith(`/api${path}`) && entry.authorization === `Bearer ${token}`)
 
 async function openReview(id: string) {
   runtime.navigateTo(`/${REVIEW}?correctId=${id}`)

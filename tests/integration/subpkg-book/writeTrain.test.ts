@@ -15,6 +15,8 @@ const LIST = 'subpkg-book/pages/write-train/index'
 const DETAIL = 'subpkg-book/pages/write-train/detail'
 
 let server: TestServer
+/** A fresh sign-in per test: a late request of an earlier test's page carries the earlier token. */
+let token = ''
 beforeAll(async () => {
   server = await startServer({ aiStreamDelayMs: 0 })
 })
@@ -25,7 +27,7 @@ beforeEach(() => {
   server.app.requestLog.length = 0
   // Every test starts from the demo papers as seeded.
   delete server.app.db.extra.composition
-  signInAs(server, PARENT_PHONE)
+  token = signInAs(server, PARENT_PHONE)
   runtime.registerPage(LIST, WriteTrainList)
   runtime.registerPage(DETAIL, WriteTrainDetail)
 })
@@ -36,7 +38,8 @@ afterEach(() => {
 
 const page = () => runtime.currentPage()!.wrapper!
 const record = (id: string) => compositionState(server.app.db).records.find((item) => item.id === id)!
-const requests = (path: string) => server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
+const requests = (path: string) => server.app.requestLog
+  .filter((entry) => entry.url.startsWith(`/api${path}`) && entry.authorization === `Bearer ${token}`)
 
 function chooseStudent(): void {
   useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' } as Student)

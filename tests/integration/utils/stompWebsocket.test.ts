@@ -112,6 +112,18 @@ describe('STOMP connection against the local customer-service socket', () => {
     expect(connection.lastError.value).toBe('STOMP 协议错误：server busy')
   })
 
+  it('waits on a server that never answers CONNECT, and a manual disconnect closes that socket', async () => {
+    server.app.stomp.script.push({ kind: 'silent' })
+    const connection = connect()
+    await vi.waitFor(() => expect(server.app.stomp.connects).toHaveLength(1))
+    expect([connection.isConnecting.value, connection.isConnected.value]).toEqual([true, false])
+    connection.initStompConnection()
+    expect(lines.map((line) => line.text)).toContain('[STOMP] 无需重复连接（已连接：false，连接中：true）')
+    connection.disconnectStomp()
+    await vi.waitFor(() => expect(server.app.stomp.openSockets()).toBe(0))
+    expect(server.app.stomp.connects).toHaveLength(1)
+  })
+
   it('after a dropped link waits one retry of 2 s, then connects again', async () => {
     const connection = connect()
     await vi.waitFor(() => expect(connection.isConnected.value).toBe(true))

@@ -21,6 +21,8 @@ import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../supp
 const CHAT = 'subpkg-servicecenter/pages/chat/index'
 
 let server: TestServer
+/** A fresh sign-in per test: a late request of an earlier test carries the earlier token. */
+let token = ''
 let opened: string[] = []
 beforeAll(async () => {
   server = await startServer({ aiStreamDelayMs: 0 })
@@ -31,7 +33,7 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   server.app.settings.aiStreamDelayMs = 0
-  signInAs(server, PARENT_PHONE)
+  token = signInAs(server, PARENT_PHONE)
   runtime.registerPage(CHAT, ServiceChat)
   opened = []
   vi.spyOn(window, 'open').mockImplementation((url) => {
@@ -46,7 +48,8 @@ afterEach(() => {
 })
 
 const page = () => runtime.currentPage()!.wrapper!
-const requests = (path: string) => server.app.requestLog.filter((entry) => entry.url.startsWith(`/api${path}`))
+const requests = (path: string) => server.app.requestLog
+  .filter((entry) => entry.url.startsWith(`/api${path}`) && entry.authorization === `Bearer ${token}`)
 const texts = () => page().findAll('.chat__text').map((item) => item.text())
 
 async function ask(question: string) {

@@ -24,7 +24,9 @@ export default defineConfig({
     // The runtime double sends real requests to the local back end on another port; the phone has no
     // same-origin rule, so neither does the test window.
     environmentOptions: { happyDOM: { url: 'http://127.0.0.1/', settings: { fetch: { disableSameOriginPolicy: true } } } },
-    setupFiles: ['tests/support/setup.ts'],
+    setupFiles: ['tests/support/doctype.ts', 'tests/support/setup.ts'],
+    // App logs and warnings are shown for a failing test only, so that a failure is easy to find.
+    silent: 'passed-only',
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts', 'server/test/**/*.test.ts'],
     testTimeout: 20000,
     // Conditions over real sockets can take longer than the 1 s default while the suite runs in parallel.

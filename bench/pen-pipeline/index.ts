@@ -86,6 +86,7 @@ export async function run(): Promise<void> {
     if (published === publishedBefore) throw new Error('pen-pipeline: no StrokeRecord reached the sink')
     times.sort()
     const growthMb = Math.max(0, heapAfter - heapBefore) / (1024 * 1024) / (fed / 1_000_000)
+    await pipeline.close()
     console.log(
       `pen-pipeline: ${Math.round(fed / elapsed)} points/s, p99 batch ${percentile(times, 0.99).toFixed(3)} ms, `
       + `heap growth ${growthMb.toFixed(2)} MB per 1M points`,

@@ -6,7 +6,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { SimulatedBleRuntime, SimulatedPen } from '@/platform/ble/simulated'
 import { PenManager } from '@/platform/pen/manager'
-import { COORDS_PER_FRAME, PEN_MESSAGE, PointRecordWriter, encodeFrame } from '@/platform/pen/protocol'
+import { COORDS_PER_FRAME, PEN_MESSAGE, encodeFrame } from '@/platform/pen/protocol'
+import { PointRecordWriter } from '@/platform/pen/protocol/pointWriter'
 import type { PenDelegate, PenPoint } from '@/platform/pen/types'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
@@ -72,6 +73,8 @@ export interface Pipeline {
   deviceId: string
   /** The correction step of the last batch handed over. */
   pending(): Promise<void>
+  /** Disconnects the pen, which ends its session and the session's heartbeat timer. */
+  close(): Promise<void>
 }
 
 /** Connects a simulated pen to a manager whose delegate runs the app's stroke handling for a parent. */
@@ -102,5 +105,10 @@ export async function createPipeline(sink: StrokeSink): Promise<Pipeline> {
   manager.delegate = delegate
   await runtime.openAdapter()
   await new Promise<void>((resolve, reject) => manager.connect('BENCH-PEN', '', resolve, reject, 0))
-  return { runtime, deviceId: 'BENCH-PEN', pending: () => pending }
+  return {
+    runtime,
+    deviceId: 'BENCH-PEN',
+    pending: () => pending,
+    close: () => runtime.closeConnection('BENCH-PEN'),
+  }
 }

@@ -18,7 +18,7 @@ const ANSWER_LENGTH = 20000
 const EVENTS = 2000
 
 type UseSseModule = typeof import('../../src/composables/useSse')
-type ClientModule = typeof import('../../src/components/vz-sse/sseClient')
+type ClientModule = typeof import('../../src/utils/sseClient')
 type MarkdownModule = typeof import('../../src/utils/markdown')
 
 const ROUNDS = 5
@@ -144,7 +144,7 @@ export async function run(): Promise<void> {
   try {
     const modules: Modules = {
       sse: (await vite.ssrLoadModule('/src/composables/useSse.ts')) as UseSseModule,
-      client: (await vite.ssrLoadModule('/src/components/vz-sse/sseClient.ts')) as ClientModule,
+      client: (await vite.ssrLoadModule('/src/utils/sseClient.ts')) as ClientModule,
       markdown: (await vite.ssrLoadModule('/src/utils/markdown.ts')) as MarkdownModule,
     }
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/ai/chat/aiSolvePhotoQuestion`

@@ -20,7 +20,9 @@ import customerRoutes from './routes/customer/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
+import partnerRoutes from './routes/partner/index.js'
 import payRoutes from './routes/pay/index.js'
+import printRoutes from './routes/print/index.js'
 import questionRoutes from './routes/question/index.js'
 import resourceRoutes from './routes/resource/index.js'
 import smsRoutes from './routes/sms/index.js'
@@ -80,7 +82,9 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   mallRoutes,
   maskRoutes,
   paperRoutes,
+  partnerRoutes,
   payRoutes,
+  printRoutes,
   questionRoutes,
   resourceRoutes,
   smsRoutes,

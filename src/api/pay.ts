@@ -1,6 +1,6 @@
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
 import type { OrderStatusChange, PayOrder } from '@/api/types/pay'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
 
@@ -11,12 +11,12 @@ export const repayPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/p
 export const cancelPayOrder = (body: { orderNo: string }) => http.post<unknown>('/pay/order/cancelPayOrder', body)
 
 /** A truthy answer means the order is paid. */
-export const queryPayOrder = (orderNo: string) =>
-  http.post<unknown>(`/pay/order/query/${encodeURIComponent(orderNo)}`)
+export const queryPayOrder = (orderNo: string, options?: RequestOptions) =>
+  http.post<unknown>(`/pay/order/query/${encodeURIComponent(orderNo)}`, undefined, options)
 
 /** The server's Alipay route really has two slashes before "ali". */
-export const queryAliPayOrder = (orderNo: string) =>
-  http.post<unknown>(`/pay/order//ali/query/${encodeURIComponent(orderNo)}`)
+export const queryAliPayOrder = (orderNo: string, options?: RequestOptions) =>
+  http.post<unknown>(`/pay/order//ali/query/${encodeURIComponent(orderNo)}`, undefined, options)
 
 export const appleIapCallback = (body: AppleIapCallbackBody) => http.post<unknown>('/pay/order/appleIapCallback', body)
 

@@ -4,10 +4,9 @@
  */
 import { ref, type Ref } from 'vue'
 import type { SseStartOptions } from '@/api/types/ai'
-import { isApiUrl } from '@/config'
-import { TOKEN_KEY } from '@/constants'
-import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
+import { authHeader } from '@/utils/http'
 import { logger } from '@/utils/log'
+import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 
 /** The client as a page may hand it over: a component ref, possibly not yet (or no longer) mounted. */
 export type SseClientRef = Partial<SseClientHandle> | null | undefined
@@ -23,13 +22,6 @@ export interface UseSse {
   handleMessage(event: Pick<SseMessageEvent, 'data'>): void
   handleFinish(): void
   setClientRef(client: SseClientRef): void
-}
-
-/** The bearer token goes to the API server only, as with every other request of the app. */
-function defaultHeaders(url: string): Record<string, string> {
-  const stored = uni.getStorageSync(TOKEN_KEY)
-  const token = typeof stored === 'string' ? stored : ''
-  return isApiUrl(url) ? { Authorization: `Bearer ${token}` } : {}
 }
 
 export function useSse(): UseSse {
@@ -52,7 +44,7 @@ export function useSse(): UseSse {
     client.startChat({
       url: options.url,
       method: options.method || 'post',
-      headers: options.headers || defaultHeaders(options.url),
+      headers: options.headers || authHeader(options.url),
       body: options.body || {},
     })
   }

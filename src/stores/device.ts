@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { DEVICE_ID_KEY } from '@/constants'
-import { useAudioPlay } from '@/composables/useAudioPlay'
+import { useAudioPlay } from '@/utils/audioPlay'
 
 export const DEFAULT_BATTERY_WARNING = 20
 export const LOW_POWER_ALARM_PERIOD = 180000

@@ -1,8 +1,14 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Role, Student } from '@/api/types/user'
-import { CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY } from '@/constants'
-import { clearStoredSignIn } from '@/utils/signOut'
+import {
+  CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, ROLE_LIST_KEY, STUDENT_LIST_KEY, TOKEN_KEY,
+} from '@/constants'
+import { usePrintSelectStore } from './printSelect'
+import { useSubjectStore } from './subject'
+import { useUserStore } from './user'
+
+const SIGN_IN_KEYS = [TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY]
 
 function readStored<T>(key: string): T | null {
   const value = uni.getStorageSync(key)
@@ -13,6 +19,11 @@ function readStored<T>(key: string): T | null {
 export const useStudentStore = defineStore('student', () => {
   const student = ref<Student | null>(readStored<Student>(CURRENT_STUDENT_KEY))
   const role = ref<Role | null>(readStored<Role>(CURRENT_ROLE_KEY))
+
+  function reset(): void {
+    student.value = null
+    role.value = null
+  }
 
   return {
     getStudent: () => student.value,
@@ -27,11 +38,20 @@ export const useStudentStore = defineStore('student', () => {
       if (next) uni.setStorageSync(CURRENT_ROLE_KEY, next)
       else uni.removeStorageSync(CURRENT_ROLE_KEY)
     },
-    /** Ends the stored sign-in; the caller relaunches the login page. */
-    logOutClearLinkInfo: () => clearStoredSignIn(),
-    reset() {
-      student.value = null
-      role.value = null
+    /**
+     * Ends the stored sign-in (also what `clearLoginState` runs on code 401): the token, the login flag, the
+     * student and role lists, the current student and role, and the account stores. The caller relaunches the
+     * login page.
+     */
+    logOutClearLinkInfo() {
+      for (const key of SIGN_IN_KEYS) uni.removeStorageSync(key)
+      useUserStore().clearUserInfo()
+      reset()
+      useSubjectStore().setBaseStudentSubject([])
+      const printSelect = usePrintSelectStore()
+      printSelect.clearAllPrintSelectList()
+      printSelect.setPrintSetting(null)
     },
+    reset,
   }
 })

@@ -51,8 +51,11 @@ function resolveUrl(url: string): string {
   return /^https?:\/\//i.test(url) ? url : `${apiBaseUrl()}${url}`
 }
 
-/** The bearer token goes only to the configured API host, never to a third-party absolute URL. */
-function authHeader(fullUrl: string): Record<string, string> {
+/**
+ * The one place the bearer header is built, for requests and streams alike: the stored token, sent only to the
+ * configured API host (never to a third-party absolute URL), and no header at all without a token.
+ */
+export function authHeader(fullUrl: string): Record<string, string> {
   const token = uni.getStorageSync(TOKEN_KEY)
   if (typeof token === 'string' && token !== '' && isApiUrl(fullUrl)) {
     return { Authorization: `Bearer ${token}` }
@@ -98,7 +101,15 @@ function transportError(err: { errMsg?: string } | undefined): HttpError {
   return new HttpError(/timeout/i.test(text) ? 'timeout' : 'network', text)
 }
 
-function request<T>(method: Method, url: string, body?: unknown): Promise<T> {
+export interface RequestOptions {
+  /**
+   * Called when the server's answer arrives, before the envelope rules run: a caller that counts its requests in
+   * flight learns of an answer with a business code too, although its promise never settles.
+   */
+  onAnswer?: () => void
+}
+
+function request<T>(method: Method, url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
   return new Promise<{ data: unknown; statusCode: number }>((resolve, reject) => {
     try {
       const fullUrl = resolveUrl(url)
@@ -110,7 +121,10 @@ function request<T>(method: Method, url: string, body?: unknown): Promise<T> {
         timeout: NETWORK_TIMEOUT,
         dataType: 'text',
         responseType: 'text',
-        success: (res) => resolve({ data: res.data, statusCode: res.statusCode }),
+        success: (res) => {
+          options.onAnswer?.()
+          resolve({ data: res.data, statusCode: res.statusCode })
+        },
         fail: (err) => reject(transportError(err)),
       })
     } catch (err) {
@@ -146,7 +160,7 @@ function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
 
 export const http = {
   get: <T = unknown>(url: string) => request<T>('GET', url),
-  post: <T = unknown>(url: string, body?: unknown) => request<T>('POST', url, body),
+  post: <T = unknown>(url: string, body?: unknown, options?: RequestOptions) => request<T>('POST', url, body, options),
   delete: <T = unknown>(url: string, body?: unknown) => request<T>('DELETE', url, body),
   upload,
 }

@@ -5,7 +5,6 @@ import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { useUserStore } from '@/stores/user'
 import { sha256Hex } from '@/utils/sha256'
-import { clearStoredSignIn } from '@/utils/signOut'
 
 /** Keeps the stored choice when it is still one of the user's, otherwise takes the first of the list. */
 function pick<T extends { id: string }>(current: T | null, list: T[]): T | null {
@@ -33,7 +32,7 @@ export function applyStudentSubjects(subjects: StudentSubject[]): void {
 
 /** Ends the stored sign-in (code 401 runs it before the login page is relaunched). */
 export function clearLoginState(): void {
-  clearStoredSignIn()
+  useStudentStore().logOutClearLinkInfo()
 }
 
 /** What goes to the server as `password`: the SHA-256 hex digest, so the clear text never leaves the phone. */

@@ -21,9 +21,10 @@ import {
   PAY_MODE_WX_MINI_PROGRAM,
 } from '@/constants'
 import { paymentRuntime, type PaymentError } from '@/platform/payment'
+import type { RequestOptions } from '@/utils/http'
 
 export type CreateCall = (body: PayOrderBody) => Promise<CreatedOrder>
-export type StatusQuery = (orderNo: string) => Promise<unknown>
+export type StatusQuery = (orderNo: string, options?: RequestOptions) => Promise<unknown>
 export type PaymentRunner = (request: PayRequest) => Promise<PayResult>
 
 export const PREPARING_TEXT = '正在准备支付...'
@@ -80,14 +81,22 @@ export function pollPayOrderStatus(
         if (inFlight === 0) finish(() => resolve(false))
         return
       }
+      // A query counts as answered when its answer arrives, whatever it says: one answered with a business code
+      // never settles, and must not keep the poll waiting until the time limit.
       inFlight += 1
-      query(orderNo).then(
+      let answered = false
+      const onAnswer = () => {
+        if (answered) return
+        answered = true
+        inFlight -= 1
+      }
+      query(orderNo, { onAnswer }).then(
         (answer) => {
-          inFlight -= 1
+          onAnswer()
           if (isPaidAnswer(answer)) finish(() => resolve(true))
         },
         (err: unknown) => {
-          inFlight -= 1
+          onAnswer()
           finish(() => reject(err))
         },
       )

@@ -107,6 +107,10 @@ export class PushService {
   }
 
   async initialize(): Promise<boolean> {
+    if (!pushRuntime.isAvailable()) {
+      logger.info('推送服务在此版本中不可用，已跳过')
+      return false
+    }
     try {
       if (!(await this.checkPermission())) {
         logger.log('推送权限未开启')

@@ -2,8 +2,12 @@
  * The level of a finished writing or essay review: the answer ends with "<result>" + letter + "</result>".
  * The writing-training and essay pages apply it when their stream finishes.
  */
-import type { UseSse } from '@/composables/useSse'
 
+/** What the finish step needs of a page's stream (`useSse`). */
+export interface LevelledStream {
+  handleFinish(): void
+  readonly result: { readonly value: string }
+}
 export type ReviewLevel = 'A' | 'B' | 'C' | 'X'
 
 export const EMPTY_REVIEW_TEXT = '生成结果错误,请联系客服'
@@ -27,7 +31,7 @@ export function reviewLevelOf(text: string): ReviewLevel {
  * The finish step of a levelled review: ends the loading state, and for an empty answer shows the error toast and
  * gives null (nothing is saved); otherwise gives the level, and the page saves the text and shows the picture.
  */
-export function finishLevelledReview(sse: Pick<UseSse, 'handleFinish' | 'result'>): ReviewLevel | null {
+export function finishLevelledReview(sse: LevelledStream): ReviewLevel | null {
   sse.handleFinish()
   if (!sse.result.value) {
     uni.showToast({ title: EMPTY_REVIEW_TEXT, icon: 'none' })

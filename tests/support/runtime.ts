@@ -10,7 +10,7 @@ import { basename, join } from 'node:path'
 import { defineComponent, getCurrentInstance, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { attachPage, fireHook, type HookName, type PageHooks } from './uniAppHooks'
+import { appHooks, attachPage, fireHook, type HookName, type PageHooks } from './uniAppHooks'
 import { createRecordingCanvas, type RecordingCanvas } from './recordingCanvas'
 import { connectSocket } from './runtimeSocket'
 
@@ -122,6 +122,28 @@ export class RuntimeDouble {
   systemInfoFails = false
   pinia: Pinia | null = null
   private toastTimer: ReturnType<typeof setTimeout> | null = null
+  private appWrapper: VueWrapper | null = null
+
+  /**
+   * The app's own life cycle: mounts the root component, whose hooks go to the app (not to a page), and fires its
+   * launch hook, as the runtime does once per process start.
+   */
+  launchApp(root: Component): void {
+    this.appWrapper?.unmount()
+    this.appWrapper = mount(root, { global: { plugins: this.pinia ? [this.pinia] : [] } })
+    fireHook(appHooks, 'onLaunch', { path: 'pages/enter', query: {} })
+  }
+
+  /**
+   * The app goes away: the app runtime fires the app's exit hook; in a browser the document is hidden and then
+   * unloaded, which only the page's `pagehide` event tells.
+   */
+  exitApp(): void {
+    fireHook(appHooks, 'onExit')
+    window.dispatchEvent(new Event('pagehide'))
+    this.appWrapper?.unmount()
+    this.appWrapper = null
+  }
 
   /** Makes a route mountable: navigating to it mounts the component and fires its hooks. */
   registerPage(route: string, component: Component): void {
@@ -225,6 +247,8 @@ export class RuntimeDouble {
   /** Unmounts every page and forgets everything. */
   reset(): void {
     while (this.stack.length) this.stack.pop()!.wrapper?.unmount()
+    this.appWrapper?.unmount()
+    this.appWrapper = null
     if (this.toastTimer) clearTimeout(this.toastTimer)
     this.toastTimer = null
     this.storage.clear()

@@ -44,3 +44,18 @@ export function signInAs(server: TestServer, phone: string): string {
 
 export const PARENT_PHONE = '13800000001'
 export const TEACHER_PHONE = '13800000002'
+
+/**
+ * Points the app at a loopback port where nothing listens while `run` goes on, so that every request fails by
+ * transport (the server is unreachable); the real host is set back afterwards.
+ */
+export async function whileUnreachable<T>(run: () => Promise<T>): Promise<T> {
+  const host = appConfig.apiHost
+  const closed = await startServer()
+  await closed.close()
+  try {
+    return await run()
+  } finally {
+    appConfig.apiHost = host
+  }
+}

@@ -1,11 +1,12 @@
 /**
- * Every test gets a fresh runtime double installed as `uni`, a fresh store container, and the app's own
- * `vz-` components registered by tag name as the easycom rule would find them.
+ * Every test gets a fresh runtime double installed as `uni`, a fresh store container, the app's own `vz-`
+ * components registered by tag name as the easycom rule would find them, and the runtime's built-in tags
+ * (`view`, `text`, ...) as plain elements of their own name.
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { currentPages, runtime } from './runtime'
 import { appHooks } from './uniAppHooks'
 
@@ -13,6 +14,20 @@ const vzComponents = import.meta.glob<{ default: Component }>('/src/components/v
 for (const [path, mod] of Object.entries(vzComponents)) {
   const name = path.split('/').pop()!.replace(/\.vue$/, '')
   config.global.components[name] = mod.default
+}
+
+/** The runtime's own tags that are no HTML: each renders an element of its name with its attributes and slot. */
+const BUILT_IN_TAGS = [
+  'view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'canvas', 'rich-text', 'web-view', 'navigator',
+  'picker', 'picker-view', 'picker-view-column', 'movable-area', 'movable-view', 'cover-view', 'cover-image',
+  'icon', 'progress', 'checkbox', 'checkbox-group', 'radio', 'radio-group', 'switch', 'slider', 'editor',
+  'live-player', 'camera', 'map', 'page-meta', 'root-portal',
+]
+for (const tag of BUILT_IN_TAGS) {
+  config.global.components[tag] = defineComponent({
+    name: `built-in-${tag}`,
+    setup: (_props, { slots }) => () => h(tag, slots.default?.()),
+  })
 }
 
 // Conditions over real sockets (HTTP, MQTT) can take longer than vitest's 1 s default while the whole suite runs

@@ -1,4 +1,4 @@
-import type { Db, SeedStudent, SeedUser } from './seed.js'
+import type { Db } from './seed.js'
 /**
  * Demo data of the pen road: the student cards the demo teacher's classes print (a card page id stands for one
  * student) and the exercise pages the server maps to a student. Page ids are the decimal text the pen gives.
@@ -54,11 +54,4 @@ export function createPenState(): PenState {
 export function penState(db: Db): PenState {
   db.extra.pen ??= createPenState()
   return db.extra.pen as PenState
-}
-
-/** A parent sees their own students, a teacher the students of the classes they teach. */
-export function visibleStudent(db: Db, user: SeedUser, studentId: string): SeedStudent | undefined {
-  const student = db.students.find((item) => item.id === studentId)
-  if (!student) return undefined
-  return user.studentIds.includes(student.id) || user.classIds.includes(student.classId) ? student : undefined
 }

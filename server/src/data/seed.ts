@@ -3,6 +3,7 @@
  * students and subjects, server configuration and dictionaries. Every app instance gets a fresh copy.
  */
 import { createHash } from 'node:crypto'
+import { createErrorBookData, type ErrorBookData } from './errorBook.js'
 
 export interface SeedStudent {
   id: string
@@ -90,6 +91,7 @@ export interface Db {
   configs: Record<string, string>
   dicts: Record<string, DictItem[]>
   messages: { id: number; title: string; content: string; createTime: string; readFlag: number }[]
+  errorBook: ErrorBookData
   /** Per-family state that route plugins keep beside the shared seed. */
   extra: Record<string, unknown>
 }
@@ -196,6 +198,7 @@ export function createSeed(): Db {
       { id: 5, title: '账号注销声明', content: '<p>注销后账号数据将被删除且无法恢复。</p>', createTime: '2026-01-01 08:00:00', readFlag: 1 },
       { id: 6, title: '充值协议', content: '<p>充值金额仅用于本应用内消费。</p>', createTime: '2026-01-01 08:00:00', readFlag: 1 },
     ],
+    errorBook: createErrorBookData(['stu-1', 'stu-2']),
     extra: {},
   }
 }

@@ -6,7 +6,8 @@ const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
 /**
  * Where a start leads: the login page without a stored sign-in, else by the user answer to the index page
  * (a bound role), back to the login page (a teacher application under review) or to role binding.
- * A transport failure leaves the blank entry page, as there is nothing to fall back on.
+ * A transport failure rejects, so that the entry page can say so and offer the same step again (a blank page
+ * would leave an offline user with nothing to do).
  */
 export function routeFromEntry(): Promise<void> {
   if (uni.getStorageSync(LOGIN_FLAG_KEY) !== true) {
@@ -22,5 +23,5 @@ export function routeFromEntry(): Promise<void> {
     } else {
       uni.reLaunch({ url: '/pages/bind/index' })
     }
-  }, () => undefined)
+  })
 }

@@ -1,6 +1,5 @@
 /** The parent home: the user's students and the switch between them, the server-configured tiles, a refresh. */
 import { computed, nextTick, ref, toRaw } from 'vue'
-import { listStudentSubject } from '@/api/base'
 import { listMallProduct } from '@/api/mall'
 import type { OptionItem } from '@/api/types/common'
 import type { MallProduct } from '@/api/types/mall'
@@ -13,7 +12,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
-import { applyStudentSubjects } from '@/utils/login'
+import { useStudentSubjects } from '@/composables/useStudentSubjects'
 
 /** (page size, kind) of the four kinds of home items: header, grid tiles, banners, subject tiles. */
 const SETTING_KINDS: [pageSize: number, kind: number][] = [[1, 1], [4, 2], [4, 3], [6, 4]]
@@ -79,8 +78,9 @@ export function useParentHome() {
     if (current?.id && !pickerValue.value) pickerValue.value = current.id
   }
 
+  const studentSubjects = useStudentSubjects()
   function loadSubjects(student: Student): Promise<void> {
-    return listStudentSubject(student.id).then(applyStudentSubjects, (error) => {
+    return studentSubjects.loadSubjects(student).catch((error) => {
       logger.error('获取学生学科信息失败：', error)
     })
   }

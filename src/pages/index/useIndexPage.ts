@@ -4,12 +4,12 @@
  */
 import { computed, ref } from 'vue'
 import { fetchCurrentUser } from '@/api/auth'
-import { listStudentSubject } from '@/api/base'
 import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
-import { applyStudentSubjects, applyUserInfo } from '@/utils/login'
+import { useStudentSubjects } from '@/composables/useStudentSubjects'
+import { applyUserInfo } from '@/utils/login'
 import { logger } from '@/utils/log'
 import { handleSchemeUrl } from '@/utils/schemaUtil'
 
@@ -20,6 +20,9 @@ export function useIndexPage() {
   const common = useCommonStore()
   const studentStore = useStudentStore()
   const ready = ref(false)
+  /** The user request failed by transport: the page says so and offers the same step again. */
+  const failed = ref(false)
+  const { loadSubjects } = useStudentSubjects()
   let lastExitToastAt = 0
 
   // Loose on purpose: the role id may come as the text "4" or the number 4.
@@ -28,14 +31,18 @@ export function useIndexPage() {
   const isTeacher = computed(() => roleId.value == ROLE_TEACHER)
 
   function loadUser(): Promise<void> {
+    failed.value = false
     return fetchCurrentUser().then((user) => {
       applyUserInfo(user)
-      const first = user.studentList?.[0]
-      if (first) {
-        listStudentSubject(first.id).then(applyStudentSubjects, (error) => logger.warn('获取学生学科失败', error))
-      }
+      // The current student (a stored one that is still in the list, else the first): the home tab shows and
+      // loads that student, so the subject store must hold the same one's subjects.
+      const current = user.studentList?.length ? studentStore.getStudent() : undefined
+      if (current?.id) loadSubjects(current).catch((error) => logger.warn('获取学生学科失败', error))
       ready.value = true
-    }, (error) => logger.warn('获取用户信息失败', error))
+    }, (error) => {
+      logger.warn('获取用户信息失败', error)
+      failed.value = true
+    })
   }
 
   function handleShow(): void {
@@ -60,5 +67,5 @@ export function useIndexPage() {
     return true
   }
 
-  return { ready, isParent, isTeacher, loadUser, handleShow, handleBackPress }
+  return { ready, failed, isParent, isTeacher, loadUser, handleShow, handleBackPress }
 }

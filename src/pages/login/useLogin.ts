@@ -53,19 +53,20 @@ export function checkCodeRequest(phone: string): string | null {
 
 /**
  * Runs a sign-in request with its feedback. A business error never settles (its toast replaces the loading
- * box and the form keeps its input); a transport failure toasts "登录失败".
+ * box and the form keeps its input); a transport failure toasts "登录失败". The loading box is closed before
+ * the toast: closed after it, the runtime would close the toast with it (and warns of an unpaired close).
  */
 export function runLogin(request: () => Promise<LoginAnswer>, onSuccess: (answer: LoginAnswer) => void): void {
   uni.showLoading({ title: LOGGING_IN })
   request().then(
     (answer) => {
-      uni.showToast({ title: '登录成功', icon: 'none' })
       uni.hideLoading()
+      uni.showToast({ title: '登录成功', icon: 'none' })
       onSuccess(answer)
     },
     (error) => {
-      uni.showToast({ title: '登录失败', icon: 'none' })
       uni.hideLoading()
+      uni.showToast({ title: '登录失败', icon: 'none' })
       logger.warn('登录失败', error)
     },
   )

@@ -1,7 +1,7 @@
 /**
  * The app process: the launch arguments of a deep link that opened the app, and quitting. The app runtime keeps
  * the arguments in `plus.runtime.arguments`; the web build takes them from the entry address's `link` query
- * parameter ("#/pages/enter/index?link=korvane%3A%2F%2F..."), and a browser tab cannot be quit.
+ * parameter ("#/pages/enter?link=korvane%3A%2F%2F..."), and a browser tab cannot be quit.
  */
 
 export interface AppRuntime {
@@ -15,6 +15,11 @@ export interface AppRuntime {
   openUrl(url: string, onFail?: (error: unknown) => void): void
   /** Calls `listener` when the app or page goes to the background; returns the way to stop listening. */
   onHidden(listener: () => void): () => void
+  /**
+   * Calls `listener` when the page that holds the app goes away for good. The app runtime tells the root
+   * component through its exit hook instead, so there this does nothing.
+   */
+  onPageGone(listener: () => void): () => void
 }
 
 interface PlusRuntime {
@@ -40,6 +45,7 @@ function createAppRuntime(): AppRuntime {
       uni.onAppHide(handle)
       return () => uni.offAppHide(handle)
     },
+    onPageGone: () => () => undefined,
   }
   // #endif
   // #ifndef APP-PLUS
@@ -72,6 +78,14 @@ function createAppRuntime(): AppRuntime {
       }
       document.addEventListener('visibilitychange', handle)
       return () => document.removeEventListener('visibilitychange', handle)
+    },
+    onPageGone(listener) {
+      // A page kept in the back-forward cache may come back, so only a page that is really unloaded counts.
+      const handle = (event: Event) => {
+        if (!(event as PageTransitionEvent).persisted) listener()
+      }
+      window.addEventListener('pagehide', handle)
+      return () => window.removeEventListener('pagehide', handle)
     },
   }
   // #endif

@@ -11,6 +11,7 @@ import { ConnectionStates, ListenerSet } from './listeners'
 import { SimulatedPen } from './simulatedPen'
 import {
   BLE_ERROR,
+  BleRuntimeError,
   isSameUuid,
   type BleAdapterState,
   type BleCharacteristic,
@@ -49,8 +50,8 @@ export interface SimulatedCall {
 export const SIMULATED_WRITE_LIMIT = 20
 const DEFAULT_DISCOVERY_DELAY_MS = 200
 
-function error(errCode: number, errMsg: string): BleError {
-  return { errCode, errMsg }
+function error(errCode: number, errMsg: string): BleRuntimeError {
+  return new BleRuntimeError(errCode, errMsg)
 }
 
 export class SimulatedBleRuntime implements BleRuntime {

@@ -10,7 +10,6 @@ import {
   FrameDecoder,
   PEN_MESSAGE,
   PEN_SERVICE_UUID,
-  PointRecordWriter,
   STUDENT_CARD_PAPER_TYPE,
   Status,
   decodeBindRequest,
@@ -29,6 +28,7 @@ import {
   type FrameRef,
   type PenMessageName,
 } from '@/platform/pen/protocol'
+import { PointRecordWriter } from '@/platform/pen/protocol/pointWriter'
 import type { BleDevice } from './types'
 
 export interface SimulatedPenOptions {

@@ -20,6 +20,39 @@ export const BLE_ERROR = {
   SYSTEM_NOT_SUPPORT: 10009,
 } as const
 
+/** The runtime's Bluetooth error codes by name; "unknown" for a code outside the table. */
+export type BleErrorCode =
+  | 'not-init' | 'not-available' | 'no-device' | 'connection-fail' | 'no-service' | 'no-characteristic'
+  | 'no-connection' | 'property-not-support' | 'system-error' | 'system-not-support' | 'unknown'
+
+const ERROR_CODE_NAMES: Record<number, BleErrorCode> = {
+  [BLE_ERROR.NOT_INIT]: 'not-init',
+  [BLE_ERROR.NOT_AVAILABLE]: 'not-available',
+  [BLE_ERROR.NO_DEVICE]: 'no-device',
+  [BLE_ERROR.CONNECTION_FAIL]: 'connection-fail',
+  [BLE_ERROR.NO_SERVICE]: 'no-service',
+  [BLE_ERROR.NO_CHARACTERISTIC]: 'no-characteristic',
+  [BLE_ERROR.NO_CONNECTION]: 'no-connection',
+  [BLE_ERROR.PROPERTY_NOT_SUPPORT]: 'property-not-support',
+  [BLE_ERROR.SYSTEM_ERROR]: 'system-error',
+  [BLE_ERROR.SYSTEM_NOT_SUPPORT]: 'system-not-support',
+}
+
+/** What every Bluetooth call rejects with: the runtime's numeric `errCode` and text, and the code by name. */
+export class BleRuntimeError extends Error implements BleError {
+  readonly code: BleErrorCode
+  readonly errCode: number
+  readonly errMsg: string
+
+  constructor(errCode: number, errMsg: string) {
+    super(errMsg || `Bluetooth error ${errCode}`)
+    this.name = 'BleRuntimeError'
+    this.errCode = errCode
+    this.errMsg = errMsg
+    this.code = ERROR_CODE_NAMES[errCode] ?? 'unknown'
+  }
+}
+
 export interface BleAdapterState {
   available: boolean
   discovering: boolean
@@ -64,7 +97,7 @@ export interface BleDiscoveryOptions {
 
 export type BleListener<T> = (event: T) => void
 
-/** Every call resolves on success and rejects with a BleError. */
+/** Every call resolves on success and rejects with a BleError (a BleRuntimeError from the runtimes here). */
 export interface BleRuntime {
   openAdapter(): Promise<void>
   getAdapterState(): Promise<BleAdapterState>
@@ -88,15 +121,16 @@ export interface BleRuntime {
   offConnectionStateChange(listener: BleListener<BleConnectionState>): void
 }
 
-/** Turns whatever a runtime call failed with into a BleError. */
-export function toBleError(err: unknown, fallbackCode: number = BLE_ERROR.SYSTEM_ERROR): BleError {
+/** Turns whatever a runtime call failed with into a BleRuntimeError. */
+export function toBleError(err: unknown, fallbackCode: number = BLE_ERROR.SYSTEM_ERROR): BleRuntimeError {
+  if (err instanceof BleRuntimeError) return err
   if (err && typeof err === 'object') {
     const e = err as { errCode?: unknown; code?: unknown; errMsg?: unknown; message?: unknown }
     const code = typeof e.errCode === 'number' ? e.errCode : typeof e.code === 'number' ? e.code : fallbackCode
     const msg = typeof e.errMsg === 'string' ? e.errMsg : typeof e.message === 'string' ? e.message : ''
-    return { errCode: code, errMsg: msg }
+    return new BleRuntimeError(code, msg)
   }
-  return { errCode: fallbackCode, errMsg: typeof err === 'string' ? err : '' }
+  return new BleRuntimeError(fallbackCode, typeof err === 'string' ? err : '')
 }
 
 export function isSameUuid(a: string, b: string): boolean {

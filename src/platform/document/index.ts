@@ -1,6 +1,7 @@
 /**
  * Opening a downloaded document (a PDF, a workbook). The app build hands the local file to the system viewer;
- * the web build opens the file's address in a new tab, where the browser shows it.
+ * the web build opens the file's address in a new tab, where the browser shows it, or saves the file where the
+ * tab is blocked.
  */
 import type { RuntimeError } from '@/platform/types'
 
@@ -26,6 +27,18 @@ export function openDocument(filePath: string, options: OpenDocumentOptions = {}
   // #endif
   // #ifndef APP-PLUS
   const opened = typeof window !== 'undefined' ? window.open(filePath, '_blank') : null
-  return opened ? Promise.resolve() : Promise.reject<void>({ errMsg: 'openDocument:fail the window was blocked' } as RuntimeError)
+  if (opened) return Promise.resolve()
+  // A tab opened after the download (no longer in the user's tap) may be blocked: the browser saves the file instead.
+  if (typeof document !== 'undefined') {
+    const link = document.createElement('a')
+    link.href = filePath
+    link.download = ''
+    link.rel = 'noopener'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    return Promise.resolve()
+  }
+  return Promise.reject<void>({ errMsg: 'openDocument:fail the window was blocked' } as RuntimeError)
   // #endif
 }

@@ -1,6 +1,6 @@
 /**
- * The pen session: connect handshake, heartbeat, point streams and the stored-data sync, with every result
- * handed to the installed delegate. One manager serves the whole run (see index.ts).
+ * The pen session: connect handshake, heartbeat and point streams, with every result handed to the installed
+ * delegate; each session's stored-data sync runs in storedSync.ts. One manager serves the whole run (see index.ts).
  */
 import type { BleConnectionState, BleRuntime } from '@/platform/ble/types'
 import { BLE_ERROR, toBleError } from '@/platform/ble/types'
@@ -9,13 +9,11 @@ import {
   Connect_type,
   FrameDecoder,
   PEN_MESSAGE,
-  PACKAGE_HEADER_SIZE,
   Status,
   createPointCursor,
   decodeBattery,
   decodeBindAnswer,
   decodeByte,
-  decodePackageHeader,
   decodePointRecords,
   decodeU16,
   decodeVersionText,
@@ -24,7 +22,6 @@ import {
   encodeEmpty,
   encodeFrame,
   encodeReturnStatus,
-  encodeU16,
   encodeWorldTime,
   messageKey,
   type FrameRef,
@@ -33,15 +30,13 @@ import {
 } from './protocol'
 import { PenScanner } from './scan'
 import { createDecoderState, type PenDecoderState } from './state'
+import { StoredDataSync } from './storedSync'
 import { PenTransport } from './transport'
-import type { PenConnectError, PenDelegate, PenManagerApi, PenPoint, PenScanResult } from './types'
+import { PenConnectError, type PenDelegate, type PenManagerApi, type PenPoint, type PenScanResult } from './types'
 
 export const CONNECT_TIME_LIMIT_MS = 10_000
 export const HEARTBEAT_INTERVAL_MS = 10_000
-/** How long the manager waits for the next frame of a stored package before asking for it again. */
-export const PACKAGE_WAIT_MS = 3000
-/** Tries per package; a package that never arrives whole stays on the pen for the next sync. */
-export const PACKAGE_MAX_ATTEMPTS = 3
+export { PACKAGE_MAX_ATTEMPTS, PACKAGE_WAIT_MS } from './storedSync'
 export const FLASH_TIMES = 3
 
 type Waiter = { resolve: (frame: FrameRef) => void; reject: (error: PenConnectError) => void }
@@ -56,10 +51,8 @@ interface Session {
   waiters: Map<number, Waiter[]>
   live: PointCursor
   stored: PointCursor
-  packagePoints: PenPoint[]
-  packageAttempts: number
+  sync: StoredDataSync
   heartbeat?: ReturnType<typeof setInterval>
-  packageTimer?: ReturnType<typeof setTimeout>
   onState: (event: BleConnectionState) => void
   /** Set while the connect is running. */
   failConnect?: (error: PenConnectError) => void
@@ -71,8 +64,8 @@ export interface PenManagerOptions {
   now?: () => number
 }
 
-const connectError = (reason: PenConnectError['reason'], errMsg: string, code: number = BLE_ERROR.CONNECTION_FAIL): PenConnectError =>
-  ({ code, errMsg, reason })
+const connectError = (reason: PenConnectError['reason'], errMsg: string, code: number = BLE_ERROR.CONNECTION_FAIL) =>
+  new PenConnectError(reason, errMsg, code)
 
 export class PenManager implements PenManagerApi {
   delegate: PenDelegate | null = null
@@ -143,9 +136,9 @@ export class PenManager implements PenManagerApi {
       this.send(current, 'remaining', encodeEmpty()).catch((err: unknown) => logger.warn('stored data query failed', err))
     }
     run().catch((err: unknown) => {
+      if (err instanceof PenConnectError) return fail(err)
       const ble = toBleError(err, BLE_ERROR.CONNECTION_FAIL)
-      const known = err as Partial<PenConnectError>
-      fail(known && typeof known.reason === 'string' ? (err as PenConnectError) : connectError('link', ble.errMsg, ble.errCode))
+      fail(connectError('link', ble.errMsg, ble.errCode))
     })
   }
 
@@ -158,12 +151,19 @@ export class PenManager implements PenManagerApi {
   requestNextPackage(packageId: number): void {
     const session = this.session
     if (!session?.ready) return
-    session.packageAttempts = 0
-    this.requestPackage(session, packageId + 1)
+    session.sync.requestNext(packageId)
   }
 
   private openSession(deviceId: string, type: number, failConnect: (error: PenConnectError) => void): Session {
     const decoder = new FrameDecoder((frame) => this.handleFrame(session, frame))
+    const stored = createPointCursor()
+    const sync = new StoredDataSync({
+      state: () => this.state,
+      isCurrent: () => this.session === session,
+      send: (name, payload) => this.send(session, name, payload),
+      acknowledge: (frame) => this.acknowledge(session, frame),
+      deliver: (points, packageId) => this.notify('notifyBatchPointDataWithPackageid', points, packageId),
+    }, stored)
     const session: Session = {
       deviceId,
       transport: new PenTransport(this.runtime, deviceId, (chunk) => decoder.push(chunk)),
@@ -173,9 +173,8 @@ export class PenManager implements PenManagerApi {
       nextFrameId: 0,
       waiters: new Map(),
       live: createPointCursor(),
-      stored: createPointCursor(),
-      packagePoints: [],
-      packageAttempts: 0,
+      stored,
+      sync,
       failConnect,
       onState: (event) => {
         if (event.deviceId !== deviceId || event.connected) return
@@ -194,7 +193,7 @@ export class PenManager implements PenManagerApi {
     if (this.session !== session) return
     this.session = null
     clearInterval(session.heartbeat)
-    clearTimeout(session.packageTimer)
+    session.sync.stop()
     session.transport.detach()
     this.runtime.offConnectionStateChange(session.onState)
     const ended = connectError('disconnected', '当前连接已断开', BLE_ERROR.NO_CONNECTION)
@@ -278,17 +277,11 @@ export class PenManager implements PenManagerApi {
         break
       case KEY.remaining: {
         const count = decodeU16(frame)
-        if (session.ready && count !== null && count > 0) {
-          session.packageAttempts = 0
-          this.requestPackage(session, 0)
-        }
+        if (session.ready && count !== null) session.sync.onRemaining(count)
         break
       }
       case KEY.syncComplete:
-        clearTimeout(session.packageTimer)
-        this.state.sendpackage_id = -1
-        this.state.package_id = -1
-        this.send(session, 'storedDelete', encodeEmpty()).catch((err: unknown) => logger.warn('stored data delete failed', err))
+        session.sync.onComplete()
         break
       case KEY.realtime:
       case KEY.realtimeV2:
@@ -302,7 +295,7 @@ export class PenManager implements PenManagerApi {
         break
       case KEY.storedPackage:
       case KEY.storedPackageV2:
-        this.handlePackageFrame(session, frame)
+        session.sync.onPackageFrame(frame)
         break
       default:
         break
@@ -338,76 +331,6 @@ export class PenManager implements PenManagerApi {
       state.select_page_type = String(points[0].paper_type)
     }
     this.notify(method, points)
-  }
-
-  private handlePackageFrame(session: Session, frame: FrameRef): void {
-    const state = this.state
-    const header = decodePackageHeader(frame)
-    if (!header || header.packageId !== state.sendpackage_id) return
-    if (header.frameIndex === 0) {
-      state.package_id = header.packageId
-      state.packagelength = header.frameCount
-      state.lastpacksize = 0
-      session.packagePoints = []
-    } else if (state.package_id !== header.packageId) {
-      // Frames left over from an attempt already given up; wait for the resent package's first frame.
-      return
-    } else if (header.frameIndex !== state.lastframe_id + 1 || header.frameCount !== state.packagelength) {
-      this.retryPackage(session)
-      return
-    }
-    const added = decodePointRecords(
-      frame.bytes, frame.offset + PACKAGE_HEADER_SIZE, frame.length - PACKAGE_HEADER_SIZE, session.stored, true, session.packagePoints,
-    )
-    if (added < 0) {
-      this.retryPackage(session)
-      return
-    }
-    state.lastframe_id = header.frameIndex
-    state.lastpacksize = session.packagePoints.length
-    state.__batch_page_id = session.stored.pageId
-    state.__batch_paper_type = session.stored.paperType
-    state.__batch_timestamp = session.stored.timeBase
-    this.acknowledge(session, frame)
-    if (header.frameIndex < header.frameCount - 1) {
-      this.armPackageTimer(session)
-      return
-    }
-    clearTimeout(session.packageTimer)
-    const points = session.packagePoints
-    session.packagePoints = []
-    state.package_id = -1
-    session.packageAttempts = 0
-    this.notify('notifyBatchPointDataWithPackageid', points, header.packageId)
-  }
-
-  private requestPackage(session: Session, packageId: number): void {
-    this.state.sendpackage_id = packageId
-    this.state.package_id = -1
-    this.state.lastframe_id = 0
-    session.packagePoints = []
-    this.armPackageTimer(session)
-    this.send(session, 'storedPackage', encodeU16(packageId)).catch((err: unknown) => logger.warn('stored package request failed', err))
-  }
-
-  private retryPackage(session: Session): void {
-    session.packageAttempts++
-    if (session.packageAttempts >= PACKAGE_MAX_ATTEMPTS) {
-      logger.warn('stored package never arrived whole; the rest stays on the pen', this.state.sendpackage_id)
-      clearTimeout(session.packageTimer)
-      this.state.sendpackage_id = -1
-      this.state.package_id = -1
-      session.packagePoints = []
-      return
-    }
-    this.requestPackage(session, this.state.sendpackage_id)
-  }
-
-  private armPackageTimer(session: Session): void {
-    clearTimeout(session.packageTimer)
-    session.packageTimer = setTimeout(() => {
-      if (this.session === session && this.state.sendpackage_id >= 0) this.retryPackage(session)
-    }, PACKAGE_WAIT_MS)
   }
 
   private acknowledge(session: Session, frame: FrameRef): void {

@@ -1,6 +1,6 @@
 /** Bytes to and from one pen over the Bluetooth LE runtime: the pen's service, its two characteristics. */
 import type { BleRuntime, BleValueChange } from '@/platform/ble/types'
-import { BLE_ERROR, isSameUuid } from '@/platform/ble/types'
+import { BLE_ERROR, BleRuntimeError, isSameUuid } from '@/platform/ble/types'
 import { PEN_NOTIFY_CHARACTERISTIC_UUID, PEN_SERVICE_UUID, PEN_WRITE_CHARACTERISTIC_UUID } from './protocol'
 
 /** The longest write at the default MTU. */
@@ -24,18 +24,18 @@ export class PenTransport {
     private readonly onBytes: (chunk: Uint8Array) => void,
   ) {}
 
-  /** Connects, finds the pen's service and characteristics and turns notifications on; rejects with a BleError. */
+  /** Connects, finds the pen's service and characteristics and turns notifications on; rejects with a BleRuntimeError. */
   async open(timeoutMs: number): Promise<void> {
     const { runtime, deviceId } = this
     await runtime.createConnection(deviceId, timeoutMs)
     const services = await runtime.getServices(deviceId)
     const service = services.find((s) => isSameUuid(s.uuid, PEN_SERVICE_UUID))
-    if (!service) throw { errCode: BLE_ERROR.NO_SERVICE, errMsg: 'pen service not found' }
+    if (!service) throw new BleRuntimeError(BLE_ERROR.NO_SERVICE, 'pen service not found')
     this.serviceId = service.uuid
     const characteristics = await runtime.getCharacteristics(deviceId, service.uuid)
     const notify = characteristics.find((c) => isSameUuid(c.uuid, PEN_NOTIFY_CHARACTERISTIC_UUID))
     const write = characteristics.find((c) => isSameUuid(c.uuid, PEN_WRITE_CHARACTERISTIC_UUID))
-    if (!notify || !write) throw { errCode: BLE_ERROR.NO_CHARACTERISTIC, errMsg: 'pen characteristics not found' }
+    if (!notify || !write) throw new BleRuntimeError(BLE_ERROR.NO_CHARACTERISTIC, 'pen characteristics not found')
     this.notifyId = notify.uuid
     this.writeId = write.uuid
     // Listen before notifications start, so the pen's first bytes are not missed.

@@ -1,4 +1,5 @@
 /** What the app sees of the smart pen's protocol module. */
+import { BLE_ERROR } from '@/platform/ble/types'
 
 /** One decoded point; x and y in the millimetre units of the page geometry. */
 export interface PenPoint {
@@ -26,11 +27,20 @@ export interface PenScanResult {
 /** Why a connect failed: the link, the time limit, a pen bound to another phone, a pen that answered wrongly. */
 export type PenConnectFailure = 'link' | 'timeout' | 'bound' | 'handshake' | 'superseded' | 'disconnected'
 
-export interface PenConnectError {
+/** What a connect fails with: why (`reason`), the Bluetooth code and the text. */
+export class PenConnectError extends Error {
   /** The runtime's Bluetooth error code (10000-10009), or 10003 for the pen's own refusals and the time limit. */
-  code: number
-  errMsg: string
-  reason?: PenConnectFailure
+  readonly code: number
+  readonly errMsg: string
+  readonly reason: PenConnectFailure
+
+  constructor(reason: PenConnectFailure, errMsg: string, code: number = BLE_ERROR.CONNECTION_FAIL) {
+    super(errMsg)
+    this.name = 'PenConnectError'
+    this.reason = reason
+    this.errMsg = errMsg
+    this.code = code
+  }
 }
 
 /** The object the manager calls back; every callback is called as a method of it. */

@@ -29,6 +29,8 @@ export interface PushChannel {
 }
 
 export interface PushRuntime {
+  /** Whether this build has a push client at all (the web build has none). */
+  isAvailable(): boolean
   /** Resolves with the runtime's answer; rejects with a RuntimeError. */
   getClientId(): Promise<{ cid?: string; errMsg?: string }>
   addListener(listener: PushListener): void
@@ -66,6 +68,7 @@ function createAppPush(): PushRuntime {
     }
   }
   return {
+    isAvailable: () => true,
     getClientId: () => new Promise((resolve, reject) => {
       uni.getPushClientId({
         success: (res) => resolve({ cid: res.cid, errMsg: res.errMsg }),
@@ -129,6 +132,7 @@ function createAppPush(): PushRuntime {
 function createWebPush(): PushRuntime {
   const { listeners, deliver } = listenerSet()
   return {
+    isAvailable: () => false,
     getClientId: () => Promise.reject(unsupported('getPushClientId')),
     addListener: (listener) => { listeners.add(listener) },
     removeListener: (listener) => { listeners.delete(listener) },

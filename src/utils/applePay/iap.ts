@@ -1,166 +1,22 @@
 /**
- * Apple in-app purchase: the wallet top-up on iOS. `AppleIapChannel` wraps the payment service's "appleiap"
- * channel; `payWithAppleIap` creates the order, buys the consumable product at the store and reports the
- * transaction, with its receipt, to the server, which verifies it before crediting the balance. A purchase is
- * finished at the store only after the server has accepted it; until then it stays in the pending list and is
- * reported again at the next start.
+ * Apple in-app purchase: the wallet top-up on iOS. `AppleIapChannel` (channel.ts) wraps the payment service's
+ * "appleiap" channel; `payWithAppleIap` creates the order, buys the consumable product (products.ts) at the store
+ * and reports the transaction, with its receipt, to the server, which verifies it before crediting the balance. A
+ * purchase is finished at the store only after the server has accepted it; until then it stays in the pending list
+ * (pending.ts) and is reported again at the next start.
  */
 import { appleIapCallback, createPayOrder } from '@/api/pay'
 import type { AppleIapCallbackBody } from '@/api/types/pay'
-import { appConfig } from '@/config'
-import { APPLE_IAP_PENDING_KEY, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, TOKEN_KEY } from '@/constants'
-import {
-  paymentRuntime,
-  type IapChannelNative,
-  type IapProduct,
-  type IapTransaction,
-  type PaymentError,
-} from '@/platform/payment'
+import { PAY_MODE_APPLE_IAP, TOKEN_KEY } from '@/constants'
+import type { IapTransaction, PaymentError } from '@/platform/payment'
 import { logger } from '@/utils/log'
+import { appleIapChannel, type AppleIapChannel } from './channel'
+import { forgetPending, readPending, rememberPending, type PendingPurchase } from './pending'
+import { appleIapProducts } from './products'
 
-export interface AppleIapProduct {
-  id: string
-  title: string
-}
-
-const PRODUCT_ROWS: ReadonlyArray<readonly [number, string, string]> = [
-  [5, 'RechargeFive', '充值5元'],
-  [10, 'RechargeTen', '充值10元'],
-  [50, 'RechargeFifty', '充值50元'],
-  [100, 'RechargeOneHundred', '充值100元'],
-  [200, 'RechargeTwoHundred', '充值200元'],
-  [500, 'RechargeFiveHundred', '充值500元'],
-]
-
-/** The top-up products, keyed by `productItemKey` (order type, "_" and the amount). */
-export const appleIapProducts: Readonly<Record<string, AppleIapProduct>> = Object.fromEntries(
-  PRODUCT_ROWS.map(([amount, suffix, title]) => [
-    `${ORDER_TYPE_TOP_UP}_${amount}`,
-    { id: `${appConfig.appleIapProductPrefix}.${suffix}`, title },
-  ]),
-)
-
-const IAP_PROVIDER = 'appleiap'
-const NOT_FOUND = 'paymentContext:fail iap service not found'
-
-function runtimeError(text: string): Error & { errMsg: string } {
-  return Object.assign(new Error(text), { errMsg: text })
-}
-
-/** What may be logged of a store transaction: never its receipt. */
-function transactionSummary(transaction: IapTransaction | undefined) {
-  return {
-    transactionIdentifier: transaction?.transactionIdentifier,
-    transactionState: transaction?.transactionState,
-    productid: transaction?.payment?.productid,
-  }
-}
-
-export class AppleIapChannel {
-  _channel: IapChannelNative | null = null
-  _channelError: unknown = null
-  readonly _productIds: string[]
-  _ready = false
-
-  constructor(productIds: string[]) {
-    this._productIds = productIds
-  }
-
-  get channel(): IapChannelNative | null {
-    return this._channel
-  }
-
-  get isReady(): boolean {
-    return this._ready
-  }
-
-  init(): Promise<IapChannelNative> {
-    return new Promise((resolve, reject) => {
-      this.getChannels(
-        (channel) => {
-          this._ready = true
-          logger.info('init---success:', JSON.stringify({ id: channel.id, description: channel.description }))
-          resolve(channel)
-        },
-        (err) => {
-          logger.info('init---err:', JSON.stringify(err))
-          reject(err)
-        },
-      )
-    })
-  }
-
-  getProduct(productIds?: string[]): Promise<IapProduct[]> {
-    const channel = this._channel
-    if (!channel) return Promise.reject(new Error('IAP channel not initialized'))
-    return new Promise((resolve, reject) => {
-      channel.requestProduct(
-        productIds ?? this._productIds,
-        (products) => {
-          logger.info('getProduct---res:', JSON.stringify(products))
-          resolve(products)
-        },
-        (err) => {
-          logger.info('getProduct---err:', JSON.stringify(err))
-          reject(err)
-        },
-      )
-    })
-  }
-
-  async requestPayment(orderInfo: Record<string, unknown>): Promise<IapTransaction> {
-    if (!this._ready) throw new Error('IAP not initialized')
-    const result = (await paymentRuntime().requestPayment({ provider: IAP_PROVIDER, orderInfo })) as IapTransaction
-    logger.info('requestPayment---res:', JSON.stringify(transactionSummary(result)))
-    return result
-  }
-
-  restoreCompletedTransactions(username?: string): Promise<IapTransaction[]> {
-    const channel = this._channel
-    if (!channel) return Promise.reject(new Error('IAP channel not initialized'))
-    return new Promise((resolve, reject) => {
-      channel.restoreCompletedTransactions({ manualFinishTransaction: true, username }, resolve, reject)
-    })
-  }
-
-  finishTransaction(transaction: IapTransaction): Promise<void> {
-    const channel = this._channel
-    if (!channel) return Promise.reject(new Error('IAP channel not initialized'))
-    return new Promise((resolve, reject) => {
-      channel.finishTransaction(transaction, () => resolve(), reject)
-    })
-  }
-
-  /** The channel found, or the lookup error, is kept for the rest of the run. */
-  getChannels(success: (channel: IapChannelNative) => void, fail: (err: unknown) => void): void {
-    if (this._channel) {
-      success(this._channel)
-      return
-    }
-    if (this._channelError) {
-      fail(this._channelError)
-      return
-    }
-    paymentRuntime().getChannels(
-      (channels) => {
-        const found = channels.find((item) => item.id === IAP_PROVIDER)
-        if (found) {
-          this._channel = found
-          success(found)
-        } else {
-          this._channelError = runtimeError(NOT_FOUND)
-          fail(this._channelError)
-        }
-      },
-      (err) => {
-        this._channelError = err ?? runtimeError(NOT_FOUND)
-        fail(this._channelError)
-      },
-    )
-  }
-}
-
-export const appleIapChannel = new AppleIapChannel(Object.values(appleIapProducts).map((product) => product.id))
+export { AppleIapChannel, appleIapChannel } from './channel'
+export { pendingAppleIapPurchases } from './pending'
+export { appleIapProducts, type AppleIapProduct } from './products'
 
 /** The panel's request, in the order it builds it. */
 export interface AppleIapRequest {
@@ -169,36 +25,6 @@ export interface AppleIapRequest {
   orderType: number
   studentId?: string
   productItemKey?: string
-}
-
-/** A purchase the store has taken the money for and the server has not yet accepted. */
-interface PendingPurchase {
-  orderNo: string
-  orderAmount: number
-  transactionNo: string
-}
-
-function readPending(): PendingPurchase[] {
-  const value = uni.getStorageSync(APPLE_IAP_PENDING_KEY)
-  return Array.isArray(value) ? (value as PendingPurchase[]) : []
-}
-
-function writePending(list: PendingPurchase[]): void {
-  if (list.length) uni.setStorageSync(APPLE_IAP_PENDING_KEY, list)
-  else uni.removeStorageSync(APPLE_IAP_PENDING_KEY)
-}
-
-function rememberPending(entry: PendingPurchase): void {
-  writePending([...readPending().filter((item) => item.transactionNo !== entry.transactionNo), entry])
-}
-
-function forgetPending(transactionNo: string): void {
-  writePending(readPending().filter((item) => item.transactionNo !== transactionNo))
-}
-
-/** The pending purchases kept for a retry (order numbers and amounts; no receipt is stored). */
-export function pendingAppleIapPurchases(): PendingPurchase[] {
-  return readPending()
 }
 
 function callbackBody(entry: PendingPurchase, transaction: IapTransaction): AppleIapCallbackBody {

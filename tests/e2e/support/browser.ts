@@ -37,6 +37,10 @@ export interface BrowserRig {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Requests the page made to any other origin (all of them blocked). */
+  outsideRequests: string[]
+  /** Console errors and warnings of the page, and its uncaught errors. */
+  consoleProblems: string[]
   close(): Promise<void>
 }
 
@@ -63,9 +67,12 @@ export async function openRig(storage: Record<string, unknown> = {}, options: Ri
       '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const outsideRequests: string[] = []
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname
-    return host === '127.0.0.1' ? route.continue() : route.abort()
+    if (host === '127.0.0.1') return route.continue()
+    outsideRequests.push(route.request().url())
+    return route.abort()
   })
   const entries = Object.entries(storage).map(([key, value]) => [key, storageValue(value)])
   await context.addInitScript((items: string[][]) => {
@@ -74,8 +81,13 @@ export async function openRig(storage: Record<string, unknown> = {}, options: Ri
     sessionStorage.setItem('__seeded', '1')
   }, entries)
   const page = await context.newPage()
+  const consoleProblems: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') consoleProblems.push(`${message.type()}: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => consoleProblems.push(`pageerror: ${error.message}`))
   return {
-    app, url, browser, context, page,
+    app, url, browser, context, page, outsideRequests, consoleProblems,
     async close() {
       await browser.close()
       await app.close()

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { useSse } from '@/composables/useSse'
-import { SseClient, type SseErrorEvent } from '@/components/vz-sse/sseClient'
+import { SseClient, type SseErrorEvent } from '@/utils/sseClient'
 import { compositionAgainStream, compositionCorrectStream, customerServiceStream, solvePhotoQuestionStream, writeTrainStream } from '@/api/ai'
 import { apiUrl } from '@/config'
 import { setLogSink } from '@/utils/log'
@@ -179,13 +179,13 @@ describe('useSse over the local back end', () => {
     expect(seen!.headers.authorization).toBeUndefined()
   })
 
-  it('sends "Bearer " alone when no token is stored', async () => {
+  it('sends no bearer header when no token is stored', async () => {
     script = { writes: [event('{}')] }
     const { sse, ended } = wired()
     sse.start({ url: apiUrl('/test/sse') })
     await ended
-    // "Bearer " on the wire; the server's header parser trims the trailing blank.
-    expect(seen!.headers.authorization).toBe('Bearer')
+    expect(seen).not.toBeNull()
+    expect(seen!.headers.authorization).toBeUndefined()
   })
 
   it('skips an event that is not JSON, logs it, and still appends the next one; "{}" adds nothing', async () => {

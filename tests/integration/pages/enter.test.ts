@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig } from '@/config'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
-import EnterPage from '@/pages/enter/index.vue'
-import { routeFromEntry } from '@/pages/enter/useEnter'
+import EnterPage from '@/pages/enter.vue'
 import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../support/server'
 
 const ENTER = 'pages/enter'
 const USER_URL = '/api/auth/user?deviceType=app'
@@ -56,18 +54,19 @@ describe('entry page routing against the local back end', () => {
     expect(runtime.storage.get(LOGIN_FLAG_KEY)).toBe(true)
   })
 
-  it('stays blank on a transport failure', async () => {
-    const host = appConfig.apiHost
-    const closed = await startServer()
-    await closed.close()
+  it('says so on a transport failure and runs the same step again on retry', async () => {
+    parent({ bind: true, teacherId: null })
+    signInAs(server, PARENT_PHONE)
     runtime.storage.set(LOGIN_FLAG_KEY, true)
-    runtime.reLaunch(ENTER)
-    try {
-      await expect(routeFromEntry()).resolves.toBeUndefined()
-    } finally {
-      appConfig.apiHost = host
-    }
+    const page = await whileUnreachable(async () => {
+      open()
+      const entry = runtime.currentPage()!
+      await vi.waitFor(() => expect(entry.wrapper!.find('.vz-retry').exists()).toBe(true))
+      return entry
+    })
     expect(runtime.stack.map((entry) => entry.route)).toEqual([ENTER])
     expect(runtime.toasts).toEqual([])
+    page.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
   })
 })

@@ -5,7 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { PASSWORD_RULE, checkRetrieve, useForgot, type ForgotForm } from '@/subpkg-my/pages/forgot/useForgot'
 import { transformPassword } from '@/utils/login'
 import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, startServer, TEACHER_PHONE, type TestServer } from '../../support/server'
 
 let server: TestServer
 beforeAll(async () => {
@@ -70,6 +70,20 @@ describe('password retrieval', () => {
     expect(request.body).toMatchObject({ phone: PARENT_PHONE, password: transformPassword('newPass9'), code: '123456' })
     const answer = await accountLogin({ username: PARENT_PHONE, password: transformPassword('newPass9'), deviceType: 'app', loginType: 2 })
     expect(answer.saTokenInfo.tokenValue).toBeTruthy()
+  })
+
+  it('opened directly, opens the sign-in page after the change and shows the toast there', async () => {
+    runtime.navigateTo('/subpkg-my/pages/forgot/index')
+    const countDown = { startCountDown: vi.fn() }
+    const { form, handleSendCode, handleSubmit } = useForgot(() => countDown)
+    form.phone = TEACHER_PHONE
+    handleSendCode()
+    await vi.waitFor(() => expect(countDown.startCountDown).toHaveBeenCalled())
+    Object.assign(form, { code: '123456', password: 'newPass8', confirmPassword: 'newPass8' })
+    handleSubmit()
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/login/index'))
+    expect(runtime.stack).toHaveLength(1)
+    expect(runtime.ui).toMatchObject({ kind: 'toast', title: '修改密码成功' })
   })
 
   it('posts a typed code without a code request; a wrong code keeps the page', async () => {

@@ -12,8 +12,10 @@ import type { PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
+import { MqttError } from '@/subpkg-pen/lib/errors'
 import { createPenDelegate } from '@/subpkg-pen/pages/composables/callback'
 import { usePenDevice } from '@/subpkg-pen/pages/composables/device'
+import { MqttClient, useMqtt } from '@/subpkg-pen/pages/composables/mqtt'
 import { http } from '@/utils/http'
 import { applyUserInfo } from '@/utils/login'
 import { subscribe, type TestSubscriber } from '../../support/mqttSubscriber'
@@ -206,6 +208,21 @@ describe('connection and disconnection', () => {
     expect(runtime.globalData.mqttClient ?? null).toBeNull()
     expect(keepAliveService.isRegistered()).toBe(false)
     expect(server.app.mqtt.connections.at(-1)?.accepted).toBe(false)
+  })
+
+  it.each([
+    ['a refused account', () => { appConfig.mqttPassword = 'not-the-password' }, () => undefined, 'broker-error'],
+    ['a disconnect while mqtt.js loads', () => undefined, (client: MqttClient) => client.disconnect(), 'overtaken'],
+  ])('connectMqtt rejects with an MqttError for %s', async (_name, arrange, meanwhile, code) => {
+    await signIn(PARENT_PHONE)
+    arrange()
+    const client = new MqttClient()
+    const connecting = useMqtt().connectMqtt(client, PEN_ID)
+    meanwhile(client)
+    const failure = await connecting.then(() => null, (error: unknown) => error)
+    expect(failure).toBeInstanceOf(MqttError)
+    expect((failure as MqttError).code).toBe(code)
+    expect(client.isConnected()).toBe(false)
   })
 
   it('closes the broker connection when the pen drops, once, and reports the pen offline', async () => {

@@ -86,6 +86,12 @@ describe('request client against the local back end', () => {
     expect(runtime.stack).toEqual([])
   })
 
+  it('tells a caller that an answer arrived even when its promise never settles', async () => {
+    const onAnswer = vi.fn()
+    expect((await outcome(() => http.post('/t/business', undefined, { onAnswer }))).kind).toBe('pending')
+    expect(onAnswer).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['401', '/t/expired', '登录已过期,请重新登录'],
     ['"401"', '/t/expired-text', '请重新登录'],

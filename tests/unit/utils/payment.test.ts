@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestOptions } from '@/utils/http'
 import { isPaidAnswer, pollPayOrderStatus } from '@/utils/payment'
 
 describe('isPaidAnswer', () => {
@@ -53,6 +54,19 @@ describe('pollPayOrderStatus', () => {
     const settled = outcome.catch((err) => err)
     await vi.advanceTimersByTimeAsync(1000)
     expect(await settled).toBe(failure)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('queries answered with a business code count as answered: not paid at the 10th, not a time-out', async () => {
+    // The request client's promise never settles on a business code; it only reports that the answer arrived.
+    const query = vi.fn((_orderNo: string, options?: RequestOptions) => {
+      setTimeout(() => options?.onAnswer?.(), 100)
+      return new Promise(() => {})
+    })
+    const settled = pollPayOrderStatus('P1', query).then((paid) => paid, (err: Error) => err.message)
+    await vi.advanceTimersByTimeAsync(5600)
+    expect(await settled).toBe(false)
+    expect(query).toHaveBeenCalledTimes(10)
     expect(vi.getTimerCount()).toBe(0)
   })
 

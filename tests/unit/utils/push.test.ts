@@ -99,18 +99,30 @@ describe('PushService client id and start-up', () => {
   })
 
   it('initialize stores the client id and gives true', async () => {
+    vi.spyOn(pushRuntime, 'isAvailable').mockReturnValue(true)
     vi.spyOn(pushRuntime, 'getClientId').mockResolvedValue({ cid: 'cid-1' })
     await expect(new PushService().initialize()).resolves.toBe(true)
     expect(useCommonStore().getClientId()).toBe('cid-1')
   })
 
-  it('initialize turns a failure into a log line and false (the web build has no client id)', async () => {
+  it('initialize turns a failure of the push client into a log line and false', async () => {
+    vi.spyOn(pushRuntime, 'isAvailable').mockReturnValue(true)
+    vi.spyOn(pushRuntime, 'getClientId').mockRejectedValue({ errMsg: 'getPushClientId:fail offline' })
     await expect(new PushService().initialize()).resolves.toBe(false)
     expect(useCommonStore().getClientId()).toBe('')
     expect(logged('error')).toEqual(['推送服务初始化失败:'])
   })
 
+  it('initialize skips a build without push with one info line and no error', async () => {
+    const getClientId = vi.spyOn(pushRuntime, 'getClientId')
+    await expect(new PushService().initialize()).resolves.toBe(false)
+    expect(getClientId).not.toHaveBeenCalled()
+    expect(logged('error')).toEqual([])
+    expect(logged('info')).toEqual(['推送服务在此版本中不可用，已跳过'])
+  })
+
   it('initialize gives false without asking for the client id when permission is off', async () => {
+    vi.spyOn(pushRuntime, 'isAvailable').mockReturnValue(true)
     const service = new PushService()
     vi.spyOn(service, 'checkPermission').mockResolvedValue(false)
     const getClientId = vi.spyOn(pushRuntime, 'getClientId')

@@ -3,7 +3,8 @@
  * lookups of correction by page (a student card's student, a student by id). Every call needs a signed-in user.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { penState, visibleStudent } from '../../data/pen.js'
+import { visibleStudent } from '../../data/access.js'
+import { penState } from '../../data/pen.js'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'

@@ -3,7 +3,8 @@
  * finished writing on.
  */
 import type { FastifyPluginAsync } from 'fastify'
-import { penState, visibleStudent } from '../../data/pen.js'
+import { visibleStudent } from '../../data/access.js'
+import { penState } from '../../data/pen.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idOrNumber, idParams, strictObject } from '../../schemas.js'

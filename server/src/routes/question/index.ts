@@ -4,6 +4,7 @@ import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text } from '../../schemas.js'
 import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-pages.js'
+import { registerErrorBookRoutes } from './errorBook.js'
 
 interface PositionQuery {
   paperImageId?: string
@@ -24,6 +25,8 @@ const recordVideo: FastifyPluginAsync = async (app) => {
     const box = page.boxes.find((item) => px >= item.x && px <= item.x + item.w && py >= item.y && py <= item.y + item.h)
     return ok(DEMO_QUESTIONS.find((question) => question.id === box?.questionBankId) ?? null)
   })
+
+  registerErrorBookRoutes(app)
 }
 
 export default recordVideo

@@ -2,16 +2,15 @@
  * The record page's ink: the question printed where the pen first writes, and the recorded batches drawn in
  * red on white at the page's proportions (the page image itself is not shown under them).
  */
-import { computed, getCurrentInstance, nextTick, ref, watch } from 'vue'
-import { getPaperPathByPageId } from '@/api/mask'
+import { computed, ref, watch } from 'vue'
 import { getQuestionByPosition } from '@/api/question'
 import type { QuestionBank } from '@/api/types/question'
+import { usePenPageCanvas } from '@/composables/usePenPageCanvas'
 import type { PenPoint } from '@/platform/pen/types'
 import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
 import { logger } from '@/utils/log'
-import { measureElement, readImageSize } from '@/utils/penCanvas'
-import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor, type PenBatchEvent } from '@/utils/penDraw'
+import { drawPenPoints, type PenBatchEvent } from '@/utils/penDraw'
 import { RECORD_VIDEO_EVENT } from '@/subpkg-pen/pages/composables/callback'
 
 export const RECORD_CANVAS_ID = 'canvas'
@@ -24,68 +23,30 @@ function isEmptyObject(value: object): boolean {
 }
 
 export function useRecordPen() {
-  const proxy = getCurrentInstance()?.proxy
   const recordVideo = useRecordVideoStore()
   const device = useDeviceStore()
   const questionBank = ref<QuestionBank>({})
-  const width = ref(0)
-  const height = ref(0)
-  const measuredWidth = ref(0)
-  const measuredHeight = ref(0)
-  const imageUrl = ref('')
   const paperImageId = ref('')
-  const cursor: InkCursor = { last: null }
-  let geometry: DrawGeometry | null = null
-  let ctx: UniApp.CanvasContext | null = null
-  let canvasReady = false
+  const canvas = usePenPageCanvas({
+    canvasId: RECORD_CANVAS_ID,
+    initialSize: { width: 0, height: 0 },
+    loadingTitle: '正在加载...',
+    measure: { selector: `#${RECORD_CANVAS_ID}`, fitHeight: (rect) => rect?.height ?? 0 },
+    onPaper: (paper) => {
+      logger.log('录制页面试卷信息:', paper)
+      paperImageId.value = paper.paperImageId
+    },
+    prepare: () => setPenStyle(),
+  })
+  const { width, height } = canvas
 
   function setPenStyle(beginPath = true): void {
+    const ctx = canvas.context()
     if (!ctx) return
     if (beginPath) ctx.beginPath()
     ctx.setStrokeStyle(RECORD_INK)
     ctx.setLineCap('round')
     ctx.setLineJoin('round')
-  }
-
-  async function setUpCanvas(): Promise<void> {
-    const rect = await measureElement(proxy, `#${RECORD_CANVAS_ID}`)
-    measuredWidth.value = rect?.width ?? 0
-    measuredHeight.value = rect?.height ?? 0
-    canvasReady = false
-    const context = uni.createCanvasContext(RECORD_CANVAS_ID, proxy)
-    ctx = context
-    setPenStyle()
-    cursor.last = null
-    try {
-      const image = await readImageSize(imageUrl.value)
-      const size = canvasSize(image.width, image.height, measuredHeight.value)
-      width.value = size.width
-      height.value = size.height
-      await nextTick()
-      if (ctx === context) canvasReady = true
-    } catch (err) {
-      logger.log(`获取图片错误信息： ${(err as { errMsg?: string })?.errMsg ?? String(err)}`)
-    }
-  }
-
-  // Only the latest page's answer is kept: an earlier page answering late must not size the ink by its paper.
-  let loads = 0
-
-  function loadPage(pageId: string): void {
-    const load = ++loads
-    uni.showLoading({ title: '正在加载...', mask: true })
-    getPaperPathByPageId(pageId).then(async (paper) => {
-      if (load !== loads) return
-      logger.log('录制页面试卷信息:', paper)
-      geometry = toDrawGeometry(paper)
-      paperImageId.value = paper.paperImageId
-      imageUrl.value = paper.imageUrl
-      await setUpCanvas()
-      uni.hideLoading()
-    }, (err) => {
-      logger.warn('获取试卷信息失败:', err)
-      if (load === loads) uni.hideLoading()
-    })
   }
 
   function lookUpQuestion(points: PenPoint[]): void {
@@ -100,7 +61,9 @@ export function useRecordPen() {
     const points = event?.listpoint
     if (!Array.isArray(points)) return
     lookUpQuestion(points)
-    if (!ctx || !canvasReady || !geometry) return
+    const ctx = canvas.context()
+    const geometry = canvas.geometry()
+    if (!ctx || !geometry || !canvas.isReady()) return
     setPenStyle(false)
     drawPenPoints(ctx, points, {
       pageId: recordVideo.getPageId(),
@@ -108,7 +71,7 @@ export function useRecordPen() {
       width: width.value,
       height: height.value,
       lineWidthFactor: LINE_WIDTH_FACTOR,
-    }, cursor)
+    }, canvas.cursor)
   }
 
   function initPenHandler(): void {
@@ -122,21 +85,20 @@ export function useRecordPen() {
     uni.$off(RECORD_VIDEO_EVENT, handleBatch)
     // A page already gone must not take the page below it back as well.
     if (leaveTimer) clearTimeout(leaveTimer)
-    ctx = null
-    canvasReady = false
-    cursor.last = null
+    canvas.release()
   }
 
   function clearDraw(): void {
+    const ctx = canvas.context()
     if (ctx) {
       ctx.clearRect(0, 0, width.value, height.value)
       ctx.draw()
     }
-    void setUpCanvas()
+    void canvas.setUpCanvas()
   }
 
   watch(() => recordVideo.getPageId(), (pageId) => {
-    if (pageId) loadPage(pageId)
+    if (pageId) canvas.loadPage(pageId)
   }, { immediate: true })
 
   watch(() => device.getDeviceId(), (id) => {

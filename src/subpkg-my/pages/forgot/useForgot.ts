@@ -8,6 +8,8 @@ import { transformPassword } from '@/utils/login'
 import { firstFailure, isMobileNumber } from '@/utils/validate'
 
 /** 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
+const LOGIN_PAGE = '/pages/login/index'
+
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,20}$/
 
 export interface ForgotForm {
@@ -58,8 +60,14 @@ export function useForgot(countDown: () => { startCountDown(): void } | null | u
     if (failure) return toast(failure)
     retrievePwd({ phone: form.phone, password: transformPassword(form.password), code: form.code, uuid: form.uuid })
       .then(() => {
-        toast('修改密码成功')
-        uni.navigateBack({})
+        // Opened directly (a reload, a link) there is no page to go back to: the sign-in page is opened instead,
+        // and the toast is shown on it so that the user sees the change went through.
+        if (getCurrentPages().length > 1) {
+          toast('修改密码成功')
+          uni.navigateBack({})
+        } else {
+          uni.reLaunch({ url: LOGIN_PAGE, success: () => toast('修改密码成功') })
+        }
       }, () => undefined)
   }
 

@@ -3,18 +3,19 @@
  * extended batches go to the micro-lesson recording while one runs, otherwise to the correction rules and, at
  * once, to the live stroke page; stored batches always go to the correction rules and raise no event.
  */
-import { useAudioPlay } from '@/composables/useAudioPlay'
-import { bleRuntime } from '@/platform/ble'
+import { bleRuntime } from '@/platform/ble/runtime'
 import type { BleConnectionState } from '@/platform/ble/types'
-import { penManager } from '@/platform/pen'
+import { penManager } from '@/platform/pen/deferred'
 import type { PenDelegate, PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
+import { fieldText } from '@/subpkg-pen/lib/pointFields'
+import { useAudioPlay } from '@/utils/audioPlay'
 import { logger } from '@/utils/log'
 import { useCorrectionRules } from './correct'
 import { penConnectSettled, setDeviceOnline, usePenDevice } from './device'
-import { fieldText, usePenDataHandler } from './penDataHandler'
+import { usePenDataHandler } from './penDataHandler'
 
 export const REAL_TIME_EVENT = 'RealTimeReceive'
 export const RECORD_VIDEO_EVENT = 'RecordVideoReceive'

@@ -11,9 +11,9 @@ import { CORRECT_TYPE_CARD, CORRECT_TYPE_MAPPING, useCorrectStore } from '@/stor
 import type { CorrectTask } from '@/api/types/paper'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
+import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { isEmptyValue, isNotEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
-import { fieldText } from './penDataHandler'
 
 export const STUDENT_CARD_PAPER_TYPE = '27'
 export const DRAW_PAGE = '/subpkg-pen/pages/draw/index'

@@ -4,19 +4,21 @@
  * stored device id. They start together on a successful connect and end together on a disconnect.
  */
 import { postDeviceOnline } from '@/api/base'
-import { useAudioPlay } from '@/composables/useAudioPlay'
 import { APP_NAME } from '@/config'
-import { bleRuntime } from '@/platform/ble'
+import { bleRuntime } from '@/platform/ble/runtime'
 import { keepAliveService } from '@/platform/keepAlive'
-import { penManager, stopDeviceDiscovery } from '@/platform/pen'
+import { penManager, stopDeviceDiscovery } from '@/platform/pen/deferred'
 import type { PenConnectError } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useUserStore } from '@/stores/user'
+import { BluetoothCheckError } from '@/subpkg-pen/lib/errors'
+import { useAudioPlay } from '@/utils/audioPlay'
+import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
 import { MqttClient, useMqtt } from './mqtt'
-import { appGlobalData, connectedMqttClient } from './penDataHandler'
+import { connectedMqttClient } from './penDataHandler'
 
 export const SOUND_PEN_CONNECTED = '/subpkg-pen/static/audio/smart-pen-connected.mp3'
 export const SOUND_PEN_DISCONNECTED = '/subpkg-pen/static/audio/smart-pen-disconnected.mp3'
@@ -59,7 +61,7 @@ export function showBluetoothError(code: number, message = ''): void {
   uni.showToast({ title: BLUETOOTH_ERROR_TEXTS[code] ?? message, icon: 'none' })
 }
 
-/** Resolves with true when the adapter opens and is available; rejects with no value otherwise. */
+/** Resolves with true when the adapter opens and is available; rejects with a BluetoothCheckError otherwise. */
 export async function checkBluetoothAdapter(): Promise<true> {
   try {
     await bleRuntime.openAdapter()
@@ -67,17 +69,20 @@ export async function checkBluetoothAdapter(): Promise<true> {
     const code = failureCode(failure)
     if (code !== 0) showBluetoothError(code, (failure as BleFailure).errMsg ?? '')
     uni.showToast({ title: '请打开蓝牙', icon: 'none' })
-    return Promise.reject()
+    throw new BluetoothCheckError('adapter-not-opened', { cause: failure })
   }
   let available = false
+  let stateFailure: unknown
   try {
     available = (await bleRuntime.getAdapterState())?.available === true
   } catch (failure) {
+    stateFailure = failure
     const code = failureCode(failure)
     logger.log(`获取本机蓝牙适配器状态失败，错误码：${code}`)
     if (code !== 0) showBluetoothError(code)
   }
-  return available ? true : Promise.reject()
+  if (!available) throw new BluetoothCheckError('adapter-unavailable', { cause: stateFailure })
+  return true
 }
 
 /** Tells the server whether a pen is online (1) or offline (0). */

@@ -1,11 +1,12 @@
 /**
  * The MQTT client that carries a connected pen's strokes to the server, and the connect and disconnect steps of
  * the pen connection. mqtt.js runs over the runtime's own socket (`uni.connectSocket`), which every build has:
- * the phone's app runtime offers no browser WebSocket.
+ * the phone's app runtime offers no browser WebSocket. mqtt.js (with its Buffer polyfill) is loaded on the first
+ * connect: nothing before a pen connects needs it, and the first page should not wait for it.
  */
-import mqtt from 'mqtt'
 import type { MqttClient as MqttJsClient } from 'mqtt'
 import { appConfig } from '@/config'
+import { MqttError } from '@/subpkg-pen/lib/errors'
 import { logger } from '@/utils/log'
 
 export interface BrokerSettings {
@@ -21,7 +22,7 @@ export interface BrokerSettings {
 export interface MqttConnectOptions extends BrokerSettings {
   clientId?: string
   success?: () => void
-  fail?: (error: Error) => void
+  fail?: (error: MqttError) => void
 }
 
 export interface MqttPublishOptions {
@@ -29,12 +30,12 @@ export interface MqttPublishOptions {
   payload: string
   qos: 0 | 1 | 2
   success?: () => void
-  fail?: (error: Error) => void
+  fail?: (error: MqttError) => void
 }
 
 export interface MqttDoneCallbacks {
   success?: () => void
-  fail?: (error: Error) => void
+  fail?: (error: MqttError) => void
 }
 
 /** A first connect gives up after this long; the pen connect must not hang on an unreachable broker. */
@@ -116,15 +117,39 @@ function brokerUrl(options: BrokerSettings): string {
   return `${options.protocol}${options.host}:${options.port}${path}`
 }
 
+type MqttConnect = (typeof import('mqtt'))['connect']
+
+let mqttConnect: Promise<MqttConnect> | null = null
+
+/** mqtt.js once per run; a failed load (a lost chunk) is tried again at the next connect. */
+function loadMqtt(): Promise<MqttConnect> {
+  if (!mqttConnect) {
+    mqttConnect = import('mqtt').then((loaded) => loaded.connect ?? loaded.default.connect)
+    mqttConnect.catch(() => { mqttConnect = null })
+  }
+  return mqttConnect
+}
+
 /** One MQTT client, one broker connection per `connect`. */
 export class MqttClient {
   private client: MqttJsClient | null = null
+  /** Counts connects and disconnects, so a connect still loading mqtt.js knows when it has been overtaken. */
+  private generation = 0
 
   /** Calls exactly one of `success` (the broker accepted) and `fail`. */
   connect(options: MqttConnectOptions): void {
     this.client?.end(true)
+    this.client = null
+    const generation = ++this.generation
+    loadMqtt().then((connect) => {
+      if (generation !== this.generation) options.fail?.(new MqttError('overtaken', 'MQTT connect was overtaken before it started'))
+      else this.open(connect, options)
+    }, (error: unknown) => options.fail?.(new MqttError('library-unavailable', 'mqtt.js could not be loaded', { cause: error })))
+  }
+
+  private open(connect: MqttConnect, options: MqttConnectOptions): void {
     let settled = false
-    const client = mqtt.connect(brokerUrl(options), {
+    const client = connect(brokerUrl(options), {
       clientId: options.clientId,
       username: options.username,
       password: options.password,
@@ -139,7 +164,7 @@ export class MqttClient {
       createWebsocket: (url: string, protocols: string[]) => new RuntimeSocket(url, protocols) as unknown as WebSocket,
     })
     this.client = client
-    const giveUp = (error: Error) => {
+    const giveUp = (error: MqttError) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
@@ -148,19 +173,20 @@ export class MqttClient {
       options.fail?.(error)
     }
     // A refused account or an unreachable broker would otherwise be retried for ever.
-    const timer = setTimeout(() => giveUp(new Error('MQTT connect timed out')), MQTT_CONNECT_TIMEOUT)
+    const timer = setTimeout(() => giveUp(new MqttError('connect-timeout', 'MQTT connect timed out')), MQTT_CONNECT_TIMEOUT)
     client.once('connect', () => {
       if (settled) return
       settled = true
       clearTimeout(timer)
       options.success?.()
     })
-    client.on('error', (error) => giveUp(error))
-    client.on('close', () => giveUp(new Error('MQTT connection closed before the broker answered')))
+    client.on('error', (error) => giveUp(new MqttError('broker-error', error.message, { cause: error })))
+    client.on('close', () => giveUp(new MqttError('closed', 'MQTT connection closed before the broker answered')))
   }
 
   /** Ends the connection after the strokes in flight have gone out. */
   disconnect(callbacks: MqttDoneCallbacks = {}): void {
+    this.generation += 1
     const client = this.client
     this.client = null
     if (!client) {
@@ -172,7 +198,7 @@ export class MqttClient {
       if (done) return
       done = true
       clearTimeout(timer)
-      if (error) callbacks.fail?.(error)
+      if (error) callbacks.fail?.(new MqttError('end-failed', error.message, { cause: error }))
       else callbacks.success?.()
     }
     // A broker that stopped answering would keep the acknowledgements, and so the end, waiting for ever.
@@ -183,11 +209,11 @@ export class MqttClient {
   publish(options: MqttPublishOptions): void {
     const client = this.client
     if (!client) {
-      options.fail?.(new Error('MQTT client is not connected'))
+      options.fail?.(new MqttError('not-connected', 'MQTT client is not connected'))
       return
     }
     client.publish(options.topic, options.payload, { qos: options.qos }, (error?: Error) => {
-      if (error) options.fail?.(error)
+      if (error) options.fail?.(new MqttError('broker-error', error.message, { cause: error }))
       else options.success?.()
     })
   }
@@ -198,7 +224,7 @@ export class MqttClient {
 }
 
 export function useMqtt() {
-  /** Resolves with true when the broker accepts; rejects with no value when it does not. */
+  /** Resolves with true when the broker accepts; rejects with the MqttError of the failure when it does not. */
   function connectMqtt(client: MqttClient, deviceId: string): Promise<true> {
     return new Promise((resolve, reject) => {
       client.connect({
@@ -210,7 +236,7 @@ export function useMqtt() {
         },
         fail: (error) => {
           logger.warn('MQTT连接失败:', error.message)
-          reject()
+          reject(error)
         },
       })
     })

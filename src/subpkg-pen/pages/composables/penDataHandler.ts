@@ -7,7 +7,9 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
+import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { isEmptyValue } from '@/utils/format'
+import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
 import type { MqttClient } from './mqtt'
@@ -29,21 +31,15 @@ export interface StrokeRecord {
   timeStamp: number | string
 }
 
-/** The app's global data, where the connected pen keeps its MQTT client. */
-export function appGlobalData(): Record<string, unknown> {
-  const app = getApp() as { globalData?: Record<string, unknown> } | undefined
-  if (!app) throw new Error('app is not running')
-  app.globalData ??= {}
-  return app.globalData
+declare module '@/utils/globalData' {
+  interface AppGlobalData {
+    /** The connected pen's MQTT client; set on a successful connect, null after a disconnect. */
+    mqttClient?: MqttClient | null
+  }
 }
 
 export function connectedMqttClient(): MqttClient | null {
-  return (appGlobalData().mqttClient as MqttClient | null | undefined) ?? null
-}
-
-/** A point's page id or paper type as decimal text; "0" when it has none. */
-export function fieldText(value: number | string | null | undefined): string {
-  return value === undefined || value === null || value === '' ? '0' : String(value)
+  return appGlobalData().mqttClient ?? null
 }
 
 function pointText(point: PenPoint): string {

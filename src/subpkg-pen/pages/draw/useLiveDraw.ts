@@ -3,16 +3,14 @@
  * real-time batches drawn over it, with pinch zoom and pan. Batches that come while the page is hidden or a
  * finger is pinching or panning are not drawn.
  */
-import { computed, getCurrentInstance, nextTick, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
-import { getPaperPathByPageId } from '@/api/mask'
+import { usePenPageCanvas } from '@/composables/usePenPageCanvas'
 import { ROLE_TEACHER } from '@/constants'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
-import { logger } from '@/utils/log'
-import { canvasSize, drawPenPoints, toDrawGeometry, type DrawGeometry, type InkCursor, type PenBatchEvent } from '@/utils/penDraw'
-import { measureElement, readImageSize } from '@/utils/penCanvas'
+import { drawPenPoints, type PenBatchEvent } from '@/utils/penDraw'
 import { REAL_TIME_EVENT } from '../composables/callback'
 import { createZoomState, resetZoom, touchPoints, zoomEnd, zoomMove, zoomStart, zoomTransform, type RawTouch } from './zoom'
 
@@ -28,20 +26,32 @@ interface TouchEventLike {
 }
 
 export function useLiveDraw() {
-  const proxy = getCurrentInstance()?.proxy
   const device = useDeviceStore()
   const correct = useCorrectStore()
   const strokeColor = useStudentStore().getRole()?.id === ROLE_TEACHER ? TEACHER_INK : DEFAULT_INK
-  const width = ref(500)
-  const height = ref(500)
   const areaWidth = ref(0)
-  const imageSrc = ref('')
   const zoom = reactive(createZoomState())
-  const cursor: InkCursor = { last: null }
-  let geometry: DrawGeometry | null = null
-  let ctx: UniApp.CanvasContext | null = null
-  // Batches are drawn only over a set-up canvas: before its image is down they would be wiped by it.
-  let canvasReady = false
+  const canvas = usePenPageCanvas({
+    canvasId: CANVAS_ID,
+    initialSize: { width: 500, height: 500 },
+    loadingTitle: '正在加载试卷',
+    measure: {
+      selector: `#${AREA_ID}`,
+      fitHeight: (rect) => {
+        areaWidth.value = rect?.width ?? 0
+        return uni.getWindowInfo().windowHeight
+      },
+    },
+    onPaper: () => { canvas.height.value = uni.getWindowInfo().windowHeight },
+    paint: (context, size) => {
+      context.drawImage(canvas.imageSrc.value, 0, 0, size.width, size.height)
+      context.setStrokeStyle(strokeColor)
+      context.setLineCap('round')
+      context.setLineJoin('round')
+      context.draw()
+    },
+  })
+  const { width, height } = canvas
   let listening = false
   let visible = false
   let wentBack = false
@@ -55,64 +65,21 @@ export function useLiveDraw() {
   function handleBatch(event: PenBatchEvent): void {
     if (!visible || zoom.pinching || zoom.panning) return
     const points = event?.listpoint
-    if (!ctx || !canvasReady || !geometry || !Array.isArray(points)) return
+    const ctx = canvas.context()
+    const geometry = canvas.geometry()
+    if (!ctx || !geometry || !canvas.isReady() || !Array.isArray(points)) return
     drawPenPoints(ctx, points, {
       pageId: correct.getPageId(),
       geometry,
       width: width.value,
       height: height.value,
       lineWidthFactor: LINE_WIDTH_FACTOR,
-    }, cursor)
+    }, canvas.cursor)
   }
 
   function stopListening(): void {
     uni.$off(REAL_TIME_EVENT, handleBatch)
     listening = false
-  }
-
-  async function setUpCanvas(windowHeight: number): Promise<void> {
-    const rect = await measureElement(proxy, `#${AREA_ID}`)
-    areaWidth.value = rect?.width ?? 0
-    canvasReady = false
-    const context = uni.createCanvasContext(CANVAS_ID, proxy)
-    ctx = context
-    cursor.last = null
-    try {
-      const image = await readImageSize(imageSrc.value)
-      const size = canvasSize(image.width, image.height, windowHeight)
-      width.value = size.width
-      height.value = size.height
-      await nextTick()
-      if (ctx !== context) return
-      context.drawImage(imageSrc.value, 0, 0, size.width, size.height)
-      context.setStrokeStyle(strokeColor)
-      context.setLineCap('round')
-      context.setLineJoin('round')
-      context.draw()
-      canvasReady = true
-    } catch (err) {
-      logger.log(`获取图片错误信息： ${(err as { errMsg?: string })?.errMsg ?? String(err)}`)
-    }
-  }
-
-  // Only the latest page's answer is kept: an earlier page answering late must not put its image under the ink.
-  let loads = 0
-
-  function loadPage(pageId: string): void {
-    const load = ++loads
-    uni.showLoading({ title: '正在加载试卷', mask: true })
-    getPaperPathByPageId(pageId).then(async (paper) => {
-      if (load !== loads) return
-      geometry = toDrawGeometry(paper)
-      imageSrc.value = paper.imageUrl
-      const windowHeight = uni.getWindowInfo().windowHeight
-      height.value = windowHeight
-      await setUpCanvas(windowHeight)
-      uni.hideLoading()
-    }, (err) => {
-      logger.warn('获取试卷信息失败:', err)
-      if (load === loads) uni.hideLoading()
-    })
   }
 
   onLoad(() => {
@@ -127,7 +94,7 @@ export function useLiveDraw() {
     goBack()
   })
   watch(() => correct.getPageId(), (pageId) => {
-    if (pageId) loadPage(pageId)
+    if (pageId) canvas.loadPage(pageId)
   }, { immediate: true })
 
   onReady(() => {
@@ -143,9 +110,7 @@ export function useLiveDraw() {
     device.setIsDrawOpen(false)
     correct.setPageId('')
     stopListening()
-    ctx = null
-    canvasReady = false
-    cursor.last = null
+    canvas.release()
   })
 
   function handleTouchStart(event: TouchEventLike): void {

@@ -15,6 +15,7 @@ import { setDeviceOnline, usePenDevice } from '../composables/device'
 
 export const PEN_LIST_RELOAD_DELAY = 1000
 export const PEN_ADD_PAGE = '/subpkg-pen/pages/add/index'
+export const NOT_HELD_TEXT = '请先连接智能笔'
 
 /** The server's flag may come as a number or as text. */
 export function isOnline(pen: PenDevice): boolean {
@@ -26,15 +27,32 @@ export function usePenList() {
   const message = useMessage()
   const { connectDevice, disconnectDevice } = usePenDevice()
   const list = ref<PenDevice[]>([])
+  /** The last load failed by transport: the page says so rather than showing an empty list. */
+  const loadFailed = ref(false)
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
 
   /** Empties the list and loads it; a failed load leaves it empty (the request client shows what it shows). */
   function reload(): void {
     list.value = []
+    loadFailed.value = false
     listPenDevice({ page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } }).then(
       (res) => { list.value = res?.items ?? [] },
-      (err) => logger.warn('加载智能笔列表失败:', err),
+      (err) => {
+        logger.warn('加载智能笔列表失败:', err)
+        loadFailed.value = true
+      },
     )
+  }
+
+  /**
+   * Whether this phone holds the pen's connection. The server may mark a pen online that another phone (or an
+   * earlier run) connected; its actions can do nothing here, so the user is told to connect it first.
+   */
+  function holds(pen: PenDevice): boolean {
+    const held = device.getDeviceId()
+    if (held && held == pen.deviceId) return true
+    uni.showToast({ title: NOT_HELD_TEXT, icon: 'none' })
+    return false
   }
 
   watch(() => device.getDeviceId(), (id) => {
@@ -63,7 +81,8 @@ export function usePenList() {
     )
   }
 
-  function handleFlash(): void {
+  function handleFlash(pen: PenDevice): void {
+    if (!holds(pen)) return
     penManager.notifyFlashLight()
   }
 
@@ -112,16 +131,17 @@ export function usePenList() {
 
   const demoWriting = ref(false)
 
-  function handleDemoWrite(): void {
-    if (demoWriting.value) return
+  function handleDemoWrite(pen: PenDevice): void {
+    if (demoWriting.value || !holds(pen)) return
     demoWriting.value = true
     simulatedDemo.writeDemoPage().then((written) => {
-      if (!written) uni.showToast({ title: '请先连接智能笔', icon: 'none' })
+      if (!written) uni.showToast({ title: NOT_HELD_TEXT, icon: 'none' })
     }).finally(() => { demoWriting.value = false })
   }
 
-  function handleDemoCard(): void {
-    if (!simulatedDemo.tapCard()) uni.showToast({ title: '请先连接智能笔', icon: 'none' })
+  function handleDemoCard(pen: PenDevice): void {
+    if (!holds(pen)) return
+    if (!simulatedDemo.tapCard()) uni.showToast({ title: NOT_HELD_TEXT, icon: 'none' })
   }
 
   function handleAdd(): void {
@@ -129,7 +149,7 @@ export function usePenList() {
   }
 
   return {
-    list, devicePow: () => device.getDevicePow(), hasDemoPen, demoWriting,
+    list, loadFailed, devicePow: () => device.getDevicePow(), hasDemoPen, demoWriting,
     reload, handleFlash, handleDisconnect, handleConnect, handleDelete, handleAdd, handleDemoWrite, handleDemoCard,
   }
 }

@@ -6,7 +6,7 @@
 import { computed, nextTick, provide, ref } from 'vue'
 import { customerServiceStream } from '@/api/ai'
 import { endCustomerSession } from '@/api/customer'
-import type { SseClientHandle, SseMessageEvent } from '@/components/vz-sse/sseClient'
+import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 import { useSse } from '@/composables/useSse'
 import { apiSocketUrl } from '@/config'
 import { TOKEN_KEY } from '@/constants'

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { useParentBind, useTeacherBind, type SchoolClassState } from '@/pages/bind/useBindForm'
 import { newPhoneUser } from '../../../../server/src/data/shell'
 import { runtime } from '../../../support/runtime'
-import { signInAs, startServer, type TestServer } from '../../../support/server'
+import { signInAs, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 
 // Codes of the national division list: 海淀区 holds the demo schools, 东城区 none; Tianjin has none at all.
 const HAIDIAN = ['110000', '110100', '110108']
@@ -73,6 +73,18 @@ describe('school list of a region', () => {
     const parent = useParentBind()
     parent.picker.handleConfirm({ value: TIANJIN })
     await vi.waitFor(() => expect(schoolAreas()).toHaveLength(4))
+    expect(runtime.toasts).toEqual([])
+  })
+
+  it('tells the teacher, not the parent, when the school look-up fails by transport', async () => {
+    await whileUnreachable(async () => {
+      useTeacherBind(() => false).picker.handleConfirm({ value: HAIDIAN })
+      await vi.waitFor(() => expect(runtime.toasts).toEqual(['获取学校失败，请重试']))
+      runtime.toasts.length = 0
+      const parent = useParentBind()
+      parent.picker.handleConfirm({ value: HAIDIAN })
+      await vi.waitFor(() => expect(parent.picker.schools.value).toEqual([]))
+    })
     expect(runtime.toasts).toEqual([])
   })
 

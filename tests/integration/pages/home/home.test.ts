@@ -9,7 +9,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { shellData } from '../../../../server/src/data/shell'
 import { runtime } from '../../../support/runtime'
-import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 
 const STUDENT: Student = { id: 'stu-1', studentName: '李小明', stageTypeCode: '1', gradeTypeCodeName: '三年级' }
 const OTHER: Student = { id: 'stu-2', studentName: '王芳', stageTypeCode: '1' }
@@ -97,6 +97,15 @@ describe('parent home', () => {
     expect(home.gridTiles.value.length).toBeGreaterThan(0)
     expect(home.hotBooks.value.length).toBeGreaterThan(0)
     expect(server.app.requestLog.some((entry) => entry.url === '/api/base/student/listByStudentId?studentId=stu-1')).toBe(true)
+  })
+
+  it('toasts "刷新失败，请稍后重试" when the refresh fails by transport, and keeps the tiles it had', async () => {
+    const home = useParentHome()
+    await home.refresh()
+    const tiles = home.gridTiles.value
+    await whileUnreachable(() => home.refresh())
+    expect(runtime.lastToast()).toBe('刷新失败，请稍后重试')
+    expect(home.gridTiles.value).toBe(tiles)
   })
 
   it('switches the student everywhere', async () => {

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
-import { BOOK_LINK_PREFIX } from '@/constants'
+import { BOOK_LINK_PREFIX, CURRENT_STUDENT_KEY } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useIndexPage } from '@/pages/index/useIndexPage'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { useSubjectStore } from '@/stores/subject'
 import { runtime } from '../../../support/runtime'
-import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 import { withUniStubs } from '../../../support/uniStubs'
 
 let server: TestServer
@@ -79,6 +79,36 @@ describe('the user request of the index page', () => {
     expect(page.ready.value).toBe(true)
     await vi.waitFor(() => expect(ownRequests().map((item) => item.url)).toEqual(urls))
     if (phone === PARENT_PHONE) await vi.waitFor(() => expect(useSubjectStore().getBaseStudentSubject().length).toBeGreaterThan(0))
+  })
+
+  it('asks the subjects of the stored current student, not of the first one', async () => {
+    const parent = server.app.db.users.find((user) => user.phone === PARENT_PHONE)!
+    parent.studentIds.push('stu-2')
+    try {
+      token = signInAs(server, PARENT_PHONE)
+      uni.setStorageSync(CURRENT_STUDENT_KEY, { id: 'stu-2', studentName: '王芳' })
+      await useIndexPage().loadUser()
+      await vi.waitFor(() => expect(ownRequests().map((item) => item.url))
+        .toContain('/api/base/student/listByStudentId?studentId=stu-2'))
+      expect(ownRequests().map((item) => item.url)).not.toContain('/api/base/student/listByStudentId?studentId=stu-1')
+    } finally {
+      parent.studentIds.pop()
+    }
+  })
+})
+
+describe('an index page that cannot reach the server', () => {
+  it('says so when the user request fails by transport, and retries the same request', async () => {
+    token = signInAs(server, PARENT_PHONE)
+    runtime.registerPage('pages/index/index', IndexPage)
+    const entry = await whileUnreachable(async () => {
+      const opened = runtime.reLaunch('/pages/index/index')
+      await vi.waitFor(() => expect(opened.wrapper!.find('.vz-retry').exists()).toBe(true))
+      return opened
+    })
+    entry.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
+    await vi.waitFor(() => expect(titles(entry)).toEqual(['首页', '错题本', '商城', '学情分析', '我的']))
+    expect(entry.wrapper!.find('.vz-retry').exists()).toBe(false)
   })
 })
 

@@ -9,7 +9,7 @@ import { weixinAuth } from '@/platform/weixin'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
 import { runtime } from '../../../support/runtime'
-import { PARENT_PHONE, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 
 let server: TestServer
 beforeAll(async () => {
@@ -113,6 +113,18 @@ describe('sign-in by phone and SMS code', () => {
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('验证码错误'))
     expect(sent('/api/auth/phoneLogin')[0].body).toMatchObject({ uuid: '' })
     expect(uni.getStorageSync(TOKEN_KEY)).toBeFalsy()
+  })
+
+  it('a code request that fails by transport toasts "验证码发送失败" and starts no count-down', async () => {
+    const { form, uuid, handleSendCode, countDown } = mobileForm()
+    form.phone = '13912345678'
+    await whileUnreachable(async () => {
+      handleSendCode()
+      await vi.waitFor(() => expect(runtime.lastToast()).toBe('验证码发送失败'))
+    })
+    expect(runtime.ui.kind).toBe('toast')
+    expect(countDown.startCountDown).not.toHaveBeenCalled()
+    expect(uuid.value).toBe('')
   })
 
   it('a wrong code shows the server message, keeps the form and opens nothing', async () => {

@@ -8,6 +8,7 @@ import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { runtime } from '../../../support/runtime'
 import { usePaymentRig } from '../../../support/paymentRuntime'
+import { payState } from '../../../../server/src/routes/pay/state'
 import { withUniStubs } from '../../../support/uniStubs'
 
 const rig = usePaymentRig()
@@ -128,11 +129,22 @@ describe('add-money payment', () => {
     expect(useUserStore().getUserInfo().accAmount).toBe(10.1)
   })
 
-  it('a payment that is never confirmed says so', async () => {
+  it('a payment that is never confirmed says so, credits nothing and keeps the panel', async () => {
+    Object.assign(payState(rig.server.app).script, { paidAfterQueries: null })
+    const panel = mountPanel()
+    await confirm(panel)
+    // Ten status queries 500 ms apart, none of them "paid".
+    await vi.waitFor(() => expect(runtime.toasts).toEqual(['支付状态确认失败']), { timeout: 12000 })
+    expect(panel.emitted('close')).toBeUndefined()
+    expect(useUserStore().getUserInfo().accAmount).toBe(10.1)
+  })
+
+  it('the web build refuses WeChat Pay before an order is made', async () => {
     setPaymentRuntime(rig.webRuntime)
     const panel = mountPanel()
     await confirm(panel)
     expect(runtime.toasts).toEqual(['不支持的支付方式'])
+    expect(createRequests()).toEqual([])
     expect(panel.emitted('close')).toBeUndefined()
   })
 })

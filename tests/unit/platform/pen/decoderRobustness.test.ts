@@ -3,7 +3,8 @@
  * records → delegate): nothing throws, no point leaves that was not sent whole, and the next good frame after
  * any damage is decoded.
  */
-import { Cmd, MAX_FRAME_SIZE, PEN_MESSAGE, PointRecordWriter, encodeFrame } from '@/platform/pen/protocol'
+import { Cmd, MAX_FRAME_SIZE, PEN_MESSAGE, encodeFrame } from '@/platform/pen/protocol'
+import { PointRecordWriter } from '@/platform/pen/protocol/pointWriter'
 import type { PenPoint } from '@/platform/pen/types'
 import { connectRig, createRig, type Rig } from './helpers'
 

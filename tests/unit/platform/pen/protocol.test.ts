@@ -2,7 +2,6 @@ import type { PenPoint } from '@/platform/pen/types'
 import {
   Cmd,
   FrameDecoder,
-  PointRecordWriter,
   Status,
   createPointCursor,
   crc8,
@@ -32,6 +31,7 @@ import {
   widthOfPressure,
   type FrameRef,
 } from '@/platform/pen/protocol'
+import { PointRecordWriter } from '@/platform/pen/protocol/pointWriter'
 
 const hex = (text: string) => Uint8Array.from(text.trim().split(/\s+/), (h) => parseInt(h, 16))
 

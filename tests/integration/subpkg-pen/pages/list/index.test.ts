@@ -22,6 +22,7 @@ vi.mock('@/subpkg-pen/pages/composables/device', () => ({
   },
 }))
 
+import { NOT_HELD_TEXT } from '@/subpkg-pen/pages/list/usePenList'
 import ListPage from '@/subpkg-pen/pages/list/index.vue'
 import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'
@@ -29,7 +30,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import type { BoundPen } from '../../../../../server/src/data/pen-pages'
 import { runtime } from '../../../../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, type TestServer } from '../../../../support/server'
+import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, whileUnreachable, type TestServer } from '../../../../support/server'
 
 const LIST = 'subpkg-pen/pages/list/index'
 let server: TestServer
@@ -122,9 +123,31 @@ describe('pen list', () => {
   it('flashes the connected pen from an online card', async () => {
     scripted.current = createScriptedMessage()
     const flash = vi.spyOn(penManager, 'notifyFlashLight').mockImplementation(() => undefined)
+    useDeviceStore().setDeviceId('P1')
     const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
     await cardButton(wrapper, 0, '.pen-card__flash').trigger('click')
     expect(flash).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells the user to connect first when flashing a pen the server marks online but this phone does not hold', async () => {
+    scripted.current = createScriptedMessage()
+    const flash = vi.spyOn(penManager, 'notifyFlashLight').mockImplementation(() => undefined)
+    const wrapper = await openList([boundPen('P1', 'stu-1', 1)])
+    await cardButton(wrapper, 0, '.pen-card__flash').trigger('click')
+    expect(runtime.lastToast()).toBe(NOT_HELD_TEXT)
+    expect(flash).not.toHaveBeenCalled()
+  })
+
+  it('says the list could not load instead of showing it empty, and loads it again on retry', async () => {
+    scripted.current = createScriptedMessage()
+    const wrapper = await whileUnreachable(async () => {
+      const opened = await openList([])
+      await vi.waitFor(() => expect(opened.find('.vz-retry').exists()).toBe(true))
+      return opened
+    })
+    expect(wrapper.find('wd-status-tip').exists()).toBe(false)
+    wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
+    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
   })
 
   it('connects an offline pen, reports it online and reloads the list', async () => {

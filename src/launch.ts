@@ -1,8 +1,8 @@
 /** The root component's launch and unload steps. Each launch step starts at once; none waits for another. */
 import { getConfigByKey } from '@/api/sys'
 import { CONFIG_KEY } from '@/constants'
-import { closeBLEConnection } from '@/platform/ble'
-import { penManager } from '@/platform/pen'
+import { closeBLEConnection } from '@/platform/ble/runtime'
+import { penManager } from '@/platform/pen/deferred'
 import { permissionExplainer } from '@/platform/permission'
 import { useCommonStore } from '@/stores/common'
 import { useDeviceStore } from '@/stores/device'

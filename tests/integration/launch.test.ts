@@ -3,9 +3,9 @@ import { CONFIG_KEY, DEVICE_ID_KEY } from '@/constants'
 import { permissionExplainer } from '@/platform/permission'
 import { useCommonStore } from '@/stores/common'
 import { useDeviceStore } from '@/stores/device'
-import { PERMISSION_EXPLANATIONS, runLaunchSteps } from '@/utils/launch'
-import { runtime } from '../../support/runtime'
-import { startServer, type TestServer } from '../../support/server'
+import { PERMISSION_EXPLANATIONS, runLaunchSteps } from '@/launch'
+import { runtime } from '../support/runtime'
+import { startServer, type TestServer } from '../support/server'
 
 describe('launch steps against the local back end', () => {
   let server: TestServer

@@ -1,0 +1,188 @@
+/**
+ * The error book's demo world: wrong questions of the demo students in several subjects and types, the question
+ * types, the partner print shops with their coordinates, and the print previews and records made at run time.
+ */
+
+export interface QuestionTypeRecord {
+  id: string
+  name: string
+  courseTypeCode: string
+}
+
+export interface ErrorQuestionRecord {
+  id: string
+  questionBankId: string
+  questionContent: string
+  questionTypeId: string
+  questionTypeName?: string
+  studentId: string
+  courseTypeCode: string
+  errorFlag: number
+  createTime: string
+}
+
+export interface PartnerRecord {
+  id: string
+  partnerName: string
+  contactPhone: string
+  partnerAddress: string
+  /** The longitude, a comma and the latitude (gcj02); empty where the shop gave none. */
+  latLng: string
+  auditStatus: number
+  createTime: string
+}
+
+export interface PrintImage {
+  imageUrl: string
+}
+
+export interface PrintPreviewRecord {
+  id: string
+  userId: string
+  studentId: string
+  courseTypeCode: string
+  questionIdList: string[]
+  pdfPath: string
+  pageCount: number
+  /** The made files, served under "/files/print/" by their unguessable names. */
+  files: Map<string, { type: string; body: Buffer }>
+}
+
+export interface PrintRecordEntry {
+  id: string
+  partnerId: string
+  partnerName: string
+  printPath: string
+  printPathForAiCut: string
+  linkJson: string
+  printTitle: string
+  printType: number
+  studentId: string
+  orderNo: string
+  printRecordImageList: PrintImage[]
+  printRecordImageListForAiCut: PrintImage[]
+  courseTypeCode: string
+  createBy: string
+  createTime: string
+}
+
+export interface ErrorBookData {
+  questionTypes: QuestionTypeRecord[]
+  questions: ErrorQuestionRecord[]
+  partners: PartnerRecord[]
+  previews: PrintPreviewRecord[]
+  records: PrintRecordEntry[]
+  /** The order numbers that already have a print record, so a retried request stores it once. */
+  recordedOrders: Set<string>
+  nextId: number
+}
+
+const TYPES: QuestionTypeRecord[] = [
+  { id: 'qt-1-1', name: '选择题', courseTypeCode: '1' },
+  { id: 'qt-1-2', name: '阅读理解', courseTypeCode: '1' },
+  { id: 'qt-1-3', name: '古诗词', courseTypeCode: '1' },
+  { id: 'qt-2-1', name: '选择题', courseTypeCode: '2' },
+  { id: 'qt-2-2', name: '填空题', courseTypeCode: '2' },
+  { id: 'qt-2-3', name: '解答题', courseTypeCode: '2' },
+  { id: 'qt-3-1', name: '单选题', courseTypeCode: '3' },
+  { id: 'qt-3-2', name: '完形填空', courseTypeCode: '3' },
+]
+
+/** [type id, content] by subject; the math list is long enough for more than one page of ten. */
+const CONTENTS: Record<string, [string, string][]> = {
+  '2': [
+    ['qt-2-1', '<p>下列算式中，结果最大的是（　）。A. 36×5　B. 38×4　C. 29×6　D. 41×3</p>'],
+    ['qt-2-2', '<p>一个长方形的长是 8 厘米，宽是 5 厘米，它的周长是（　　）厘米，面积是（　　）平方厘米。</p>'],
+    ['qt-2-3', '<p>学校买来 6 箱粉笔，每箱 24 盒，用去 58 盒，还剩多少盒？</p>'],
+    ['qt-2-1', '<p>$\\frac{3}{8}$ 和 $\\frac{5}{8}$ 相比，（　）。A. 前者大　B. 后者大　C. 一样大</p>'],
+    ['qt-2-2', '<p>7 千米 =（　　）米，3 吨 500 千克 =（　　）千克。</p>'],
+    ['qt-2-3', '<p>小明从家到学校要走 12 分钟，他 7:48 出门，几点到学校？</p>'],
+    ['qt-2-1', '<p>一个三位数乘一个一位数，积可能是（　）。A. 三位数　B. 四位数　C. 三位数或四位数</p>'],
+    ['qt-2-2', '<p>□ 里最大能填几：□×7 &lt; 50，□ 最大是（　　）。</p>'],
+    ['qt-2-3', '<p>一根绳子长 45 米，剪下 5 段，每段长 6 米，还剩多少米？</p>'],
+    ['qt-2-1', '<p>下面的图形中，不是轴对称图形的是（　）。A. 长方形　B. 平行四边形　C. 正方形</p>'],
+    ['qt-2-2', '<p>早上 8 时到下午 3 时，经过了（　　）小时。</p>'],
+    ['qt-2-3', '<p>三年级有学生 128 人，四年级比三年级多 17 人，两个年级一共有多少人？</p>'],
+    ['qt-2-2', '<p>$25 \\times 4 = $（　　），$125 \\times 8 = $（　　）。</p>'],
+    ['qt-2-3', '<p>一本故事书 96 页，小红每天看 8 页，几天能看完？</p>'],
+  ],
+  '1': [
+    ['qt-1-1', '<p>下列词语中，没有错别字的一项是（　）。A. 再接再励　B. 迫不急待　C. 专心致志</p>'],
+    ['qt-1-2', '<p>阅读短文《秋天的雨》，说说秋天的雨为什么是一把钥匙。</p>'],
+    ['qt-1-3', '<p>默写《山行》的后两句：停车坐爱枫林晚，＿＿＿＿＿＿＿。</p>'],
+    ['qt-1-1', '<p>“春风又绿江南岸”中的“绿”字用得好，是因为（　）。</p>'],
+    ['qt-1-2', '<p>读《富饶的西沙群岛》第二自然段，海水为什么是五光十色的？</p>'],
+  ],
+  '3': [
+    ['qt-3-1', '<p>— What colour is your bag? — ____ is blue. A. It　B. Its　C. It\'s</p>'],
+    ['qt-3-2', '<p>I have ___ apple and ___ banana. A. a; a　B. an; a　C. an; an</p>'],
+    ['qt-3-1', '<p>— ____ are you? — I\'m nine. A. How old　B. How many　C. What</p>'],
+    ['qt-3-2', '<p>Look! The birds ___ in the tree. A. sing　B. are singing　C. sings</p>'],
+  ],
+}
+
+/** How many days before the seed an entry was recorded, newest first; a subject's last entry is its newest. */
+const AGES = [0, 1, 3, 5, 9, 15, 25, 40, 70, 100, 150, 200, 260, 320]
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function daysAgo(now: Date, days: number): string {
+  return dateText(new Date(now.getTime() - days * 24 * 3600 * 1000))
+}
+
+function questionsOf(studentId: string, now: Date, idBase: number): ErrorQuestionRecord[] {
+  const questions: ErrorQuestionRecord[] = []
+  let serial = idBase
+  for (const [courseTypeCode, entries] of Object.entries(CONTENTS)) {
+    entries.forEach(([questionTypeId, questionContent], index) => {
+      serial += 1
+      const type = TYPES.find((item) => item.id === questionTypeId)
+      questions.push({
+        id: `er-${serial}`,
+        questionBankId: `qb-${courseTypeCode}-${studentId}-${index + 1}`,
+        questionContent,
+        questionTypeId,
+        // One entry of each subject's list comes without its type name, as some server records do.
+        questionTypeName: index === 4 ? undefined : type?.name,
+        studentId,
+        courseTypeCode,
+        errorFlag: 1,
+        createTime: daysAgo(now, AGES[(entries.length - 1 - index) % AGES.length]),
+      })
+    })
+  }
+  return questions
+}
+
+const PARTNERS: Omit<PartnerRecord, 'createTime'>[] = [
+  { id: 'pt-1', partnerName: '星河文印店', contactPhone: '010-62751001', partnerAddress: '北京市海淀区中关村大街27号', latLng: '116.3162,39.9834', auditStatus: 1 },
+  { id: 'pt-2', partnerName: '学府图文快印', contactPhone: '010-62751002', partnerAddress: '北京市海淀区学院路35号', latLng: '116.3538,39.9925', auditStatus: 1 },
+  { id: 'pt-3', partnerName: '博雅复印社', contactPhone: '010-62751003', partnerAddress: '北京市海淀区颐和园路5号', latLng: '116.3052,39.9990', auditStatus: 1 },
+  { id: 'pt-4', partnerName: '知行打印工坊', contactPhone: '010-62751004', partnerAddress: '北京市海淀区知春路63号', latLng: '116.3391,39.9765', auditStatus: 1 },
+  { id: 'pt-5', partnerName: '五道口数码快印', contactPhone: '010-62751005', partnerAddress: '北京市海淀区成府路28号', latLng: '116.3376,39.9928', auditStatus: 1 },
+  { id: 'pt-6', partnerName: '青禾文具打印', contactPhone: '010-62751006', partnerAddress: '北京市海淀区北四环西路58号', latLng: '116.3079,39.9837', auditStatus: 1 },
+  { id: 'pt-7', partnerName: '万柳图文中心', contactPhone: '010-62751007', partnerAddress: '北京市海淀区万柳中路7号', latLng: '116.2960,39.9702', auditStatus: 1 },
+  { id: 'pt-8', partnerName: '紫竹院快印', contactPhone: '010-62751008', partnerAddress: '北京市海淀区紫竹院路116号', latLng: '116.3125,39.9460', auditStatus: 1 },
+  { id: 'pt-9', partnerName: '钱塘文印', contactPhone: '0571-88001009', partnerAddress: '浙江省杭州市滨江区江南大道588号', latLng: '120.2125,30.2084', auditStatus: 1 },
+  { id: 'pt-10', partnerName: '社区便民打印点', contactPhone: '010-62751010', partnerAddress: '北京市海淀区双榆树东里12号', latLng: '', auditStatus: 1 },
+  { id: 'pt-11', partnerName: '待审核打印店', contactPhone: '010-62751011', partnerAddress: '北京市海淀区苏州街3号', latLng: '116.3070,39.9750', auditStatus: 0 },
+]
+
+export function createErrorBookData(studentIds: string[], now = new Date()): ErrorBookData {
+  return {
+    questionTypes: structuredClone(TYPES),
+    questions: studentIds.flatMap((studentId, index) => questionsOf(studentId, now, index * 100)),
+    partners: PARTNERS.map((partner, index) => ({ ...partner, createTime: daysAgo(now, 30 + index) })),
+    previews: [],
+    records: [],
+    recordedOrders: new Set(),
+    nextId: 1,
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * The in-app purchase: its top-up products, and the callback with the store's receipt, which pays the order once
+ * per transaction.
+ */
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { answerOf, ownOrder } from './providers.js'
+import { ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, STATUS_TO_PAY, payState, roundMoney } from './state.js'
+import { settlePaid } from './wallet.js'
+
+type Body = Record<string, unknown>
+
+export const IAP_PRODUCT_KEYS = [5, 10, 50, 100, 200, 500].map((amount) => `${ORDER_TYPE_TOP_UP}_${amount}`)
+
+export function registerAppleIapRoutes(app: FastifyInstance): void {
+  app.post<{ Body: Body }>('/pay/order/appleIapCallback', async (request) => {
+    const user = requireUser(app, request)
+    const body = request.body ?? {}
+    const receipt = body.transactionReceipt
+    if (typeof receipt !== 'string' || receipt.trim() === '') return fail('缺少支付凭证')
+    const transactionNo = String(body.transactionNo ?? '')
+    if (!transactionNo) return fail('缺少交易号')
+    const order = ownOrder(app, user, String(body.orderNo ?? ''))
+    if (!order || order.payMode !== PAY_MODE_APPLE_IAP) return fail('订单不存在')
+    if (roundMoney(Number(body.orderAmount)) !== order.orderAmount || roundMoney(Number(body.payAmount)) !== order.orderAmount) {
+      return fail('支付金额与订单不符')
+    }
+    // A retried callback of the same transaction is answered again without crediting twice.
+    if (order.transactionNo === transactionNo) return ok(answerOf(order))
+    const usedElsewhere = payState(app).orders.some((item) => item.transactionNo === transactionNo)
+    if (usedElsewhere || order.orderStatus !== STATUS_TO_PAY) return fail('该交易已处理')
+    order.transactionNo = transactionNo
+    settlePaid(app, order)
+    return ok(answerOf(order))
+  })
+}

@@ -1,0 +1,12 @@
+import type { ListQuery, PageResult } from '@/api/types/common'
+import type { AddPrintRecordBody, ErrorPrintPreviewBody, PrintPreview, PrintRecord } from '@/api/types/print'
+import { http } from '@/utils/http'
+
+export const createErrorPrintPreview = (body: ErrorPrintPreviewBody) =>
+  http.post<PrintPreview>('/print/record/errorPrintImage', body)
+
+export const addPrintRecord = (body: AddPrintRecordBody) => http.post<unknown>('/print/record/addPrintRecord', body)
+
+export const listPrintRecord = (query: ListQuery) => http.post<PageResult<PrintRecord>>('/print/record/list', query)
+
+export const getPrintRecord = (id: string) => http.get<PrintRecord>(`/print/record/${encodeURIComponent(id)}`)

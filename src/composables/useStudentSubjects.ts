@@ -1,0 +1,23 @@
+import { listStudentSubject } from '@/api/base'
+import type { Student } from '@/api/types/user'
+import { useStudentStore } from '@/stores/student'
+import { applyStudentSubjects } from '@/utils/login'
+
+/** Shared by every caller, so that the index page's load and the home tab's load take turns in one queue. */
+let latestTurn = 0
+
+/**
+ * The subject store holds the current student's subjects. Several pages load them (the index page on its user
+ * answer, the home tab on a refresh or a student switch); an answer that a later load has overtaken, or that is
+ * for a student who is no longer the current one, is dropped, whichever order the answers come in.
+ */
+export function useStudentSubjects() {
+  function loadSubjects(student: Student): Promise<void> {
+    const turn = ++latestTurn
+    return listStudentSubject(student.id).then((subjects) => {
+      if (turn !== latestTurn || useStudentStore().getStudent()?.id !== student.id) return
+      applyStudentSubjects(subjects)
+    })
+  }
+  return { loadSubjects }
+}

@@ -10,6 +10,7 @@ import { useStudentStore } from '@/stores/student'
 import { compositionState } from '../../../server/src/data/composition'
 import { kitComponents } from '../../support/kitStubs'
 import { PagingStub } from '../../support/pagingStub'
+import { SilentSseStub } from '../../support/silentSseStub'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -149,6 +150,14 @@ describe('essay review', () => {
     await page().findAll('.review__button')[1].trigger('click')
     expect(runtime.currentRoute()).toBe(AGAIN)
     expect(runtime.currentPage()!.query).toEqual({ correctId: 'cc-2' })
+  })
+
+  it('hides the scan and saves nothing when the review comes back empty', async () => {
+    config.global.stubs = { ...config.global.stubs, 'vz-sse': SilentSseStub }
+    await openReview('cc-1')
+    await vi.waitFor(() => expect(runtime.toasts).toContain('生成结果错误,请联系客服'))
+    expect(page().find('.scan-overlay').exists()).toBe(false)
+    expect(requests('/paper/correct/save')).toHaveLength(0)
   })
 
   it('hides the scan and tells the user when the review stream fails', async () => {

@@ -7,6 +7,7 @@ import { useStudentStore } from '@/stores/student'
 import { compositionState } from '../../../server/src/data/composition'
 import { kitComponents } from '../../support/kitStubs'
 import { PagingStub } from '../../support/pagingStub'
+import { SilentSseStub } from '../../support/silentSseStub'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -132,5 +133,14 @@ describe('writing training detail', () => {
     await vi.waitFor(() => expect(page().find('.write-detail__again').exists()).toBe(false))
     expect(requests('/paper/correct/writeTrain/save').map((entry) => (entry.body as { writeLevel: string }).writeLevel)).toEqual(['X', 'A'])
     expect(page().find('.write-detail__level').attributes('src')).toBe('/subpkg-book/static/images/write-train/topA.png')
+  })
+
+  it('an empty review is not saved: the user is told and the paper stays unreviewed', async () => {
+    config.global.stubs = { ...config.global.stubs, 'vz-sse': SilentSseStub }
+    runtime.navigateTo(`/${DETAIL}?correctId=wt-2`)
+    await vi.waitFor(() => expect(runtime.toasts).toContain('生成结果错误,请联系客服'))
+    expect(requests('/paper/correct/writeTrain/save')).toHaveLength(0)
+    expect(page().find('.write-detail__level').exists()).toBe(false)
+    expect(record('wt-2').writeLevelContent).toBeUndefined()
   })
 })

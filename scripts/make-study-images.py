@@ -33,7 +33,10 @@ def essay_paper(path):
         top = 80 + line * 80
         draw += ['-draw', f'rectangle 50,{top} 750,{top + 50}']
         draw += ['-draw', ' '.join(f'line {50 + c * 50},{top} {50 + c * 50},{top + 50}' for c in range(1, 14))]
-    run('-size', '800x1000', 'xc:#fffdf6', '-fill', 'none', '-stroke', '#e9b8a8', '-strokewidth', '2', *draw, path)
+    run('-size', '800x1000', 'xc:#fffdf6', '-fill', 'none', '-stroke', '#e9b8a8', '-strokewidth', '2', *draw,
+        '-stroke', 'none', '-fill', '#8a9bb8', '-font', FONT, '-pointsize', '22', '-annotate', '+50+50', '作文纸',
+        '-fill', '#c9d6ea', '-draw', 'rectangle 130,38 750,40', '-fill', '#f29b76', '-font', FONT, '-pointsize', '18',
+        '-annotate', '+660+980', 'Tavendu', path)
 
 
 def essay_strokes(path, lines):

@@ -39,9 +39,12 @@ function ctlRun(args: string[], timeoutMs = 60000): boolean {
   }
 }
 
+/** Whether the node runs and has booted; a node not running yet fails at once rather than waiting. */
 function running(): boolean {
   return ctlRun(['-q', 'await_startup', '--timeout', '2'], 10000)
 }
+
+const START_TIMEOUT_MS = 90000
 
 /** Starts the broker with Web-STOMP unless it runs already; gives whether this call started it. */
 export async function startRabbit(): Promise<boolean> {
@@ -49,7 +52,15 @@ export async function startRabbit(): Promise<boolean> {
   if (running()) return false
   const child = spawn(server!, [], { detached: true, stdio: 'ignore' })
   child.unref()
-  if (!ctlRun(['-q', 'await_startup', '--timeout', '60'], 90000)) throw new Error('RabbitMQ did not start')
+  const deadline = Date.now() + START_TIMEOUT_MS
+  while (!running()) {
+    if (Date.now() > deadline) {
+      // A node still booting would outlive the tests: stop what this call started.
+      stopRabbit()
+      throw new Error('RabbitMQ did not start')
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  }
   return true
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogLevel, setLogSink, type LogLevel } from '@/utils/log'
 import { useStompConnection, type StompConnection } from '@/utils/websocket/stomp-websocket'
-import { RABBIT_STOMP_URL, rabbitAvailable, rabbitSkipReason, restartRabbitApp, startRabbit, stopRabbit } from '../../support/rabbitmq'
+import { RABBIT_STOMP_URL, rabbitAvailable, rabbitSkipReason, restartRabbitApp, startRabbit, stopRabbit } from '../support/rabbitmq'
 
 // A queue of the broker's own kind: what this connection sends comes back to its own subscription.
 const QUEUE = `/queue/tavendu-stomp-test-${process.pid}`

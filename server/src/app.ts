@@ -14,8 +14,10 @@ import { installMqttBroker } from './plugins/mqtt.js'
 import { installStompEndpoint } from './plugins/stomp.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
+import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
+import bookRoutes from './routes/book/index.js'
 import customerRoutes from './routes/customer/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
@@ -76,8 +78,10 @@ export const FILES_DIR = resolve(here, '..', 'files')
 /** The route families, one folder each, named by the first segment of the paths they answer. */
 const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
+  analysisRoutes,
   authRoutes,
   baseRoutes,
+  bookRoutes,
   customerRoutes,
   mallRoutes,
   maskRoutes,
@@ -107,6 +111,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     forceCloseConnections: true,
     // A body of the wrong type is refused, never coerced into something that was not sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    // Picture URLs carry the file server's processing suffix ("@compress", "@s200x200"): serve the original.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())
@@ -133,7 +139,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
-  app.addHook('preHandler', async (request) => {
+  // Logged before validation, so that refused requests are seen too.
+  app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith('/api/')) return
     // JSON bodies only: an upload's bytes would hold memory for nothing.
     const body = Buffer.isBuffer(request.body) ? undefined : request.body

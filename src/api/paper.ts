@@ -1,6 +1,7 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, PageStudentMapping, PaperCorrect, PaperCorrectChange, ReferenceBook, ReviewPaper, WriteTrainSave,
+  CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, PaperImage, PaperReference, QuestionBox,
+  ReferenceBook, ReferenceGroup, ReviewPaper, StudentReferenceBook, WriteTrainSave,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -11,6 +12,20 @@ export const getPageIdStudentIdMappingByTeacherId = (teacherId: string) =>
   http.post<PageStudentMapping[]>(`/paper/image/getPageIdStudentIdMappingByTeacherId/${encodeURIComponent(teacherId)}`)
 
 export const submitCorrectTask = (task: CorrectTask) => http.post<unknown>('/paper/mark/submitCorrectTask', task)
+
+export const getPaperReference = (referenceId: string) =>
+  http.get<PaperReference>(`/paper/reference/${encodeURIComponent(referenceId)}`)
+
+export const getReferenceBook = (referenceBookId: string) =>
+  http.get<ReferenceBook>(`/paper/reference/book/${encodeURIComponent(referenceBookId)}`)
+
+export const listPaperImageByReferenceBookId = (referenceBookId: string) =>
+  http.post<PaperImage[]>(`/paper/image/listByReferenceBookId/${encodeURIComponent(referenceBookId)}`)
+
+export const listQuestionBox = (query: ListQuery) => http.post<PageResult<QuestionBox>>('/paper/question/box/list', query)
+
+export const listReferenceByStudentGroupId = (query: ListQuery) =>
+  http.post<ReferenceGroup[]>('/paper/reference/listByStudentGroupId', query)
 
 /** A record id as it may stand in a request path: letters, digits, "-" and "_". */
 const RECORD_ID = /^[\w-]{1,64}$/
@@ -32,6 +47,16 @@ export const savePaperCorrect = (change: PaperCorrectChange) => http.post<unknow
 
 export const getPaperCorrect = (id: string) =>
   Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id)))
+
+/** A class's corrected papers, one per paper (no paging). */
+export const listAllPaperCorrect = (query: ListQuery) => http.post<PaperCorrect[]>('/paper/correct/allPaperCorrectList', query)
+
+export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
+  http.post<HomeworkBook[]>('/paper/correct/getReferenceBookListByCorrectInfo', body)
+
+/** The reference books of a student (`model.studentId`). */
+export const listReferenceBookByStudentId = (query: ListQuery) =>
+  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)
 
 export const saveWriteTrain = (body: WriteTrainSave) => http.post<unknown>('/paper/correct/writeTrain/save', body)
 

@@ -1,3 +1,4 @@
+import type { ListQuery, PageResult } from '@/api/types/common'
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
 import type { OrderStatusChange, PayOrder } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
@@ -28,3 +29,6 @@ export const cancelOrder = (body: OrderStatusChange) => http.post<unknown>('/pay
 
 /** Saves the whole order; the orders page sends it with `orderStatus` 100 to confirm receipt. */
 export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/save', order)
+
+/** The user's orders of one type and status (a ListQuery). */
+export const listPayOrder = (query: ListQuery) => http.post<PageResult<PayOrder>>('/pay/order/list', query)

@@ -1,5 +1,5 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { HomeSetting, WebsiteMessage } from '@/api/types/website'
+import type { HomeSetting, MallSetting, WebsiteMessage } from '@/api/types/website'
 import { http } from '@/utils/http'
 
 /** Display items of one kind (`F_type_eq`) for the home screens and the download page. */
@@ -8,3 +8,7 @@ export const listHomeSetting = (query: ListQuery) =>
 
 export const getWebsiteMessage = (id: number | string) =>
   http.get<WebsiteMessage>(`/website/message/${encodeURIComponent(id)}`)
+
+/** Display items of one kind (`F_type_eq`) for the shop home. */
+export const listMallSetting = (query: ListQuery) =>
+  http.post<PageResult<MallSetting>>('/website/app/mall/setting/list', query)

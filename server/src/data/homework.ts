@@ -143,12 +143,15 @@ function makeRecords(db: Db, now: Date): CorrectRecord[] {
         if (index > 0 && (back + index) % 2 === 1) continue
         const lesson = (DAYS - back + index) % plan.lessons.length
         const time = new Date(day.getTime() + (16 + index) * 3600000 + Math.floor(random() * 50) * 60000)
-        if (time.getTime() > now.getTime()) time.setTime(now.getTime() - (index + 1) * 60000)
+        // Today's homework is all in the past already, spread over the hours before now.
+        if (time.getTime() > now.getTime()) time.setTime(now.getTime() - (index * 45 + 5 + Math.floor(random() * 40)) * 60000)
         const questions: MarkedQuestion[] = Array.from({ length: 6 + Math.floor(random() * 5) }, (_, q) => {
           const level = ABILITY_LEVELS[q % ABILITY_LEVELS.length]
-          const hardness = [0.08, 0, -0.12][q % 3]
+          const point = (lesson + q) % plan.points.length
+          // Each level and each point has its own difficulty, so that some points are mastered and some are not.
+          const hardness = [0.08, 0, -0.12][q % 3] + 0.15 - (0.4 * point) / (plan.points.length - 1)
           return {
-            pointName: plan.points[(lesson + q) % plan.points.length],
+            pointName: plan.points[point],
             questionType: plan.types[q % plan.types.length],
             level,
             right: random() < skill + hardness,

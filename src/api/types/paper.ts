@@ -3,6 +3,8 @@ export interface ReferenceBook {
   id: string
   bookName?: string
   referenceId?: string
+  referenceBookName?: string
+  referenceBookCover?: string
   [key: string]: unknown
 }
 
@@ -46,6 +48,58 @@ export interface PaperCorrectChange {
   [key: string]: unknown
 }
 
+/** A book in which a student has corrected homework. */
+export interface HomeworkBook {
+  id: string
+  referenceBookName: string
+  /** Empty when the book has no cover. */
+  referenceBookCover?: string
+  courseTypeCode: string
+}
+
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}
+
+/** A reference (workbook series). */
+export interface PaperReference {
+  id: string
+  referenceName?: string
+  cover?: string
+  courseTypeCode?: string
+  textbookTypeCode?: string
+  [key: string]: unknown
+}
+
+/** A page image of a reference book, one per page in page order. */
+export interface PaperImage {
+  id: string
+  imageUrl: string
+  widthPx: number
+  heightPx: number
+}
+
+/** A question's box on a page image, in its pixels. */
+export interface QuestionBox {
+  id: string
+  x: number
+  y: number
+  w: number
+  h: number
+  /** Empty when the box links no question. */
+  questionBankId?: string
+}
+
+/** A group of the student's references, as the tutoring page lists them. */
+export interface ReferenceGroup {
+  groupName: string
+  referenceInfoList: { id: string; referenceName: string; cover?: string; bookCount: number }[]
+}
+
 /** A page image of a reviewed paper, with the pixel size its sentence reviews are measured in. */
 export interface ReviewPaperImage {
   id?: string
@@ -63,7 +117,7 @@ export interface ReviewStroke {
   [key: string]: unknown
 }
 
-export interface QuestionBox {
+export interface ReviewQuestionBox {
   questionBankId?: string | number
   [key: string]: unknown
 }
@@ -71,7 +125,7 @@ export interface QuestionBox {
 export interface ReviewImage extends PaperCorrectImage {
   paperImage: ReviewPaperImage
   strokeList: ReviewStroke[]
-  questionBoxList?: QuestionBox[]
+  questionBoxList?: ReviewQuestionBox[]
 }
 
 /** A writing exercise or essay: a corrected paper with how it was captured and whose it is. */
@@ -87,3 +141,4 @@ export interface WriteTrainSave {
   writeLevel: string
   writeLevelContent: string
 }
+

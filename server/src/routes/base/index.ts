@@ -1,15 +1,21 @@
-/** The "/base" family: schools, classes, students and pens. */
+/** The "/base" family: schools, classes, students, pens, micro-lessons and textbooks, the audio textbooks and the news. */
 import type { FastifyPluginAsync } from 'fastify'
 import schools from './school.js'
 import classes from './class.js'
 import students from './student.js'
 import devices from './device.js'
+import tutoring from './tutoring.js'
+import news from './news.js'
+import readWrite from './readWrite.js'
 
 const base: FastifyPluginAsync = async (app) => {
   await app.register(schools)
   await app.register(classes)
   await app.register(students)
   await app.register(devices)
+  await app.register(tutoring)
+  await app.register(readWrite)
+  await app.register(news)
 }
 
 export default base

@@ -3,6 +3,8 @@
  * answer (paid after N queries, never, slowly), so demos and tests can walk every road of the payment runner.
  */
 import type { FastifyInstance } from 'fastify'
+import { catalog } from '../../data/catalog.js'
+import { demoMallOrders } from '../../data/shop.js'
 
 export const ORDER_TYPE_PRINT = 1
 export const ORDER_TYPE_MALL = 2
@@ -81,6 +83,8 @@ export interface PayState {
   /** Status queries seen per order number. */
   queryCounts: Map<string, number>
   seq: number
+  /** Whether the demo shop orders have been put in place (see orderBook). */
+  demoOrdersPlaced: boolean
   /** Pending slow answers, released when the server closes. */
   sleepers: Set<() => void>
 }
@@ -92,6 +96,7 @@ export function payState(app: FastifyInstance): PayState {
   const extra = app.db.extra as { pay?: PayState }
   extra.pay ??= {
     orders: [],
+    demoOrdersPlaced: false,
     flows: [],
     script: { ...DEFAULT_SCRIPT },
     queryCounts: new Map(),
@@ -99,6 +104,19 @@ export function payState(app: FastifyInstance): PayState {
     sleepers: new Set(),
   }
   return extra.pay
+}
+
+/**
+ * The orders as the order pages see them: the demo users' shop orders (one in every state) are put behind the
+ * orders made so far the first time the order pages look, so a payment's own order is always the first one.
+ */
+export function orderBook(app: FastifyInstance): PayOrderRecord[] {
+  const state = payState(app)
+  if (!state.demoOrdersPlaced) {
+    state.demoOrdersPlaced = true
+    state.orders.push(...(demoMallOrders(catalog(app.db)) as PayOrderRecord[]))
+  }
+  return state.orders
 }
 
 /** Two decimals, half up, as the app rounds money. */

@@ -3,6 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { idParams, listQuery } from '../../schemas.js'
+import mallSetting from './mallSetting.js'
+
+const JUMP_DOCUMENT = '请点击右上角“…”，选择“在浏览器中打开”，即可下载 Tavendu APP。\n'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
@@ -16,11 +19,20 @@ const website: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
+  // The WeChat and QQ browsers cannot install an app: given this document they offer to open the page in a
+  // browser, where the store link works.
+  app.get('/website/weixin/jumpDownload', { config: { public: true } }, async (_request, reply) => reply
+    .type('application/msword')
+    .header('Content-Disposition', 'attachment; filename="jump.doc"')
+    .send(JUMP_DOCUMENT))
+
   // Agreements are read before sign-in (the login page links them), so no user is required.
   app.get<{ Params: { id: string } }>('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     return message ? ok(message) : fail('消息不存在')
   })
+
+  await app.register(mallSetting)
 }
 
 export default website

@@ -11,12 +11,14 @@ import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import { installStompEndpoint } from './plugins/stomp.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
 import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
 import bookRoutes from './routes/book/index.js'
+import customerRoutes from './routes/customer/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
@@ -28,6 +30,7 @@ import resourceRoutes from './routes/resource/index.js'
 import smsRoutes from './routes/sms/index.js'
 import sysRoutes from './routes/sys/index.js'
 import thirdRoutes from './routes/third/index.js'
+import volcengineRoutes from './routes/volcengine/index.js'
 import websiteRoutes from './routes/website/index.js'
 import { AuthRequiredError, currentUser, Sessions } from './plugins/sessions.js'
 import { readSettings, type ServerSettings } from './settings.js'
@@ -79,6 +82,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   authRoutes,
   baseRoutes,
   bookRoutes,
+  customerRoutes,
   mallRoutes,
   maskRoutes,
   paperRoutes,
@@ -90,6 +94,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   smsRoutes,
   sysRoutes,
   thirdRoutes,
+  volcengineRoutes,
   websiteRoutes,
 ]
 
@@ -115,6 +120,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.decorate('requestLog', [] as RequestRecord[])
   installUpgradeRouter(app)
   installMqttBroker(app)
+  installStompEndpoint(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
   app.removeContentTypeParser('application/json')

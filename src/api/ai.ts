@@ -4,7 +4,9 @@
  * photo-solving history is read through the request client; the app creates no record itself.
  */
 import { apiUrl } from '@/config'
-import type { AiCorrectRecord, CompositionAgainBody, CompositionCorrectBody, SseStartOptions } from '@/api/types/ai'
+import type {
+  AiCorrectRecord, CompositionAgainBody, CompositionCorrectBody, CompositionRecordBody, SentenceReview, SseStartOptions,
+} from '@/api/types/ai'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import { http } from '@/utils/http'
 
@@ -56,3 +58,7 @@ export const listAiCorrectRecord = (query: ListQuery) =>
 
 export const getAiCorrectRecord = (id: string) =>
   http.get<AiCorrectRecord>(`/ai/correct/record/${encodeURIComponent(id)}`)
+
+/** The sentence reviews of an essay, one per record; not a stream. */
+export const getCompositionRecord = (body: CompositionRecordBody) =>
+  http.post<SentenceReview[]>('/ai/chat/compositionRecord', body)

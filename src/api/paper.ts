@@ -1,7 +1,7 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
   CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, PaperImage, PaperReference, QuestionBox,
-  ReferenceBook, ReferenceGroup, StudentReferenceBook,
+  ReferenceBook, ReferenceGroup, ReviewPaper, StudentReferenceBook, WriteTrainSave,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -57,3 +57,12 @@ export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
 /** The reference books of a student (`model.studentId`). */
 export const listReferenceBookByStudentId = (query: ListQuery) =>
   http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)
+
+export const saveWriteTrain = (body: WriteTrainSave) => http.post<unknown>('/paper/correct/writeTrain/save', body)
+
+export const listCompositionPage = (query: ListQuery) =>
+  http.post<PageResult<ReviewPaper>>('/paper/correct/getCompositionPageList', query)
+
+/** The corrected-paper records of an essay with their page images; an id that is not one is refused first. */
+export const getCompositionDetail = (id: string) =>
+  Promise.resolve().then(() => http.post<ReviewPaper[]>(recordPath('/paper/correct/detailComposition/', id)))

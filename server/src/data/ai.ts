@@ -30,7 +30,16 @@ $$
 > 小提示：二次项系数为 $1$ 时，优先尝试“十字相乘法”，往往比公式法更快。
 `
 
+/** What the model answers when a person is needed: the chat then hands the user over to the human service. */
+export const HUMAN_SERVICE_ANSWER = '人工服务'
+/** What it answers when its documents hold nothing on the question: the chat offers "转人工". */
+export const NO_DOCUMENT_ANSWER = '暂无相关文档'
+const HUMAN_WORDS = ['人工', '真人', '投诉']
+const UNKNOWN_WORDS = ['退款', '发票', '售后']
+
 export function customerServiceAnswer(question: string): string {
+  if (HUMAN_WORDS.some((word) => question.includes(word))) return HUMAN_SERVICE_ANSWER
+  if (UNKNOWN_WORDS.some((word) => question.includes(word))) return NO_DOCUMENT_ANSWER
   const topic = question.trim() ? `关于“${question.trim().slice(0, 40)}”，` : ''
   return `您好，我是智能客服小T。${topic}我来为您解答：
 

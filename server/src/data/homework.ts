@@ -16,6 +16,12 @@ export interface MarkedQuestion {
 export interface CorrectPage {
   imageUrl: string
   strokes: string[]
+  /** Page-image and stroke ids, pixel size and marked questions, where a paper is reviewed by the AI. */
+  id?: string
+  widthPx?: number
+  heightPx?: number
+  strokeIds?: string[]
+  questionBankIds?: string[]
 }
 
 export interface CorrectRecord {
@@ -28,8 +34,10 @@ export interface CorrectRecord {
   classId: string
   courseTypeCode: string
   referenceBookId: string
-  /** 1 homework written with the pen. */
-  sourceType: number
+  /** 1 homework written with the pen; essays name how they were captured ("stroke", "daub", "upload_image"). */
+  sourceType: number | string
+  /** The kind of paper of the writing and essay reviews ("study_guide", "composition"); none for homework. */
+  paperTypeCode?: string
   pages: CorrectPage[]
   questions: MarkedQuestion[]
   writeLevel?: string

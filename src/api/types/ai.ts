@@ -31,3 +31,34 @@ export interface AiCorrectRecord {
   /** As the server formats it; shown as it comes. */
   createTime: string
 }
+
+/** One rectangle of a line piece, in the pixels of the review's `imageSize`. */
+export interface CorrectionBox {
+  x1: number
+  y1: number
+  x2: number
+  y2: number
+}
+
+export type CorrectionType = 'good_sentence' | 'problem_sentence' | 'typo'
+
+export interface Correction {
+  type: CorrectionType
+  originalContent?: string
+  reason: string
+  coords: CorrectionBox[]
+}
+
+/** The sentence review of one page of an essay; `{}` when there is none. */
+export interface SentenceReview {
+  imageSize?: { width: number; height: number }
+  corrections?: Correction[]
+}
+
+export interface CompositionRecordBody {
+  questionBankId: string
+  studentId: string
+  imageStrokeIdList: string[]
+  correctSourceType: string | number
+  correctId: string
+}

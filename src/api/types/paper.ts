@@ -99,3 +99,46 @@ export interface ReferenceGroup {
   groupName: string
   referenceInfoList: { id: string; referenceName: string; cover?: string; bookCount: number }[]
 }
+
+/** A page image of a reviewed paper, with the pixel size its sentence reviews are measured in. */
+export interface ReviewPaperImage {
+  id?: string
+  imageUrl: string
+  widthPx?: number
+  heightPx?: number
+  [key: string]: unknown
+}
+
+/** A stroke image laid over a page; type 1 is the student's writing. */
+export interface ReviewStroke {
+  id?: string
+  imageUrl: string
+  strokeType?: number
+  [key: string]: unknown
+}
+
+export interface ReviewQuestionBox {
+  questionBankId?: string | number
+  [key: string]: unknown
+}
+
+export interface ReviewImage extends PaperCorrectImage {
+  paperImage: ReviewPaperImage
+  strokeList: ReviewStroke[]
+  questionBoxList?: ReviewQuestionBox[]
+}
+
+/** A writing exercise or essay: a corrected paper with how it was captured and whose it is. */
+export interface ReviewPaper extends PaperCorrect {
+  studentId?: string
+  sourceType?: string | number
+  paperImageList?: ReviewImage[]
+}
+
+/** The writing-training save: the level and the review text. */
+export interface WriteTrainSave {
+  id: string
+  writeLevel: string
+  writeLevelContent: string
+}
+

@@ -112,11 +112,12 @@ describe('useSse over the local back end', () => {
     expect(listRecords(server.app.db).at(-1)).toMatchObject({ imageUrl: 'http://127.0.0.1/files/a.png', correctResult: SOLVE_PHOTO_ANSWER, type: 'solve_photo_question', createBy: 'u-parent' })
   })
 
-  const essay = { questionBankId: 'q-1', studentId: 's-1', imageStrokeIdList: ['i-1'], correctSourceType: 1, correctId: 'c-1' }
+  // The demo's own papers: the streams answer only for a paper of the signed-in user's child.
+  const essay = { questionBankId: 'q-1', studentId: 'stu-1', imageStrokeIdList: ['i-1'], correctSourceType: 1, correctId: 'cc-1' }
   it.each([
     // Built when the test runs: the URLs are under the test server's address.
     ['customer service', () => customerServiceStream('怎么连接智能笔'), customerServiceAnswer('怎么连接智能笔')],
-    ['writing training', () => writeTrainStream('c-1'), WRITE_TRAIN_ANSWER],
+    ['writing training', () => writeTrainStream('wt-2'), WRITE_TRAIN_ANSWER],
     ['essay review', () => compositionCorrectStream(essay), COMPOSITION_CORRECT_ANSWER],
     ['upgraded essay', () => compositionAgainStream({ ...essay, writeLevelContent: '<result>B</result>' }), COMPOSITION_AGAIN_ANSWER],
   ])('streams the %s answer whole', async (_name, build, answer) => {

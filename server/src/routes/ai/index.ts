@@ -1,11 +1,13 @@
-/** The "/ai" family: the answer streams and the photo-solving records. */
+/** The "/ai" family: the answer streams, the photo-solving records and the essays' sentence reviews. */
 import type { FastifyPluginAsync } from 'fastify'
 import streams from './streams.js'
+import compositionRecord from './compositionRecord.js'
 import correctRecord from './correctRecord.js'
 
 const ai: FastifyPluginAsync = async (app) => {
   await app.register(streams)
   await app.register(correctRecord)
+  await app.register(compositionRecord)
 }
 
 export default ai

@@ -10,6 +10,10 @@ import {
   COMPOSITION_AGAIN_ANSWER, COMPOSITION_CORRECT_ANSWER, SOLVE_PHOTO_ANSWER, WRITE_TRAIN_ANSWER, customerServiceAnswer,
 } from '../../data/ai.js'
 import { addRecord, SOLVE_PHOTO_TYPE } from '../../data/camera.js'
+import {
+  compositionState, COMPOSITION, STUDY_GUIDE, visibleStudyRecords, WRITE_TRAIN_SAVED_REVIEW, WRITE_TRAIN_UNSURE_REVIEW,
+  writeTrainLevelFor,
+} from '../../data/composition.js'
 import type { SeedUser } from '../../data/seed.js'
 
 /** Piece sizes in characters, cycled, so the text grows unevenly as a model's would. */
@@ -93,15 +97,28 @@ const ai: FastifyPluginAsync = async (app) => {
     return customerServiceAnswer(body.content)
   })
 
-  stream('/ai/chat/writeTrain/:id', () => WRITE_TRAIN_ANSWER)
+  const studyRecord = (user: SeedUser, id: unknown, kind: string) =>
+    visibleStudyRecords(app.db, user).find((record) => record.id === id && record.paperTypeCode === kind)
 
-  stream('/ai/chat/compositionCorrect', (_user, body) => {
+  // The level of a paper's review follows its demo script: one paper is first unsure ("X"), then reviewed.
+  stream('/ai/chat/writeTrain/:id', (user, _body, request) => {
+    const { id } = request.params as { id: string }
+    if (!studyRecord(user, id, STUDY_GUIDE)) return { error: '书写练习不存在' }
+    const attempts = compositionState(app.db).writeAttempts
+    const level = writeTrainLevelFor(id, attempts[id] ?? 0)
+    attempts[id] = (attempts[id] ?? 0) + 1
+    return level === 'X' ? WRITE_TRAIN_UNSURE_REVIEW : level === 'A' ? WRITE_TRAIN_SAVED_REVIEW : WRITE_TRAIN_ANSWER
+  })
+
+  stream('/ai/chat/compositionCorrect', (user, body) => {
     if (!isText(body.questionBankId) && typeof body.questionBankId !== 'number') return { error: '缺少题目' }
+    if (!studyRecord(user, body.correctId, COMPOSITION)) return { error: '作文不存在' }
     return COMPOSITION_CORRECT_ANSWER
   })
 
-  stream('/ai/chat/compositionAgain', (_user, body) => {
-    if (!isText(body.questionBankId) && typeof body.questionBankId !== 'number') return { error: '缺少题目' }
+  // The upgraded essay is asked without the question (the page has none): the essay itself is enough.
+  stream('/ai/chat/compositionAgain', (user, body) => {
+    if (!studyRecord(user, body.correctId, COMPOSITION)) return { error: '作文不存在' }
     return COMPOSITION_AGAIN_ANSWER
   })
 }

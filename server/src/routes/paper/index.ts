@@ -1,5 +1,6 @@
-/** The "/paper" family: the reference-book shelf, its e-books, correction by page and the corrected papers. */
+/** The "/paper" family: the reference-book shelf, its e-books, correction by page, the corrected papers, writing exercises and essays. */
 import type { FastifyPluginAsync } from 'fastify'
+import composition from './composition.js'
 import correct from './correct.js'
 import paperCorrect from './paperCorrect.js'
 import reference from './reference.js'
@@ -12,6 +13,7 @@ const paper: FastifyPluginAsync = async (app) => {
   await app.register(ebook)
   await app.register(paperCorrect)
   await app.register(studentBooks)
+  await app.register(composition)
 }
 
 export default paper

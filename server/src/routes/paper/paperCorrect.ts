@@ -5,6 +5,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { homework, parseLocalTime, visibleRecords, visibleStudentIds, type CorrectRecord } from '../../data/homework.js'
+import { visibleStudyRecords } from '../../data/composition.js'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -28,6 +29,7 @@ const listBody = {
         F_classId_eq: FILTER_TEXT,
         F_referenceBookId_eq: FILTER_TEXT,
         F_courseTypeCode_eq: FILTER_TEXT,
+        F_paperTypeCode_eq: FILTER_TEXT,
         F_createTime_between: { type: 'array', maxItems: 2, items: { type: 'string', maxLength: 32 } },
         ORDER_createTime_desc: { type: 'boolean' },
         ORDER_seqNo_asc: { type: 'boolean' },
@@ -47,6 +49,7 @@ interface ListBody {
     F_classId_eq?: string
     F_referenceBookId_eq?: string
     F_courseTypeCode_eq?: string
+    F_paperTypeCode_eq?: string
     F_createTime_between?: string[]
   }
 }
@@ -79,6 +82,20 @@ function summary(record: CorrectRecord) {
   return rest
 }
 
+/** The page images with their stroke overlays (type 1, the student's writing) and marked questions. */
+export function paperImageListOf(record: CorrectRecord, origin: string) {
+  return record.pages.map((page, index) => ({
+    paperImage: {
+      id: page.id ?? `${record.id}-${index + 1}`, imageUrl: `${origin}${page.imageUrl}`,
+      ...(page.widthPx ? { widthPx: page.widthPx, heightPx: page.heightPx } : {}),
+    },
+    strokeList: page.strokes.map((stroke, at) => ({
+      id: page.strokeIds?.[at] ?? `${record.id}-${index + 1}-${at + 1}`, imageUrl: `${origin}${stroke}`, strokeType: 1,
+    })),
+    questionBoxList: (page.questionBankIds ?? []).map((questionBankId) => ({ questionBankId })),
+  }))
+}
+
 function matchesFilter(record: CorrectRecord, params: NonNullable<ListBody['queryParams']>): boolean {
   const wanted: [string | undefined, string][] = [
     [params.F_studentId_eq, record.studentId],
@@ -98,13 +115,17 @@ function matchesFilter(record: CorrectRecord, params: NonNullable<ListBody['quer
 const paperCorrect: FastifyPluginAsync = async (app) => {
   const findVisible = (user: Parameters<typeof visibleRecords>[1], id: string) =>
     visibleRecords(app.db, user).find((record) => record.id === id)
+    ?? visibleStudyRecords(app.db, user).find((record) => record.id === id)
 
   app.post<{ Body: ListBody }>('/paper/correct/list', { schema: { body: listBody } }, async (request) => {
     const user = requireUser(app, request)
     const params = request.body.queryParams ?? {}
     const between = params.F_createTime_between ?? []
     if (between.some((text) => Number.isNaN(parseLocalTime(text)))) return fail('时间格式错误', 400)
-    const rows = visibleRecords(app.db, user)
+    // A paper kind asks for the writing exercises or essays; without one the list is the homework.
+    const kind = params.F_paperTypeCode_eq
+    const source = kind ? visibleStudyRecords(app.db, user).filter((record) => record.paperTypeCode === kind) : visibleRecords(app.db, user)
+    const rows = source
       .filter((record) => matchesFilter(record, params))
       .sort((a, b) => parseLocalTime(b.createTime) - parseLocalTime(a.createTime))
       .map(summary)
@@ -117,10 +138,7 @@ const paperCorrect: FastifyPluginAsync = async (app) => {
     const origin = originOf(request)
     return ok({
       ...summary(record),
-      paperImageList: record.pages.map((page) => ({
-        paperImage: { imageUrl: `${origin}${page.imageUrl}` },
-        strokeList: page.strokes.map((stroke) => ({ imageUrl: `${origin}${stroke}` })),
-      })),
+      paperImageList: paperImageListOf(record, origin),
     })
   })
 

@@ -10,6 +10,8 @@ export const LONG_TEXT_MAX = 5000
 export const URL_MAX = 2048
 
 export const text = (maxLength = TEXT_MAX) => ({ type: 'string', maxLength }) as const
+/** A text that must not be empty. */
+export const filledText = (maxLength = TEXT_MAX) => ({ type: 'string', minLength: 1, maxLength }) as const
 export const url = { type: 'string', maxLength: URL_MAX } as const
 
 /** An id as the demo makes them (letters, digits, "-" and "_"). */

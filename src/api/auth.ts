@@ -1,5 +1,5 @@
 import type {
-  AccountLoginBody, LoginAnswer, ParentBindBody, PhoneLoginBody, RetrievePwdBody, TeacherBindBody,
+  AccountLoginBody, BindClientBody, LoginAnswer, ParentBindBody, PhoneLoginBody, RetrievePwdBody, TeacherBindBody,
 } from '@/api/types/auth'
 import type { UserInfo } from '@/api/types/user'
 import { http } from '@/utils/http'
@@ -19,3 +19,11 @@ export const retrievePwd = (body: RetrievePwdBody) => http.post<unknown>('/auth/
 export const parentBind = (body: ParentBindBody) => http.post<unknown>('/auth/parentBind', body)
 
 export const teacherBind = (body: TeacherBindBody) => http.post<unknown>('/auth/teacherBind', body)
+
+/** Registers the phone's push client id for the signed-in user; the answer carries nothing. */
+export const bindClient = (body: BindClientBody) => http.post<unknown>('/auth/bindClient', body)
+
+export const setPasswordFree = (body: { passwordFreeFlag: 0 | 1 }) => http.post<unknown>('/auth/passwordFree', body)
+
+/** Closes the signed-in account for good; a truthy answer means it is closed. */
+export const closeAccount = () => http.post<unknown>('/auth/closeAccount')

@@ -1,4 +1,7 @@
-import type { AllStudentListQuery, PenDevice, PenDeviceSave, School, SchoolClass, Textbook } from '@/api/types/base'
+import type {
+  AllStudentListQuery, PenDevice, PenDeviceSave, School, SchoolClass, StudentClass, StudentReference, StudentTextbookSave,
+  TeacherClass, TeacherClassSave, TeacherProfile, TeacherProfileSave, Textbook, TextbookEditionOption,
+} from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
 import { http } from '@/utils/http'
@@ -39,3 +42,42 @@ export const savePenDevice = (body: PenDeviceSave) => http.post('/base/device/sa
 /** 1 online, 0 offline; the answer carries nothing the app uses. */
 export const postDeviceOnline = (deviceId: string, onlineFlag: 0 | 1) =>
   http.post<unknown>('/base/device/online', { deviceId, onlineFlag })
+
+/** The students of the signed-in user's family group. */
+export const listStudentByGroupId = (query: ListQuery) =>
+  http.post<PageResult<Student>>('/base/student/listByGroupId', query)
+
+/** The classes a student sits in. */
+export const listStudentClass = (studentId: string) =>
+  http.get<StudentClass[]>(`/base/class/classStudent/${segment(studentId)}`)
+
+/** Makes one of the student's classes the main class. */
+export const saveStudentClass = (body: { id: string; classId: string }) => http.post<unknown>('/base/student/saveClass', body)
+
+/** Teacher records, here looked up by phone to learn whether the user has applied to teach. */
+export const listTeacher = (query: ListQuery) => http.post<PageResult<TeacherProfile>>('/base/teacher/list', query)
+
+export const getTeacher = (teacherId: string) => http.get<TeacherProfile>(`/base/teacher/${segment(teacherId)}`)
+
+export const saveTeacher = (body: TeacherProfileSave) => http.post<unknown>('/base/teacher/save', body)
+
+export const listTeacherClass = (query: ListQuery) =>
+  http.post<PageResult<TeacherClass>>('/base/class/teacher/list', query)
+
+export const saveTeacherClass = (body: TeacherClassSave) => http.post<unknown>('/base/class/teacher/save', body)
+
+/** One entry per subject of the student, with an empty `textbookTypeCode` where no edition is bound. */
+export const getTextbooksByStudentId = (studentId: string) =>
+  http.get<Textbook[]>(`/base/student/textbook/getTextbooksByStudentId?studentId=${segment(studentId)}`)
+
+/** The whole edition catalogue, every subject's editions in one list. */
+export const listTextbookData = () => http.post<TextbookEditionOption[]>('/base/textbook/dataList')
+
+export const saveStudentTextbook = (body: StudentTextbookSave) => http.post<unknown>('/base/student/textbook/save', body)
+
+export const listStudentReference = (query: ListQuery) =>
+  http.post<PageResult<StudentReference>>('/base/student/reference/list', query)
+
+/** Binds a workbook to a student. */
+export const saveStudentReference = (body: { studentId: string; referenceId: string }) =>
+  http.post<unknown>('/base/student/reference/customSave', body)

@@ -1,5 +1,5 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { CorrectTask, PageStudentMapping, ReferenceBook } from '@/api/types/paper'
+import type { CorrectTask, PageStudentMapping, PaperReference, ReferenceBook } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
 export const listReferenceBook = (query: ListQuery) =>
@@ -9,3 +9,6 @@ export const getPageIdStudentIdMappingByTeacherId = (teacherId: string) =>
   http.post<PageStudentMapping[]>(`/paper/image/getPageIdStudentIdMappingByTeacherId/${encodeURIComponent(teacherId)}`)
 
 export const submitCorrectTask = (task: CorrectTask) => http.post<unknown>('/paper/mark/submitCorrectTask', task)
+
+export const getPaperReference = (referenceId: string) =>
+  http.get<PaperReference>(`/paper/reference/${encodeURIComponent(referenceId)}`)

@@ -1,5 +1,5 @@
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
-import type { OrderStatusChange, PayOrder } from '@/api/types/pay'
+import type { OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
@@ -28,3 +28,5 @@ export const cancelOrder = (body: OrderStatusChange) => http.post<unknown>('/pay
 
 /** Saves the whole order; the orders page sends it with `orderStatus` 100 to confirm receipt. */
 export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/save', order)
+
+export const queryUserOrderCount = () => http.post<UserOrderCount>('/pay/order/queryUserOrderCount')

@@ -1,5 +1,6 @@
 import type { ConfigKey } from '@/constants'
-import type { SysConfig, SysDictItem, SysUserChange } from '@/api/types/sys'
+import type { ListQuery, PageResult } from '@/api/types/common'
+import type { AddFamilyBody, AddStudentBody, FamilyMember, SysConfig, SysDictItem, SysUserChange } from '@/api/types/sys'
 import { http } from '@/utils/http'
 
 export const getConfigByKey = (key: ConfigKey) =>
@@ -10,3 +11,15 @@ export const getDictDataList = (body: { dictCode: string; dictValue?: string }) 
   http.post<SysDictItem[]>('/sys/dict/dataList', body)
 
 export const saveSysUser = (body: SysUserChange) => http.post<unknown>('/sys/user/save', body)
+
+/** Adds a student to the signed-in user's family group. */
+export const addStudent = (body: AddStudentBody) => http.post<unknown>('/sys/user/student/addStudent', body)
+
+/** Users by phone: the answer tells only whether the phone is taken. */
+export const listSysUser = (query: ListQuery) => http.post<PageResult<{ id: string }>>('/sys/user/list', query)
+
+/** The members of the signed-in user's family group. */
+export const listFamilyByGroupId = (query: ListQuery) =>
+  http.post<PageResult<FamilyMember>>('/sys/user/listByGroupId', query)
+
+export const addFamily = (body: AddFamilyBody) => http.post<unknown>('/sys/user/addFamily', body)

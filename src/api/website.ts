@@ -8,3 +8,6 @@ export const listHomeSetting = (query: ListQuery) =>
 
 export const getWebsiteMessage = (id: number | string) =>
   http.get<WebsiteMessage>(`/website/message/${encodeURIComponent(id)}`)
+
+/** How many of the user's messages are unread. */
+export const getUnreadMessageCount = () => http.post<number>('/website/message/unreadMessageCount')

@@ -81,3 +81,6 @@ export const APPLE_IAP_PENDING_KEY = 'tavendu_apple_iap_pending'
 
 // This installation's pen bind key (random digits, never the user's phone number)
 export const PEN_BIND_KEY_STORAGE = 'tavendu_pen_bind_key'
+
+// Sex of a user, as the settings picker offers it (the page shows "男" for 0 and "女" for any other value)
+export const SEX_OPTIONS: { label: string; value: number }[] = [{ label: '男', value: 0 }, { label: '女', value: 1 }]

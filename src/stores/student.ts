@@ -2,13 +2,18 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Role, Student } from '@/api/types/user'
 import {
-  CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, ROLE_LIST_KEY, STUDENT_LIST_KEY, TOKEN_KEY,
+  CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, READ_WRITE_CHINESE_QUERY_KEY, READ_WRITE_ENGLISH_QUERY_KEY,
+  REFERENCE_TUTOR_QUERY_KEY, ROLE_LIST_KEY, STUDENT_LIST_KEY, TEXTBOOK_TUTOR_QUERY_KEY, TOKEN_KEY,
 } from '@/constants'
 import { usePrintSelectStore } from './printSelect'
 import { useSubjectStore } from './subject'
 import { useUserStore } from './user'
 
-const SIGN_IN_KEYS = [TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY]
+// The tutor pages' last queries name the user's students and books: the next user of the phone must not get them.
+const SIGN_IN_KEYS = [
+  TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY,
+  TEXTBOOK_TUTOR_QUERY_KEY, REFERENCE_TUTOR_QUERY_KEY, READ_WRITE_CHINESE_QUERY_KEY, READ_WRITE_ENGLISH_QUERY_KEY,
+]
 
 function readStored<T>(key: string): T | null {
   const value = uni.getStorageSync(key)
@@ -40,8 +45,9 @@ export const useStudentStore = defineStore('student', () => {
     },
     /**
      * Ends the stored sign-in (also what `clearLoginState` runs on code 401): the token, the login flag, the
-     * student and role lists, the current student and role, and the account stores. The caller relaunches the
-     * login page.
+     * student and role lists, the current student and role, the tutor pages' last queries, and the account
+     * stores. The pen and a purchase still waiting for its callback belong to the phone and stay. The caller
+     * relaunches the login page.
      */
     logOutClearLinkInfo() {
       for (const key of SIGN_IN_KEYS) uni.removeStorageSync(key)

@@ -17,3 +17,11 @@ export type FormCheck = [failed: boolean, message: string]
 export function firstFailure(checks: FormCheck[]): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
+
+/**
+ * A record id fit to go into a request path: 1 to 64 letters, digits, "-" or "_". Ids that arrive from outside
+ * (a scanned code, a page query) are checked with it before any request is made.
+ */
+export function isRecordId(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value)
+}

@@ -46,3 +46,9 @@ export interface TeacherBindBody {
   classId: string
   courseTypeCode: string
 }
+
+/** The push client registration of the signed-in user's phone. */
+export interface BindClientBody {
+  clientId: string
+  appType: string
+}

@@ -57,3 +57,62 @@ export interface PenDeviceSave {
   schoolId?: string
   userType: 'tea' | 'stu'
 }
+
+/** A class a student sits in; one of them is the student's main class. */
+export interface StudentClass {
+  id: string
+  className: string
+}
+
+/** A class the signed-in teacher teaches, with its subject. */
+export interface TeacherClass {
+  id: string
+  className: string
+  courseTypeName?: string
+  createTime?: string
+}
+
+export interface TeacherClassSave {
+  /** The subject's dictionary value. */
+  dictCode: string
+  classId: string
+  teacherId: string
+}
+
+/** A teacher record: the positions held and the contact address. */
+export interface TeacherProfile {
+  id?: string
+  phone?: string
+  positionTypeCodes?: string[] | string
+  address?: string
+  [key: string]: unknown
+}
+
+export interface TeacherProfileSave {
+  positionTypeCodes: string[] | string
+  address: string
+  id: string
+}
+
+/** An entry of the edition catalogue: an edition of one subject. */
+export interface TextbookEditionOption {
+  courseTypeCode: string
+  /** The edition code, stored as a student's `textbookTypeCode`. */
+  dictValue: string
+  dictName: string
+}
+
+export interface StudentTextbookSave {
+  courseTypeCode: string
+  textbookTypeCode: string
+  studentId: string
+}
+
+/** A workbook bound to a student. */
+export interface StudentReference {
+  id?: string
+  studentId: string
+  referenceId: string
+  courseTypeCode: string
+  [key: string]: unknown
+}

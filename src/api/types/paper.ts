@@ -18,3 +18,13 @@ export interface CorrectTask {
   studentId: string
   correctType: number
 }
+
+/** A reference (workbook) with the subject and the textbook edition it follows. */
+export interface PaperReference {
+  id: string
+  referenceName?: string
+  cover?: string
+  courseTypeCode?: string
+  textbookTypeCode?: string
+  [key: string]: unknown
+}

@@ -82,3 +82,12 @@ export interface OrderStatusChange {
   orderStatus?: number
   refundDeliveryNo?: string
 }
+
+/** How many of the user's shop orders wait in each state. */
+export interface UserOrderCount {
+  total: number
+  waitPayCount: number
+  waitSendCount: number
+  waitReceiveCount: number
+  waitCommentCount: number
+}

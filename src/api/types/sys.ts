@@ -16,3 +16,27 @@ export interface SysUserChange {
   sex?: number | string
   nickname?: string
 }
+
+export interface AddStudentBody {
+  schoolId: string
+  classId: string
+  studentName: string
+}
+
+/** A user of the signed-in user's family group. */
+export interface FamilyMember {
+  id: string
+  nickname: string
+  familyRoleCode?: string
+  familyRoleName?: string
+  phone: string
+  [key: string]: unknown
+}
+
+export interface AddFamilyBody {
+  familyRoleCode: string
+  nickname: string
+  phone: string
+  code: string
+  codeUuid: string
+}

@@ -6,11 +6,11 @@ import type { MallProduct } from '@/api/types/mall'
 import type { Student } from '@/api/types/user'
 import type { HomeSetting } from '@/api/types/website'
 import { listHomeSetting } from '@/api/website'
-import { CURRENT_STUDENT_KEY, ROLE_PARENT, STUDENT_LIST_KEY } from '@/constants'
+import { defaultAvatar } from '@/composables/useMyProfile'
+import { CURRENT_STUDENT_KEY, STUDENT_LIST_KEY } from '@/constants'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
-import { isNotEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
 import { useStudentSubjects } from '@/composables/useStudentSubjects'
 
@@ -58,12 +58,7 @@ export function useParentHome() {
 
   const currentStudent = computed(() => studentStore.getStudent())
   const penLinked = computed(() => Boolean(device.getDeviceId()))
-  const avatar = computed(() => {
-    if (user.avatar) return user.avatar
-    const sexIndex = isNotEmptyValue(user.sex) ? user.sex : 0
-    const base = studentStore.getRole()?.id === ROLE_PARENT ? 'parent' : 'teacher'
-    return `/static/images/my/${base}-${sexIndex}.png`
-  })
+  const avatar = computed(() => defaultAvatar(user, studentStore.getRole()?.id))
   const pickerFace = computed(() => {
     const label = columns.value.find((column) => column.value === currentStudent.value?.id)?.label ?? ''
     const grade = currentStudent.value?.gradeTypeCodeName

@@ -1,19 +1,11 @@
 /**
- * The code scanner. The app build opens the runtime's camera scanner; a browser has no scanner, so the web
- * build fails as the runtime does for an operation it lacks.
+ * The code scanner. The app build opens the runtime's camera scanner; the web build opens its own over the page
+ * (the browser's camera and a QR decoder, or a picked picture where there is no camera), loaded on first use.
  */
-import { unsupported, type RuntimeError } from '@/platform/types'
+import type { RuntimeError } from '@/platform/types'
+import type { ScanOptions, ScanResult } from './types'
 
-export interface ScanOptions {
-  /** Only the camera: no picking a picture from the album. */
-  onlyFromCamera?: boolean
-}
-
-export interface ScanResult {
-  /** The scanned text. */
-  result: string
-  scanType?: string
-}
+export type { ScanOptions, ScanResult } from './types'
 
 /** Resolves with the scanned code; rejects with a RuntimeError on a cancel or a failure. */
 export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
@@ -27,6 +19,6 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
   })
   // #endif
   // #ifndef APP-PLUS
-  return Promise.reject(unsupported('scanCode'))
+  return import('./web').then(({ scanInBrowser }) => scanInBrowser(options))
   // #endif
 }

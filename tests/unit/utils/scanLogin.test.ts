@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scanCode } from '@/platform/scan'
-import { scanLoginQrCode } from '@/utils/scanLogin'
+import { scanLoginQrCode, takeScannedLoginUuid } from '@/utils/scanLogin'
 import { runtime } from '../../support/runtime'
 
 vi.mock('@/platform/scan', () => ({ scanCode: vi.fn() }))
@@ -21,7 +21,9 @@ describe('scanLoginQrCode', () => {
 
   it.each([
     ['a web sign-in code', 'scanLogin:abc', { route: 'subpkg-my/pages/scanLogin/index', query: { uuid: 'abc' } }],
-    ['a uuid that needs encoding', 'scanLogin:a&b=c', { route: 'subpkg-my/pages/scanLogin/index', query: { uuid: 'a%26b%3Dc' } }],
+    ['a uuid with dashes', 'scanLogin:9f1c-2d_0', { route: 'subpkg-my/pages/scanLogin/index', query: { uuid: '9f1c-2d_0' } }],
+    ['a uuid that carries a query of its own', 'scanLogin:a&b=c', null],
+    ['a uuid that climbs out of the path', 'scanLogin:../x', null],
     ['a code without the mark', 'https://example.com/abc', null],
     ['the mark without a uuid', 'scanLogin', null],
     ['the mark with an empty uuid', 'scanLogin:', null],
@@ -37,5 +39,15 @@ describe('scanLoginQrCode', () => {
     await expect(scanLoginQrCode()).resolves.toBeUndefined()
     expect(runtime.stack.length).toBe(1)
     expect(runtime.toasts).toEqual([])
+  })
+
+  it('hands the scanned uuid to the confirmation page once, and nothing else', async () => {
+    scan.mockResolvedValue({ result: 'scanLogin:abc' })
+    await scanLoginQrCode()
+    expect(takeScannedLoginUuid('other')).toBeNull()
+    await scanLoginQrCode()
+    expect(takeScannedLoginUuid('abc')).toBe('abc')
+    // A second show of the page, or the same address typed in, confirms nothing.
+    expect(takeScannedLoginUuid('abc')).toBeNull()
   })
 })

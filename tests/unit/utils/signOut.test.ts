@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/api/types/user'
 import {
-  CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, DEVICE_ID_KEY, LOGIN_FLAG_KEY, ROLE_LIST_KEY, STUDENT_LIST_KEY, TOKEN_KEY,
+  APPLE_IAP_PENDING_KEY, CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, DEVICE_ID_KEY, LOGIN_FLAG_KEY, REFERENCE_TUTOR_QUERY_KEY,
+  ROLE_LIST_KEY, STUDENT_LIST_KEY, TEXTBOOK_TUTOR_QUERY_KEY, TOKEN_KEY,
 } from '@/constants'
 import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
@@ -22,6 +23,9 @@ function signedIn(): void {
   runtime.storage.set(TOKEN_KEY, 'token-1')
   runtime.storage.set(LOGIN_FLAG_KEY, true)
   runtime.storage.set(DEVICE_ID_KEY, 'pen-1')
+  runtime.storage.set(APPLE_IAP_PENDING_KEY, '[]')
+  runtime.storage.set(TEXTBOOK_TUTOR_QUERY_KEY, '{"studentId":"s-1"}')
+  runtime.storage.set(REFERENCE_TUTOR_QUERY_KEY, '{"studentId":"s-1"}')
   applyUserInfo(user)
   applyStudentSubjects([{ name: '语文', value: '1' }])
   usePrintSelectStore().addPrintSelectList('q-1')
@@ -34,7 +38,10 @@ describe('sign-out clean-up', () => {
   ])('%s clears the stored sign-in and the account stores', (_name, signOut) => {
     signedIn()
     signOut()
-    for (const key of [TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY]) {
+    for (const key of [
+      TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY,
+      TEXTBOOK_TUTOR_QUERY_KEY, REFERENCE_TUTOR_QUERY_KEY,
+    ]) {
       expect(runtime.storage.has(key), key).toBe(false)
     }
     const students = useStudentStore()
@@ -44,6 +51,8 @@ describe('sign-out clean-up', () => {
     expect(usePrintSelectStore().getPrintSelectList()).toEqual([])
     // The pen is not part of the sign-in: its own disconnect step forgets it.
     expect(runtime.storage.get(DEVICE_ID_KEY)).toBe('pen-1')
+    // A purchase paid at the store but not yet reported is still reported at the next start.
+    expect(runtime.storage.get(APPLE_IAP_PENDING_KEY)).toBe('[]')
   })
 
   it('keeps the shared user record the same object, so pages holding it see it emptied', () => {

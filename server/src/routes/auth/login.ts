@@ -1,5 +1,6 @@
 /** Sign-in by phone and SMS code, by account and password, by WeChat phone number; password retrieval. */
 import type { FastifyPluginAsync } from 'fastify'
+import { accountData } from '../../data/account.js'
 import type { SeedUser } from '../../data/seed.js'
 import { newPhoneUser, shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
@@ -11,9 +12,14 @@ interface AccountLoginBody { username?: string; password?: string }
 interface RetrieveBody { phone?: string; password?: string; code?: string; uuid?: string }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/
+const CLOSED_TEXT = '该账号已注销'
 
 const authLogin: FastifyPluginAsync = async (app) => {
-  const signIn = (user: SeedUser) => ok({ saTokenInfo: { tokenValue: app.sessions.issue(user.id) }, bind: user.bind })
+  // A closed account keeps its phone number: no road signs it in or makes a new user of the number.
+  const isClosed = (user: SeedUser) => accountData(app.db).closedUserIds.has(user.id)
+  const signIn = (user: SeedUser) => isClosed(user)
+    ? fail(CLOSED_TEXT)
+    : ok({ saTokenInfo: { tokenValue: app.sessions.issue(user.id) }, bind: user.bind })
 
   const userOfPhone = (phone: string, create: boolean): SeedUser | undefined => {
     let user = app.db.users.find((item) => item.phone === phone)
@@ -35,6 +41,7 @@ const authLogin: FastifyPluginAsync = async (app) => {
     if (!isMobile(phone)) return fail('手机号不正确')
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
     const user = userOfPhone(phone, true)!
+    if (isClosed(user)) return fail(CLOSED_TEXT)
     if (wxOpenId) shellData(app.db).openIds.set(wxOpenId, user.id)
     return signIn(user)
   })
@@ -57,6 +64,7 @@ const authLogin: FastifyPluginAsync = async (app) => {
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
     const user = userOfPhone(phone, false)
     if (!user) return fail('该手机号未注册')
+    if (isClosed(user)) return fail(CLOSED_TEXT)
     if (typeof password !== 'string' || !SHA256_HEX.test(password)) return fail('密码格式不正确')
     user.passwordDigest = password
     // A new password ends every session of the account: a token taken with the old one no longer signs in.
@@ -71,6 +79,7 @@ const authLogin: FastifyPluginAsync = async (app) => {
     const phone = typeof code === 'string' && code.startsWith('phone-') ? code.slice(6) : ''
     if (!isMobile(phone)) return fail('获取手机号失败')
     const user = userOfPhone(phone, true)!
+    if (isClosed(user)) return fail(CLOSED_TEXT)
     if (openId) shellData(app.db).openIds.set(openId, user.id)
     return signIn(user)
   })

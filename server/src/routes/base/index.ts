@@ -1,15 +1,21 @@
-/** The "/base" family: schools, classes, students and pens. */
+/** The "/base" family: schools, classes, students, teachers, textbooks and pens. */
 import type { FastifyPluginAsync } from 'fastify'
 import schools from './school.js'
 import classes from './class.js'
 import students from './student.js'
 import devices from './device.js'
+import familyStudents from './family.js'
+import teachers from './teacher.js'
+import textbooks from './textbook.js'
 
 const base: FastifyPluginAsync = async (app) => {
   await app.register(schools)
   await app.register(classes)
   await app.register(students)
   await app.register(devices)
+  await app.register(familyStudents)
+  await app.register(teachers)
+  await app.register(textbooks)
 }
 
 export default base

@@ -130,6 +130,20 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok(pageOf(items, query))
   })
 
+  app.post('/pay/order/queryUserOrderCount', async (request) => {
+    const user = requireUser(app, request)
+    const mall = payState(app).orders.filter((order) => order.userId === user.id && order.orderType === ORDER_TYPE_MALL)
+    const count = (status: number) => mall.filter((order) => order.orderStatus === status).length
+    return ok({
+      total: mall.length,
+      waitPayCount: count(STATUS_TO_PAY),
+      waitSendCount: count(STATUS_TO_SHIP),
+      waitReceiveCount: count(STATUS_TO_RECEIVE),
+      // Received orders wait for a review; the demo shop takes none.
+      waitCommentCount: 0,
+    })
+  })
+
   app.get<{ Params: { id: string } }>('/pay/order/:id', async (request) => {
     const order = findOwn(requireUser(app, request), request.params.id)
     return order ? ok(order) : fail('订单不存在')

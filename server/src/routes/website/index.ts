@@ -2,7 +2,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
-import { idParams, listQuery } from '../../schemas.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { emptyBody, idParams, listQuery } from '../../schemas.js'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
@@ -14,6 +15,13 @@ const website: FastifyPluginAsync = async (app) => {
       .filter((item) => type === undefined || item.type === Number(type))
       .sort((a, b) => a.seqNo - b.seqNo)
     return ok(pageOf(items, query))
+  })
+
+  // A message addressed to nobody in particular (an agreement) is everyone's; the user's own are counted too.
+  app.post('/website/message/unreadMessageCount', { schema: { body: emptyBody } }, async (request) => {
+    const user = requireUser(app, request)
+    const messages = app.db.messages as { readFlag: number; userId?: string }[]
+    return ok(messages.filter((item) => item.readFlag === 0 && (!item.userId || item.userId === user.id)).length)
   })
 
   // Agreements are read before sign-in (the login page links them), so no user is required.

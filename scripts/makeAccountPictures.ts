@@ -1,0 +1,45 @@
+/**
+ * Draws the account pictures: a person's head and shoulders on a round tint. The family list's pictures have one
+ * tint per role of the demo dictionary (1 father, 2 mother, 3 grandfather, 4 grandmother), "father" for no role;
+ * the default avatars one per role (parent, teacher) and sex (0, 1, 2).
+ * Run: npx tsx scripts/makeAccountPictures.ts
+ */
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { encodePng, type Rgb } from '../server/src/routes/mask/png'
+
+const SIZE = 96
+const WHITE: Rgb = [255, 255, 255]
+const TINTS: Record<string, [Rgb, Rgb]> = {
+  father: [[221, 233, 255], [77, 128, 240]],
+  1: [[221, 233, 255], [77, 128, 240]],
+  2: [[255, 228, 236], [236, 96, 138]],
+  3: [[222, 245, 230], [52, 168, 100]],
+  4: [[238, 230, 255], [140, 102, 226]],
+}
+
+function picture([background, figure]: [Rgb, Rgb]): Buffer {
+  const c = SIZE / 2
+  return encodePng(SIZE, SIZE, (x, y) => {
+    const dx = x + 0.5 - c
+    const dy = y + 0.5 - c
+    if (dx * dx + dy * dy > c * c) return WHITE
+    const head = dx * dx + (dy + 12) ** 2 <= 15 * 15
+    const shoulders = y > c + 8 && (dx * dx) / (30 * 30) + ((dy - 34) ** 2) / (28 * 28) <= 1
+    return head || shoulders ? figure : background
+  })
+}
+
+const AVATAR_TINTS: Record<string, [Rgb, Rgb]> = {
+  'parent-0': [[255, 236, 214], [240, 136, 58]],
+  'parent-1': [[255, 228, 236], [236, 96, 138]],
+  'parent-2': [[255, 228, 236], [236, 96, 138]],
+  'teacher-0': [[221, 233, 255], [77, 128, 240]],
+  'teacher-1': [[222, 245, 230], [52, 168, 100]],
+  'teacher-2': [[222, 245, 230], [52, 168, 100]],
+}
+
+const family = resolve(__dirname, '../src/subpkg-my/static/images/family')
+for (const [name, tint] of Object.entries(TINTS)) writeFileSync(resolve(family, `${name}.png`), picture(tint))
+const avatars = resolve(__dirname, '../src/static/images/my')
+for (const [name, tint] of Object.entries(AVATAR_TINTS)) writeFileSync(resolve(avatars, `${name}.png`), picture(tint))

@@ -102,6 +102,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     forceCloseConnections: true,
     // A body of the wrong type is refused, never coerced into something that was not sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+    // Picture URLs carry the file server's processing suffix ("@compress", "@s200x200"): serve the original.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
   app.decorate('db', createSeed())

@@ -1,5 +1,13 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { MallCategory, MallProduct, ProductByPropQuery } from '@/api/types/mall'
+import type {
+  AddCartBody,
+  ExpressTracking,
+  MallAddress,
+  MallCartItem,
+  MallCategory,
+  MallProduct,
+  ProductByPropQuery,
+} from '@/api/types/mall'
 import { http } from '@/utils/http'
 
 export const listMallCategory = (query: ListQuery) => http.post<PageResult<MallCategory>>('/mall/category/list', query)
@@ -9,3 +17,23 @@ export const listMallProduct = (query: ListQuery) => http.post<PageResult<MallPr
 
 export const pageProductByProp = (query: ProductByPropQuery) =>
   http.post<PageResult<MallProduct>>('/mall/product/pageByProp', query)
+
+export const getMallProduct = (id: string) => http.get<MallProduct>(`/mall/product/${encodeURIComponent(id)}`)
+
+/** The number of lines in the user's cart. */
+export const getCartCount = () => http.get<number>('/mall/cart/count')
+
+export const listMallCart = (query: ListQuery) => http.post<PageResult<MallCartItem>>('/mall/cart/list', query)
+
+export const addMallCart = (body: AddCartBody) => http.post<unknown>('/mall/cart/addCart', body)
+
+/** Saves a line as shown (the server takes its quantity). */
+export const saveMallCart = (line: MallCartItem) => http.post<unknown>('/mall/cart/save', line)
+
+export const deleteMallCart = (id: string) => http.delete<unknown>(`/mall/cart/${encodeURIComponent(id)}`)
+
+/** The user's default address, or nothing when there is none. */
+export const getDefaultAddress = () => http.get<MallAddress | null>('/mall/address/getDefaultAddress')
+
+export const getExpressTracking = (deliveryNo: string) =>
+  http.post<ExpressTracking>(`/mall/address/expressTracking/${encodeURIComponent(deliveryNo)}`)

@@ -1,3 +1,4 @@
+import type { ListQuery, PageResult } from '@/api/types/common'
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
 import type { OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
@@ -30,3 +31,6 @@ export const cancelOrder = (body: OrderStatusChange) => http.post<unknown>('/pay
 export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/save', order)
 
 export const queryUserOrderCount = () => http.post<UserOrderCount>('/pay/order/queryUserOrderCount')
+
+/** The user's orders of one type and status (a ListQuery). */
+export const listPayOrder = (query: ListQuery) => http.post<PageResult<PayOrder>>('/pay/order/list', query)

@@ -9,3 +9,6 @@ export const uploadResourceFile = (filePath: string, param: UploadParam = {}) =>
     formData: { param: JSON.stringify(param) },
     header: { 'Content-Type': 'multipart/form-data' },
   })
+
+/** A signed, time-limited address of a stored image (QQ fetches shared images itself and needs one). */
+export const getSignUrl = (url: string) => http.get<string>(`/resource/file/getSignUrl?url=${encodeURIComponent(url)}`)

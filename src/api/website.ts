@@ -1,5 +1,5 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { HomeSetting, WebsiteMessage } from '@/api/types/website'
+import type { HomeSetting, MallSetting, WebsiteMessage } from '@/api/types/website'
 import { http } from '@/utils/http'
 
 /** Display items of one kind (`F_type_eq`) for the home screens and the download page. */
@@ -11,3 +11,7 @@ export const getWebsiteMessage = (id: number | string) =>
 
 /** How many of the user's messages are unread. */
 export const getUnreadMessageCount = () => http.post<number>('/website/message/unreadMessageCount')
+
+/** Display items of one kind (`F_type_eq`) for the shop home. */
+export const listMallSetting = (query: ListQuery) =>
+  http.post<PageResult<MallSetting>>('/website/app/mall/setting/list', query)

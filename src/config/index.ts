@@ -29,6 +29,9 @@ export interface AppConfig {
   sharePublicHost: string
   /** The store product-id prefix of the in-app purchases (the app's bundle identifier). */
   appleIapProductPrefix: string
+  /** The messaging service's customer-service chat: the maker's corporate id and the chat link. */
+  customerServiceCorpId: string
+  customerServiceUrl: string
 }
 
 function readConfig(): AppConfig {
@@ -43,6 +46,8 @@ function readConfig(): AppConfig {
     shareSignedHost: env.VITE_SHARE_SIGNED_HOST || '',
     sharePublicHost: env.VITE_SHARE_PUBLIC_HOST || '',
     appleIapProductPrefix: env.VITE_APPLE_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
+    customerServiceCorpId: env.VITE_CUSTOMER_SERVICE_CORP_ID || '',
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || '',
   }
 }
 

@@ -1,10 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-
-/** A line being settled; the settlement page reads the fields it needs. */
-export type SettlementItem = Record<string, unknown>
-/** A shipping address as the address pages give it. */
-export type MallAddress = Record<string, unknown>
+import type { MallAddress, SettlementItem } from '@/api/types/mall'
 
 export const useShopStore = defineStore('shop', () => {
   const cartNum = ref(0)

@@ -35,12 +35,23 @@ function parseLocal(text: string): number | null {
  * Throws on a text that is not a date.
  */
 export function timeDiffFromNow(text: string): number {
+  return Math.abs(msUntil(text))
+}
+
+/** How long until a date-time text, in whole milliseconds: negative once it has passed. Throws on a bad text. */
+export function msUntil(text: string): number {
   const trimmed = String(text ?? '').trim()
   const time = parseLocal(trimmed) ?? (trimmed ? Date.parse(trimmed) : NaN)
   if (Number.isNaN(time)) {
     throw new Error(`无效的时间字符串：${text}（支持格式：ISO 格式、YYYY-MM-DD、YYYY-MM-DD HH:mm:ss 等）`)
   }
-  return Math.abs(Date.now() - time)
+  return time - Date.now()
+}
+
+/** A local date-time as "YYYY-MM-DD HH:mm:ss". */
+export function formatDateTime(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} `
+    + `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
 }
 
 function pad2(value: number): string {

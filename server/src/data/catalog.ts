@@ -3,6 +3,7 @@
  * and properties, and the books of each reference. Image paths are under /files/ and made absolute per request.
  */
 import type { Db } from './seed.js'
+import { SHOP_CATEGORIES, shopProducts } from './shop.js'
 
 export interface MallCategory {
   id: string
@@ -21,6 +22,7 @@ export interface MallSku {
   skuName: string
   price: number
   stock: number
+  pic?: string
 }
 
 export interface MallProduct {
@@ -29,9 +31,15 @@ export interface MallProduct {
   brief: string
   categoryId: string
   pic: string
-  picWidth: number
-  picHeight: number
+  /** The picture's pixel size; absent for pictures uploaded without it. */
+  picWidth?: number
+  picHeight?: number
   price: number
+  oriPrice?: number
+  soldNum?: number
+  /** Picture URLs joined by ",". */
+  imgs?: string
+  content?: string
   referenceId: string
   propList: MallProp[]
   skuList: MallSku[]
@@ -68,6 +76,8 @@ function product(
   return {
     id, productName, brief: `${productName}，配套点阵纸可用智能笔书写批改`, categoryId,
     pic: `/files/demo/product-${n}.svg`, picWidth: 300, picHeight, price, referenceId, propList, seqNo: Number(n),
+    oriPrice: Math.round(price * 130) / 100, soldNum: 120 * Number(n), imgs: `/files/demo/product-${n}.svg`,
+    content: `<p>${productName}</p><p>配套点阵纸可用智能笔书写，老师在线批改，错题自动进入错题本。</p>`,
     skuList: [
       { id: `${id}-a`, skuName: '标准版', price, stock: 200 },
       { id: `${id}-b`, skuName: '含答案册', price: Math.round(price * 1.2 * 100) / 100, stock: 80 },
@@ -89,6 +99,7 @@ function createCatalog(): Catalog {
       { id: 'cat-2', categoryName: '阅读提升', parentId: '0', seqNo: 2 },
       { id: 'cat-3', categoryName: '智能设备', parentId: '0', seqNo: 3 },
       { id: 'cat-1-1', categoryName: '数学练习', parentId: 'cat-1', seqNo: 1 },
+      ...SHOP_CATEGORIES,
     ],
     products: [
       product('mp-1', '三年级数学同步练习', 'cat-1', 29.8, 400, props('上学期', '三年级', '数学'), 'ref-1'),
@@ -96,6 +107,7 @@ function createCatalog(): Catalog {
       product('mp-3', '英语听读手册', 'cat-2', 26.5, 420, props('下学期', '三年级', '英语')),
       product('mp-4', '点阵练习本（10本装）', 'cat-3', 19.9, 300, []),
       product('mp-5', 'Tavendu 智能笔', 'cat-3', 299, 380, []),
+      ...shopProducts(),
     ],
     referenceBooks: [
       book('rb-1', 'ref-1', '三年级数学同步练习·上册', 1, 1),

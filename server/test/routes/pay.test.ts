@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
 import { payState } from '../../src/routes/pay/state'
+import { catalog } from '../../src/data/catalog'
 
 const demo = useDemoApp()
 
@@ -34,10 +35,11 @@ describe('wallet orders', () => {
     ['an unknown pay mode', print(99, 5), '不支持的支付方式'],
     ['a zero amount', print(11, 0), '订单金额不正确'],
   ])('refuses %s and takes nothing', async (_name, body, msg) => {
+    const before = structuredClone(payState(demo.app).orders)
     expect(await post('/pay/order/createOrder', body)).toMatchObject({ code: 500, msg })
     expect(user().accAmount).toBe(128.5)
     expect(user().accPoints).toBe(2000)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(payState(demo.app).orders).toEqual(before)
   })
 
   it('answers 401 without a sign-in', async () => {
@@ -117,19 +119,22 @@ describe('in-app purchase callback', () => {
 })
 
 describe('order pages', () => {
-  const mall = (payMode: number, orderAmount: number) =>
-    ({ userId: 'u-parent', userGroupId: 'g', orderAmount, payType: 'x', addressId: 'a-1', mallFromType: 1, skuId: 's', skuNum: 1, payMode })
+  // One SKU of the demo catalogue, bought now; the order amount is what the catalogue makes of it.
+  const sku = () => catalog(demo.app.db).products.find((item) => item.id === 'sp-1')!.skuList[0]
+  const mall = (payMode: number, skuNum: number) =>
+    ({ userId: 'u-parent', userGroupId: 'g', orderAmount: Math.round(sku().price * 100 * skuNum) / 100, payType: 'x', addressId: 'addr-1', mallFromType: 1, skuId: sku().id, skuNum, payMode })
+  const ownNewOrders = (ids: string[]) => ids.filter((id) => !id.startsWith('O-demo-'))
 
   it('lists the user\'s shop orders by status, leaving out cancelled ones', async () => {
-    const paid = (await post('/pay/order/createMallOrder', mall(40, 10))).result as { id: string }
-    const unpaid = (await post('/pay/order/createMallOrder', mall(11, 10))).result as { id: string }
-    const cancelled = (await post('/pay/order/createMallOrder', mall(11, 10))).result as { id: string }
+    const paid = (await post('/pay/order/createMallOrder', mall(40, 1))).result as { id: string }
+    const unpaid = (await post('/pay/order/createMallOrder', mall(11, 1))).result as { id: string }
+    const cancelled = (await post('/pay/order/createMallOrder', mall(11, 1))).result as { id: string }
     await post('/pay/order/cancelOrder', { id: cancelled.id, orderStatus: 0, refundDeliveryNo: '' })
     await post('/pay/order/createOrder', print(40, 1))
     const list = (status: unknown) => post('/pay/order/list', {
       page: 1, pageSize: 10,
       queryParams: { ORDER_createTime_desc: true, F_userId_eq: 'u-parent', F_orderType_eq: 2, F_orderStatus_eq: status, F_orderStatus_neq: 60 },
-    }).then((answer) => ((answer.result as { items: { id: string }[] }).items.map((item) => item.id)))
+    }).then((answer) => ownNewOrders((answer.result as { items: { id: string }[] }).items.map((item) => item.id)))
     expect(await list('')).toEqual([unpaid.id, paid.id])
     expect(await list(70)).toEqual([paid.id])
     expect((await demo.app.inject({ method: 'GET', url: `/api/pay/order/${paid.id}`, headers: { authorization: demo.teacher } })).json())
@@ -137,8 +142,8 @@ describe('order pages', () => {
   })
 
   it('a refund before shipping gives a balance payment back', async () => {
-    const order = (await post('/pay/order/createMallOrder', mall(40, 10))).result as { id: string }
-    expect(user().accAmount).toBe(118.5)
+    const order = (await post('/pay/order/createMallOrder', mall(40, 1))).result as { id: string }
+    expect(user().accAmount).toBe(Math.round((128.5 - sku().price) * 100) / 100)
     expect((await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })).code).toBe(200)
     expect(user().accAmount).toBe(128.5)
     expect(await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })).toMatchObject({ code: 500 })

@@ -73,6 +73,27 @@ export interface PayOrder {
   /** 0 to pay, 70 to ship, 80 to receive, 100 done. */
   orderStatus: number
   orderStatusName?: string
+  payAmount?: number
+  createTime?: string
+  payTime?: string
+  deliveryTime?: string
+  deliveryNo?: string
+  address?: string
+  linkName?: string
+  phone?: string
+  details?: PayOrderDetail[]
+  refundDeliveryNo?: string
+  [key: string]: unknown
+}
+
+/** One line of a shop order. */
+export interface PayOrderDetail {
+  id: string
+  skuPic?: string
+  categoryName?: string
+  productName?: string
+  skuName?: string
+  skuNum?: number
   [key: string]: unknown
 }
 

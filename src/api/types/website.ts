@@ -21,3 +21,18 @@ export interface WebsiteMessage {
   readFlag: number
   [key: string]: unknown
 }
+
+/** A display item of the shop home; its kind is chosen by the query's `F_type_eq`. */
+export interface MallSetting {
+  id?: string
+  filePath: string
+  name?: string
+  /** "url" opens `routerPath`, "product" the product `productId`. */
+  linkType?: string
+  routerPath?: string
+  productId?: string
+  /** The end of a flash sale, "YYYY-MM-DD HH:mm:ss". */
+  endTime?: string
+  mallProduct?: { id?: string; productName?: string; brief?: string; price?: number | string }
+  [key: string]: unknown
+}

@@ -6,6 +6,7 @@ import { setPaymentRuntime } from '@/platform/payment'
 import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
 import { payState } from '../../../server/src/routes/pay/state'
+import { catalog } from '../../../server/src/data/catalog'
 import { runtime } from '../../support/runtime'
 import { fakePaymentRuntime, usePaymentRig } from '../../support/paymentRuntime'
 
@@ -70,9 +71,12 @@ describe('order creation', () => {
 
   it('a points order takes the amount times the ratio from the points', async () => {
     const before = rig.parent().accPoints
+    // The server prices the order from its catalogue: one SKU of 0.07.
+    const sku = catalog(rig.server.app.db).products[0].skuList[0]
+    sku.price = 0.07
     await runMallOrderPayment({
-      userId: rig.parent().id, userGroupId: 'g', orderAmount: 0.07, payType: 'pointPay', addressId: 'a-1',
-      mallFromType: 1, skuId: 's-1', skuNum: 1,
+      userId: rig.parent().id, userGroupId: 'g', orderAmount: 0.07, payType: 'pointPay', addressId: 'addr-1',
+      mallFromType: 1, skuId: sku.id, skuNum: 1,
     })
     expect(rig.parent().accPoints).toBe(before - 7)
   })

@@ -1,13 +1,17 @@
 /**
- * The shop catalogue: categories, the product search by name, category and properties, and the product lists of
- * the home screens (the recommended books).
+ * The shop: the catalogue (categories, the product search by name, category and properties, one product, the
+ * product lists of the home screens), the cart (cart.ts), and the default address and express traces
+ * (address.ts).
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { shellData } from '../../data/shell.js'
-import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
-import { listQuery, strictObject, text } from '../../schemas.js'
+import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { idParams, listQuery, strictObject, text } from '../../schemas.js'
+import address from './address.js'
+import cart from './cart.js'
+import { absolute, productView } from './view.js'
 
 interface ProductQuery {
   page?: number
@@ -62,9 +66,19 @@ const mall: FastifyPluginAsync = async (app) => {
       .filter((product) => inCategory(product) && (!name || product.productName.includes(name))
         && hasProps(product, Array.isArray(query.propList) ? query.propList : []))
       .sort((a, b) => a.seqNo - b.seqNo)
-      .map((product) => ({ ...product, pic: `${origin}${product.pic}` }))
+      .map((product) => ({ ...product, pic: absolute(origin, product.pic) }))
     return ok(pageOf(items, query))
   })
+
+  // The product detail is a share-link target: like the catalogue, it is shown before a sign-in.
+  app.get<{ Params: { id: string } }>('/mall/product/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
+    const shop = catalog(app.db)
+    const product = shop.products.find((item) => item.id === request.params.id)
+    return product ? ok(productView(shop, product, originOf(request))) : fail('商品不存在')
+  })
+
+  await app.register(cart)
+  await app.register(address)
 }
 
 export default mall

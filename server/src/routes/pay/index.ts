@@ -10,6 +10,7 @@ import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js
 import { requireUser } from '../../plugins/sessions.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
+import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
   ORDER_TYPE_MALL, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODES, STATUS_CANCELLED,
@@ -72,11 +73,13 @@ const pay: FastifyPluginAsync = async (app) => {
     return createOrder(app, user, request.body ?? {}, orderType)
   })
 
-  app.post<{ Body: Body }>('/pay/order/createMallOrder', async (request) => {
+  app.post<{ Body: MallOrderBody }>('/pay/order/createMallOrder', { schema: mallOrderSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
-    if (!body.addressId) return fail('请选择收货地址')
-    return createOrder(app, user, body, ORDER_TYPE_MALL)
+    const priced = priceMallOrder(app, user, request.body)
+    if (typeof priced === 'string') return fail(priced)
+    const answer = createOrder(app, user, priced.body, ORDER_TYPE_MALL)
+    if (answer.code === 200) priced.commit()
+    return answer
   })
 
   app.post<{ Body: Body }>('/pay/order/repay', async (request) => {
@@ -102,6 +105,7 @@ const pay: FastifyPluginAsync = async (app) => {
     const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY && order.orderStatus !== STATUS_CANCELLED) return fail('订单已支付，不能取消')
+    if (order.orderStatus === STATUS_TO_PAY) restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -153,6 +157,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
+    restoreStock(app, order)
     setStatus(order, STATUS_CANCELLED)
     return ok()
   })
@@ -162,6 +167,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
       refundToWallet(app, order)
+      restoreStock(app, order)
       setStatus(order, STATUS_CANCELLED)
       order.orderStatusName = '已退款'
       return ok()

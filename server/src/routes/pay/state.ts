@@ -3,6 +3,8 @@
  * answer (paid after N queries, never, slowly), so demos and tests can walk every road of the payment runner.
  */
 import type { FastifyInstance } from 'fastify'
+import { catalog } from '../../data/catalog.js'
+import { demoMallOrders } from '../../data/shop.js'
 
 export const ORDER_TYPE_PRINT = 1
 export const ORDER_TYPE_MALL = 2
@@ -91,7 +93,7 @@ export const DEFAULT_SCRIPT: PayScript = { paidAfterQueries: 1, queryDelayMs: 0 
 export function payState(app: FastifyInstance): PayState {
   const extra = app.db.extra as { pay?: PayState }
   extra.pay ??= {
-    orders: [],
+    orders: demoMallOrders(catalog(app.db)) as PayOrderRecord[],
     flows: [],
     script: { ...DEFAULT_SCRIPT },
     queryCounts: new Map(),

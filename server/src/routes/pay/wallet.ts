@@ -33,6 +33,7 @@ export function settlePaid(app: FastifyInstance, order: PayOrderRecord): void {
   if (order.orderStatus !== STATUS_TO_PAY) return
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
+  order.payAmount = order.orderAmount
   if (order.orderType !== ORDER_TYPE_TOP_UP) return
   const user = app.db.users.find((item) => item.id === order.userId)
   if (!user) return
@@ -62,6 +63,7 @@ export function payFromWallet(app: FastifyInstance, user: SeedUser, order: PayOr
   }
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
+  order.payAmount = order.orderAmount
   return null
 }
 

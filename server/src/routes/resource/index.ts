@@ -11,6 +11,7 @@ import { originOf } from '../../data/listQuery.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.js'
+import { signUrlRoute } from './signUrl.js'
 
 const OBJECT_TYPES = new Set(['avatar', 'camera-pic', 'fallback'])
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,6 +40,7 @@ async function uploads(app: FastifyInstance): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tavendu-uploads-'))
   app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
   const stored = new Map<string, string>()
+  signUrlRoute(app)
 
   app.register(async (api) => {
     api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))

@@ -4,6 +4,7 @@ import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, listQuery } from '../../schemas.js'
+import mallSetting from './mallSetting.js'
 
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
@@ -29,6 +30,8 @@ const website: FastifyPluginAsync = async (app) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     return message ? ok(message) : fail('消息不存在')
   })
+
+  await app.register(mallSetting)
 }
 
 export default website

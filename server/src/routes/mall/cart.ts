@@ -1,0 +1,116 @@
+/**
+ * The signed-in user's cart: its lines priced from the catalogue, the count, adding a SKU, saving a line's
+ * quantity and deleting a line. A line sent back with a price other than the catalogue's is refused.
+ */
+import type { FastifyPluginAsync } from 'fastify'
+import { catalog } from '../../data/catalog.js'
+import { originOf } from '../../data/listQuery.js'
+import { centsOf, dateTimeText, nextShopId, shopState, type CartLine } from '../../data/shop.js'
+import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { requireUser } from '../../plugins/sessions.js'
+import { id, idParams, listQuery, text, url } from '../../schemas.js'
+import { absolute, categoryNameOf, findSku } from './view.js'
+
+export const MAX_CART_NUM = 999
+const count = { type: 'integer', minimum: 1, maximum: MAX_CART_NUM } as const
+const money = { type: ['number', 'string'], maxLength: 32 } as const
+
+const listSchema = { body: listQuery }
+
+const addSchema = {
+  body: {
+    type: 'object',
+    required: ['skuId', 'cartNum'],
+    // The user comes from the token: `userId` and `userGroupId` are taken as sent and not used.
+    properties: {
+      userId: text(64), userGroupId: { type: ['string', 'null'], maxLength: 64 }, productId: id, skuId: id, cartNum: count,
+      categoryId: { type: ['string', 'null'], maxLength: 64 },
+    },
+    additionalProperties: false,
+  },
+}
+
+// A saved line is the whole line as the cart shows it; only its quantity is taken, the rest is checked or ignored.
+const saveSchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'cartNum'],
+    properties: {
+      id, cartNum: count, skuId: id, productId: id, price: money, selectFlag: { type: 'boolean' },
+      skuName: text(), pic: url,
+    },
+    additionalProperties: true,
+  },
+}
+
+
+const cart: FastifyPluginAsync = async (app) => {
+  const lineView = (line: CartLine, origin: string) => {
+    const found = findSku(catalog(app.db), line.skuId)
+    if (!found) return null
+    const { product, sku } = found
+    return {
+      id: line.id, productId: product.id, skuId: sku.id, cartNum: line.cartNum, pic: absolute(origin, sku.pic ?? product.pic),
+      price: sku.price, skuName: sku.skuName, productName: product.productName,
+      categoryName: categoryNameOf(catalog(app.db), product), brief: product.brief, createTime: line.createTime,
+    }
+  }
+  const linesOf = (userId: string) => shopState(app.db).carts.filter((line) => line.userId === userId)
+
+  app.get('/mall/cart/count', async (request) => ok(linesOf(requireUser(app, request).id).length))
+
+  app.post<{ Body: ListQuery }>('/mall/cart/list', { schema: listSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const origin = originOf(request)
+    const items = linesOf(user.id)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((line) => lineView(line, origin))
+      .filter((line) => line !== null)
+    return ok(pageOf(items, request.body ?? {}))
+  })
+
+  app.post<{ Body: { productId?: string; skuId: string; cartNum: number } }>('/mall/cart/addCart', { schema: addSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const { productId, skuId, cartNum } = request.body
+    const found = findSku(catalog(app.db), skuId)
+    if (!found || (productId && found.product.id !== productId)) return fail('商品不存在')
+    const state = shopState(app.db)
+    const existing = state.carts.find((line) => line.userId === user.id && line.skuId === skuId)
+    const wanted = (existing?.cartNum ?? 0) + cartNum
+    if (wanted > found.sku.stock) return fail('库存不足')
+    if (wanted > MAX_CART_NUM) return fail(`单个商品最多购买 ${MAX_CART_NUM} 件`)
+    if (existing) existing.cartNum = wanted
+    else {
+      state.carts.push({
+        id: nextShopId(state, 'cart'), userId: user.id, productId: found.product.id, skuId, cartNum, createTime: dateTimeText(new Date()),
+      })
+    }
+    return ok()
+  })
+
+  app.post<{ Body: { id: string; cartNum: number; price?: number | string; skuId?: string } }>(
+    '/mall/cart/save', { schema: saveSchema }, async (request) => {
+      const user = requireUser(app, request)
+      const line = linesOf(user.id).find((item) => item.id === request.body.id)
+      if (!line) return fail('购物车中没有该商品')
+      if (request.body.skuId !== undefined && request.body.skuId !== line.skuId) return fail('购物车中没有该商品')
+      const found = findSku(catalog(app.db), line.skuId)
+      if (!found) return fail('商品已下架')
+      const { price } = request.body
+      if (price !== undefined && centsOf(Number(price)) !== centsOf(found.sku.price)) return fail('商品价格已变化，请刷新购物车')
+      if (request.body.cartNum > found.sku.stock) return fail('库存不足')
+      line.cartNum = request.body.cartNum
+      return ok()
+    })
+
+  app.delete<{ Params: { id: string } }>('/mall/cart/:id', { schema: { params: idParams('id') } }, async (request) => {
+    const user = requireUser(app, request)
+    const state = shopState(app.db)
+    const at = state.carts.findIndex((line) => line.userId === user.id && line.id === request.params.id)
+    if (at < 0) return fail('购物车中没有该商品')
+    state.carts.splice(at, 1)
+    return ok()
+  })
+}
+
+export default cart

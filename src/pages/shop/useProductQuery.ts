@@ -1,0 +1,102 @@
+/**
+ * The product lists of the shop home and the shop list page: one query model (term, grade, subject, category,
+ * search text) and the products loaded so far, both provided to the query bar and the waterfall below them, and
+ * the paged list's page handler. Several filter answers can be in flight at once (each change of the model starts
+ * page 1 again, and the query bar sets its defaults as its option lists arrive): only the latest is drawn.
+ */
+import { inject, provide, reactive, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { pageProductByProp } from '@/api/mall'
+import type { MallProduct, MallPropFilter, ProductByPropQuery } from '@/api/types/mall'
+import { logger } from '@/utils/log'
+import type { PagingHandle } from '@/utils/paging'
+
+/** The value "all" of a picker: no filter. */
+export const ALL = 'all'
+
+export interface ShopQueryModel {
+  termTypeCode: string
+  gradeTypeCode: string
+  courseTypeCode: string
+  categoryId: string
+  searchValue: string
+}
+
+export const QUERY_PARAMS_KEY: InjectionKey<ShopQueryModel> = Symbol('queryParams')
+export const PRODUCT_ALL_LIST_KEY: InjectionKey<Ref<MallProduct[]>> = Symbol('productAllList')
+
+/** What the product list component exposes to its page. */
+export interface ProductListHandle {
+  queryReSet(pageNo: number): void
+}
+
+export function emptyQueryModel(): ShopQueryModel {
+  return { termTypeCode: '', gradeTypeCode: '', courseTypeCode: '', categoryId: '', searchValue: '' }
+}
+
+/** The query model given by the page, or one of the component's own when none is provided. */
+export function injectQueryModel(): ShopQueryModel {
+  return inject(QUERY_PARAMS_KEY, () => reactive(emptyQueryModel()), true)
+}
+
+const noFilter = (value: string) => (value === ALL ? '' : value || '')
+
+/** The product search of one page: "all" and empty values are no filter, and empty properties are left out. */
+export function productQueryBody(model: ShopQueryModel, page: number, pageSize: number): ProductByPropQuery {
+  const propList: MallPropFilter[] = [
+    { propName: '学期', propValue: noFilter(model.termTypeCode) },
+    { propName: '年级', propValue: noFilter(model.gradeTypeCode) },
+    { propName: '学科', propValue: noFilter(model.courseTypeCode) },
+  ].filter((prop) => prop.propValue !== '')
+  return {
+    page,
+    pageSize,
+    productName: model.searchValue || '',
+    categoryId: noFilter(model.categoryId),
+    propList,
+  }
+}
+
+export interface ProductQueryOptions {
+  paging: () => PagingHandle | null | undefined
+  list: () => ProductListHandle | null | undefined
+  /** The list page also reloads on a change of the search text. */
+  watchSearch?: boolean
+}
+
+export function useProductQuery({ paging, list, watchSearch = false }: ProductQueryOptions) {
+  const model = reactive(emptyQueryModel())
+  const products = ref<MallProduct[]>([])
+  provide(QUERY_PARAMS_KEY, model)
+  provide(PRODUCT_ALL_LIST_KEY, products)
+  let latest = 0
+
+  function handleQuery(pageNo: number, pageSize: number): Promise<void> {
+    const ticket = ++latest
+    uni.showLoading({ title: '加载中' })
+    list()?.queryReSet(pageNo)
+    if (pageNo === 1) products.value = []
+    return pageProductByProp(productQueryBody(model, pageNo, pageSize)).then(
+      (page) => {
+        if (ticket !== latest) return
+        const items = Array.isArray(page?.items) ? page.items : []
+        products.value = pageNo === 1 ? [...items] : [...products.value, ...items]
+        uni.hideLoading()
+        paging()?.complete(items)
+      },
+      (err: unknown) => {
+        if (ticket !== latest) return
+        logger.error('商品列表加载失败', err)
+        uni.hideLoading()
+        paging()?.complete(false)
+      },
+    )
+  }
+
+  watch(model, () => {
+    const fields = [model.courseTypeCode, model.gradeTypeCode, model.termTypeCode, model.categoryId]
+    if (watchSearch) fields.push(model.searchValue)
+    if (fields.some((value) => value !== '')) paging()?.reload()
+  }, { deep: true })
+
+  return { model, products, handleQuery }
+}

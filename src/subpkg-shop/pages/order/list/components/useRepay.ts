@@ -1,0 +1,49 @@
+/**
+ * The repay sheet of an unpaid order: WeChat or the balance, then the repayment through its runner. A second
+ * tap while one runs sends nothing; a doubtful ending says so.
+ */
+import { ref } from 'vue'
+import type { PayTypeSelection } from '@/api/types/pay'
+import { paymentFailureText } from '@/subpkg-shop/pages/settlement/useSettlement'
+import { useUserStore } from '@/stores/user'
+import { logger } from '@/utils/log'
+import { roundAmount } from '@/utils/money'
+import { runRepayment } from '@/utils/payment'
+
+export interface RepayProps {
+  orderId: string
+  customMoney: number
+}
+
+/** `onRepaid` gets the success toast, which the list shows once it has loaded again. */
+export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
+  const userStore = useUserStore()
+  const selection = ref<PayTypeSelection>({ payType: 'accPay', disabledPay: false })
+  const paying = ref(false)
+
+  function select(next: PayTypeSelection): void {
+    selection.value = next
+  }
+
+  function pay(): Promise<void> {
+    if (paying.value) return Promise.resolve()
+    paying.value = true
+    const payType = selection.value.payType
+    return runRepayment({ id: props.orderId, payType }).then(() => {
+      if (payType === 'accPay') {
+        const user = userStore.getUserInfo()
+        user.accAmount = roundAmount(Number(user.accAmount || 0) - Number(props.customMoney))
+      }
+      selection.value = { ...selection.value, payType: 'accPay' }
+      onRepaid('重新支付成功')
+    }, (err: unknown) => {
+      logger.warn('订单重新支付未完成', err)
+      const text = paymentFailureText(err)
+      if (text) uni.showToast({ title: text, icon: 'none', duration: 2500 })
+    }).finally(() => {
+      paying.value = false
+    })
+  }
+
+  return { selection, paying, select, pay }
+}

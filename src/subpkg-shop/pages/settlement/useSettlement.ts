@@ -1,0 +1,154 @@
+/**
+ * The settlement page: the lines to settle and the chosen address from store `shop`, the order total in whole
+ * cents, the pay type, and the payment through the shop order runner. One payment at a time: the paying flag
+ * guards the button and is cleared however the payment ends. A payment whose outcome is in doubt (the server
+ * never confirmed it, or the confirmation timed out) says so before the page goes back, so the user looks in the
+ * orders instead of paying again.
+ */
+import { computed, ref } from 'vue'
+import { getConfigByKey } from '@/api/sys'
+import type { PayRequest, PayTypeSelection } from '@/api/types/pay'
+import { CONFIG_KEY } from '@/constants'
+import { refreshCartCount } from '@/pages/shop/useWaterfallList'
+import { useShopStore } from '@/stores/shop'
+import { useUserStore } from '@/stores/user'
+import { CART_CHANGED_EVENT, CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } from '@/subpkg-shop/pages/shopRoutes'
+import { HttpError } from '@/utils/http'
+import { logger } from '@/utils/log'
+import { linesTotal, roundAmount } from '@/utils/money'
+import { isWxPayCancel, runMallOrderPayment } from '@/utils/payment'
+import { notificationHelper } from '@/utils/push'
+
+/** The runner's endings that leave it open whether the money went. */
+const DOUBTFUL: Record<string, string> = {
+  支付状态确认失败: '支付状态确认失败，请稍后在我的订单中查看',
+  订单状态查询超时: '订单状态查询超时，请稍后在我的订单中查看',
+}
+
+function toast(title: string, duration = 1500): void {
+  uni.showToast({ title, icon: 'none', duration })
+}
+
+/** What a failed payment tells the user before the page goes back; null says nothing. */
+export function paymentFailureText(err: unknown): string | null {
+  if (isWxPayCancel(err)) return '用户取消支付'
+  if (err instanceof HttpError) return '网络异常，请稍后在我的订单中查看'
+  const message = (err as Error | undefined)?.message
+  if (typeof message !== 'string' || !message) return null
+  return DOUBTFUL[message] ?? message
+}
+
+/** Points for an amount at a ratio, as a whole number. */
+export function pointsFor(amount: number, ratio: number): number {
+  return Math.round(roundAmount(amount * ratio))
+}
+
+export function useSettlement() {
+  const shop = useShopStore()
+  const userStore = useUserStore()
+  const paying = ref(false)
+  const selection = ref<PayTypeSelection>({ payType: 'accPay', disabledPay: false })
+  const ratio = ref(0)
+  const items = computed(() => shop.getSettlementList())
+  const address = computed(() => shop.getAddress())
+  const orderTotal = computed(() => linesTotal(items.value))
+  const buttonText = computed(() => {
+    if (selection.value.disabledPay) return '余额不足'
+    const amount = selection.value.payType === 'pointPay'
+      ? `${pointsFor(orderTotal.value, ratio.value)} 积分`
+      : String(orderTotal.value)
+    return `立即支付 ${amount}`
+  })
+
+  function loadRatio(): void {
+    getConfigByKey(CONFIG_KEY.points_amount_ratio).then(
+      (config) => {
+        const value = Number(config?.configValue)
+        ratio.value = Number.isFinite(value) ? value : 0
+      },
+      (err: unknown) => logger.error('积分比例加载失败', err),
+    )
+  }
+
+  function select(next: PayTypeSelection): void {
+    selection.value = next
+  }
+
+  function chooseAddress(): void {
+    uni.navigateTo({ url: CHOOSE_ADDRESS_PAGE })
+  }
+
+  function request(): PayRequest {
+    const user = userStore.getUserInfo()
+    const fromType = shop.getMallFromType()
+    const body: PayRequest = {
+      userId: user.id,
+      userGroupId: user.userGroupId,
+      orderAmount: orderTotal.value,
+      payType: selection.value.payType,
+      addressId: address.value?.id,
+      mallFromType: fromType,
+    }
+    if (fromType === 0) body.cartIdList = items.value.map((item) => item.id)
+    else {
+      body.skuId = items.value[0]?.skuId
+      body.skuNum = items.value[0]?.cartNum
+    }
+    return body
+  }
+
+  function succeed(): void {
+    const user = userStore.getUserInfo()
+    const total = orderTotal.value
+    const payType = selection.value.payType
+    if (payType === 'accPay') user.accAmount = roundAmount((Number(user.accAmount) || 0) - total)
+    if (payType === 'pointPay') user.accPoints = roundAmount((Number(user.accPoints) || 0) - total * ratio.value)
+    selection.value = { ...selection.value, payType: 'accPay' }
+    notificationHelper.createSimpleNotification('购买商品', '恭喜你,购买商品成功').catch(() => undefined)
+    toast('支付成功')
+    refreshCartCount()
+    if (shop.getMallFromType() === 0) openCart()
+    else uni.reLaunch({ url: SHOP_TAB_PAGE })
+  }
+
+  /** Back to the cart that opened the settlement (it loads its lines again), or a fresh cart in its place. */
+  function openCart(): void {
+    const pages = getCurrentPages()
+    const below = pages[pages.length - 2]
+    if (below && `/${below.route}` === CART_PAGE) {
+      uni.$emit(CART_CHANGED_EVENT)
+      uni.navigateBack()
+    } else {
+      uni.redirectTo({ url: CART_PAGE })
+    }
+  }
+
+  function fail(err: unknown): void {
+    logger.warn('商城订单支付未完成', err)
+    const text = paymentFailureText(err)
+    if (text) toast(text, 2500)
+    uni.navigateBack()
+  }
+
+  function pay(): Promise<void> {
+    if (paying.value) return Promise.resolve()
+    if (!userStore.getUserInfo()?.id) {
+      toast('未获取到用户信息')
+      return Promise.resolve()
+    }
+    if (!(orderTotal.value > 0)) {
+      toast('请选择商品')
+      return Promise.resolve()
+    }
+    if (!address.value?.id) {
+      toast('请选择收货地址')
+      return Promise.resolve()
+    }
+    paying.value = true
+    return runMallOrderPayment(request()).then(succeed, fail).finally(() => {
+      paying.value = false
+    })
+  }
+
+  return { paying, selection, ratio, items, address, orderTotal, buttonText, loadRatio, select, chooseAddress, pay }
+}

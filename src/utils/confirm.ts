@@ -1,0 +1,43 @@
+/**
+ * A confirmation asked through the UI kit's message box, answered true (confirmed) or false (cancelled or
+ * closed). The kit rejects on a cancel; pages take a `ConfirmAsk` so that their logic runs without the kit.
+ */
+export interface ConfirmOptions {
+  title: string
+  msg: string
+  /** The confirm button's style. */
+  confirmType?: 'primary' | 'error' | 'warning'
+  /** A text input in the dialog (its placeholder), whose value the answer carries. */
+  inputPlaceholder?: string
+}
+
+export interface ConfirmAnswer {
+  confirmed: boolean
+  value: string
+}
+
+export type ConfirmAsk = (options: ConfirmOptions) => Promise<ConfirmAnswer>
+
+interface KitMessage {
+  confirm(options: Record<string, unknown>): Promise<unknown>
+  prompt(options: Record<string, unknown>): Promise<unknown>
+}
+
+/** Adapts the kit's `useMessage()` (called in the page's setup) to a ConfirmAsk. */
+export function kitConfirm(message: KitMessage): ConfirmAsk {
+  return (options) => {
+    const base = {
+      title: options.title,
+      msg: options.msg,
+      confirmButtonProps: { type: options.confirmType ?? 'primary', customStyle: 'border-radius: 10rpx' },
+      cancelButtonProps: { customStyle: 'border-radius: 10rpx' },
+    }
+    const asked = options.inputPlaceholder !== undefined
+      ? message.prompt({ ...base, inputPlaceholder: options.inputPlaceholder, inputValue: '' })
+      : message.confirm(base)
+    return asked.then(
+      (result) => ({ confirmed: true, value: String((result as { value?: unknown } | undefined)?.value ?? '') }),
+      () => ({ confirmed: false, value: '' }),
+    )
+  }
+}

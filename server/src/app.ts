@@ -15,6 +15,7 @@ import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
+import fallRoutes from './routes/fall/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
@@ -23,6 +24,7 @@ import payRoutes from './routes/pay/index.js'
 import printRoutes from './routes/print/index.js'
 import questionRoutes from './routes/question/index.js'
 import resourceRoutes from './routes/resource/index.js'
+import scanRoutes from './routes/scan/index.js'
 import smsRoutes from './routes/sms/index.js'
 import sysRoutes from './routes/sys/index.js'
 import thirdRoutes from './routes/third/index.js'
@@ -75,6 +77,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
   authRoutes,
   baseRoutes,
+  fallRoutes,
   mallRoutes,
   maskRoutes,
   paperRoutes,
@@ -83,6 +86,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   printRoutes,
   questionRoutes,
   resourceRoutes,
+  scanRoutes,
   smsRoutes,
   sysRoutes,
   thirdRoutes,

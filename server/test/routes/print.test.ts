@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
-import { payState } from '../../src/routes/pay/state'
+import { ORDER_TYPE_PRINT, payState } from '../../src/routes/pay/state'
 import { PREVIEW_LIMIT } from '../../src/routes/print/index'
 
 const demo = useDemoApp()
@@ -174,7 +174,7 @@ describe('print orders and records', () => {
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
     expect(answer.msg).toBe(message)
     expect(parent().accAmount).toBe(128.5)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(payState(demo.app).orders.filter((order) => order.orderType === ORDER_TYPE_PRINT)).toEqual([])
   })
 
   it('refuses another user\'s paper', async () => {

@@ -3,6 +3,7 @@ import type {
   AddCartBody,
   ExpressTracking,
   MallAddress,
+  MallAddressBody,
   MallCartItem,
   MallCategory,
   MallProduct,
@@ -37,3 +38,14 @@ export const getDefaultAddress = () => http.get<MallAddress | null>('/mall/addre
 
 export const getExpressTracking = (deliveryNo: string) =>
   http.post<ExpressTracking>(`/mall/address/expressTracking/${encodeURIComponent(deliveryNo)}`)
+
+export const listMallAddress = (query: ListQuery) => http.post<PageResult<MallAddress>>('/mall/address/list', query)
+
+/** Makes the address the default; null leaves no default. */
+export const updateDefaultAddress = (body: { id: string | null }) => http.post<unknown>('/mall/address/updateDefault', body)
+
+export const deleteMallAddress = (id: string) => http.delete<unknown>(`/mall/address/${encodeURIComponent(id)}`)
+
+export const getMallAddress = (id: string) => http.get<MallAddress>(`/mall/address/${encodeURIComponent(id)}`)
+
+export const saveMallAddress = (body: MallAddressBody) => http.post<unknown>('/mall/address/save', body)

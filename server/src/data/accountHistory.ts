@@ -103,3 +103,13 @@ export function nextAccountId(state: AccountHistory, prefix: string): string {
   state.seq += 1
   return `${prefix}-${Date.now()}-${state.seq}`
 }
+
+/** The tiles of the readers' feedback welcome page (home settings of type 5). */
+export function welcomeTiles() {
+  const tile = (id: string, seqNo: number, name: string, remark: string, routerPath: string) =>
+    ({ id, type: 5, seqNo, name, remark, routerPath, filePath: `/subpkg-my/static/images/fallBack/welcome-${seqNo}.png` })
+  return [
+    tile('hs-welcome-1', 1, '错题反馈', '发现题目或答案有误？告诉我们，一起优化题库', '/subpkg-my/pages/fallback/index-out'),
+    tile('hs-welcome-2', 2, '下载 Tavendu', '在 App 中查看全本电子书与详解', ''),
+  ]
+}

@@ -9,7 +9,7 @@ import type {
   MallProduct,
   ProductByPropQuery,
 } from '@/api/types/mall'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const listMallCategory = (query: ListQuery) => http.post<PageResult<MallCategory>>('/mall/category/list', query)
 
@@ -42,7 +42,8 @@ export const getExpressTracking = (deliveryNo: string) =>
 export const listMallAddress = (query: ListQuery) => http.post<PageResult<MallAddress>>('/mall/address/list', query)
 
 /** Makes the address the default; null leaves no default. */
-export const updateDefaultAddress = (body: { id: string | null }) => http.post<unknown>('/mall/address/updateDefault', body)
+export const updateDefaultAddress = (body: { id: string | null }, options?: RequestOptions) =>
+  http.post<unknown>('/mall/address/updateDefault', body, options)
 
 export const deleteMallAddress = (id: string) => http.delete<unknown>(`/mall/address/${encodeURIComponent(id)}`)
 

@@ -2,8 +2,6 @@
  * Demo data of the account pages: the demo accounts' messages, their feedback, their money and points flows, and
  * the waiting web sign-ins of the scan-login road. Every app instance gets a fresh copy.
  */
-import type { Db } from './seed.js'
-
 export interface MessageRecord {
   id: number
   title: string
@@ -86,7 +84,7 @@ export function demoAccFlows(): { id: string; userId: string; amountType: number
 }
 
 /** The account pages' state of one app instance, kept in the seed's per-family area. */
-export function accountHistory(db: Db): AccountHistory {
+export function accountHistory(db: { extra: Record<string, unknown> }): AccountHistory {
   const extra = db.extra as { accountHistory?: AccountHistory }
   extra.accountHistory ??= {
     feedback: [

@@ -21,7 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_PUBLIC_HOST?: string
   /** Store product-id prefix of the in-app purchases (the app's bundle identifier). */
   readonly VITE_APPLE_IAP_PRODUCT_PREFIX?: string
-  /** Corporate id and link of the messaging service's customer-service chat. */
+  /** The messaging service's corporate id and customer-service link of the human hand-over. */
   readonly VITE_CUSTOMER_SERVICE_CORP_ID?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
 }

@@ -29,7 +29,7 @@ export interface AppConfig {
   sharePublicHost: string
   /** The store product-id prefix of the in-app purchases (the app's bundle identifier). */
   appleIapProductPrefix: string
-  /** The messaging service's customer-service chat: the maker's corporate id and the chat link. */
+  /** The human customer service: the messaging service's corporate id and its customer-service link. */
   customerServiceCorpId: string
   customerServiceUrl: string
 }
@@ -47,7 +47,7 @@ function readConfig(): AppConfig {
     sharePublicHost: env.VITE_SHARE_PUBLIC_HOST || '',
     appleIapProductPrefix: env.VITE_APPLE_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     customerServiceCorpId: env.VITE_CUSTOMER_SERVICE_CORP_ID || '',
-    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || '',
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || `${apiHost}/files/customer-service.html`,
   }
 }
 

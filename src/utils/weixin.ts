@@ -1,12 +1,12 @@
-/** The hand-over to the messaging service's customer-service chat (the chat page and the product detail). */
+/** The hand-over to the human customer service, from the customer-service chat and the product detail page. */
 import { appConfig } from '@/config'
-import { customerServiceChat } from '@/platform/customerService'
+import { customerServiceOpener } from '@/platform/customerService'
 import { logger } from '@/utils/log'
 
-/** Opens the chat when the phone's WeChat service is there; otherwise nothing happens. */
+/** Opens the messaging service's customer-service chat; a device without it does nothing. */
 export function openCustomerService(): void {
-  customerServiceChat.open(appConfig.customerServiceCorpId, appConfig.customerServiceUrl).then(
-    (opened) => { if (opened) logger.info('成功 =>', opened) },
+  customerServiceOpener.open({ corpId: appConfig.customerServiceCorpId, url: appConfig.customerServiceUrl }).then(
+    (res) => logger.info('成功 =>', res),
     (err: unknown) => logger.warn('失败 =>', err),
   )
 }

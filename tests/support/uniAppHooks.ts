@@ -8,7 +8,7 @@ import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
 export type HookName =
   | 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onPageScroll'
   | 'onPullDownRefresh' | 'onReachBottom' | 'onResize' | 'onShareAppMessage' | 'onShareTimeline'
-  | 'onLaunch' | 'onExit' | 'onAppShow' | 'onAppHide' | 'onTabItemTap' | 'onNavigationBarButtonTap'
+  | 'onLaunch' | 'onExit' | 'onPageNotFound' | 'onAppShow' | 'onAppHide' | 'onTabItemTap' | 'onNavigationBarButtonTap'
 
 type Hook = (arg?: unknown) => unknown
 
@@ -70,6 +70,7 @@ export const onShareAppMessage = register('onShareAppMessage')
 export const onShareTimeline = register('onShareTimeline')
 export const onLaunch = register('onLaunch')
 export const onExit = register('onExit')
+export const onPageNotFound = register('onPageNotFound')
 export const onTabItemTap = register('onTabItemTap')
 export const onNavigationBarButtonTap = register('onNavigationBarButtonTap')
 /** The app-level show and hide hooks share names with the page hooks in uni-app. */

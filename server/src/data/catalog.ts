@@ -2,49 +2,11 @@
  * Demo data of the shop catalogue and the reference (workbook) shelves: categories, products with their SKUs
  * and properties, and the books of each reference. Image paths are under /files/ and made absolute per request.
  */
+import type { MallCategory, MallProduct, MallProp } from './catalogTypes.js'
 import type { Db } from './seed.js'
 import { SHOP_CATEGORIES, shopProducts } from './shop.js'
 
-export interface MallCategory {
-  id: string
-  categoryName: string
-  parentId: string
-  seqNo: number
-}
-
-export interface MallProp {
-  propName: string
-  propValue: string
-}
-
-export interface MallSku {
-  id: string
-  skuName: string
-  price: number
-  stock: number
-  pic?: string
-}
-
-export interface MallProduct {
-  id: string
-  productName: string
-  brief: string
-  categoryId: string
-  pic: string
-  /** The picture's pixel size; absent for pictures uploaded without it. */
-  picWidth?: number
-  picHeight?: number
-  price: number
-  oriPrice?: number
-  soldNum?: number
-  /** Picture URLs joined by ",". */
-  imgs?: string
-  content?: string
-  referenceId: string
-  propList: MallProp[]
-  skuList: MallSku[]
-  seqNo: number
-}
+export type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
 export interface ReferenceBook {
   id: string

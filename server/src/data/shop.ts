@@ -5,7 +5,7 @@
  * makeShopImages.ts); a few products carry no picture size, as real uploads sometimes do.
  */
 import type { Db } from './seed.js'
-import type { MallCategory, MallProduct, MallProp, MallSku } from './catalog.js'
+import type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
 export interface ShopPicture {
   file: string

@@ -1,48 +1,60 @@
 /**
- * The messaging service's customer-service chat, opened through the runtime's WeChat share service with the
- * maker's corporate id and link. The web build has no such service: opening answers "no service" and nothing
- * else happens.
+ * The human customer service of the messaging service. The app build opens its customer-service chat through the
+ * runtime's share module ("weixin" service); the web build opens the service link in a new window. Both report
+ * the outcome; without the service (no such share service, no link) they report a failure.
  */
-import type { RuntimeError } from '@/platform/types'
+import { unsupported, type RuntimeError } from '@/platform/types'
 
-export interface CustomerServiceChat {
-  /** Resolves true once the chat opened, false when the phone has no WeChat service; rejects on its failure. */
-  open(corpid: string, url: string): Promise<boolean>
+export interface CustomerServiceTarget {
+  corpId: string
+  url: string
+}
+
+export interface CustomerServiceOpener {
+  open(target: CustomerServiceTarget): Promise<unknown>
 }
 
 // #ifdef APP-PLUS
-interface PlusShareService {
+interface ShareService {
   id: string
-  openCustomerServiceChat(options: { corpid: string; url: string }, success: () => void, fail: (err: RuntimeError) => void): void
+  openCustomerServiceChat(options: { corpid: string; url: string }, success: (res: unknown) => void, fail: (err: unknown) => void): void
 }
 
-declare const plus: {
-  share: { getServices(success: (services: PlusShareService[]) => void, fail: (err: RuntimeError) => void): void }
-}
-
-function createAppChat(): CustomerServiceChat {
+function createAppOpener(): CustomerServiceOpener {
+  const share = () => (globalThis as unknown as { plus: { share: { getServices(ok: (list: ShareService[]) => void, fail: (err: unknown) => void): void } } }).plus.share
   return {
-    open: (corpid, url) => new Promise((resolve, reject) => {
-      plus.share.getServices((services) => {
+    open: (target) => new Promise((resolve, reject) => {
+      share().getServices((services) => {
         const weixin = services.find((service) => service.id === 'weixin')
         if (!weixin) {
-          resolve(false)
+          reject(unsupported('openCustomerServiceChat'))
           return
         }
-        weixin.openCustomerServiceChat({ corpid, url }, () => resolve(true), reject)
+        weixin.openCustomerServiceChat({ corpid: target.corpId, url: target.url }, resolve, reject)
       }, reject)
     }),
   }
 }
 // #endif
 
-function createChat(): CustomerServiceChat {
-  // #ifdef APP-PLUS
-  return createAppChat()
-  // #endif
-  // #ifndef APP-PLUS
-  return { open: () => Promise.resolve(false) }
-  // #endif
+function createWebOpener(): CustomerServiceOpener {
+  return {
+    open: (target) => {
+      if (!target.url || typeof window === 'undefined' || typeof window.open !== 'function') {
+        return Promise.reject<RuntimeError>(unsupported('openCustomerServiceChat'))
+      }
+      // With "noopener" the browser gives no window back, opened or not: the call itself is the outcome.
+      window.open(target.url, '_blank', 'noopener')
+      return Promise.resolve({ errMsg: 'openCustomerServiceChat:ok' })
+    },
+  }
 }
 
-export const customerServiceChat: CustomerServiceChat = createChat()
+export const customerServiceOpener: CustomerServiceOpener = (() => {
+  // #ifdef APP-PLUS
+  return createAppOpener()
+  // #endif
+  // #ifndef APP-PLUS
+  return createWebOpener()
+  // #endif
+})()

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   /** Signed image host and its replacement for QQ sharing. */
   readonly VITE_SHARE_SIGNED_HOST?: string
   readonly VITE_SHARE_PUBLIC_HOST?: string
+  /** Origin of the file server that documents are downloaded from (the API host by default). */
+  readonly VITE_FILE_HOST?: string
   /** Store product-id prefix of the in-app purchases (the app's bundle identifier). */
   readonly VITE_APPLE_IAP_PRODUCT_PREFIX?: string
   /** The messaging service's corporate id and customer-service link of the human hand-over. */

@@ -15,6 +15,7 @@ import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
+import bookRoutes from './routes/book/index.js'
 import fallRoutes from './routes/fall/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
@@ -77,6 +78,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
   authRoutes,
   baseRoutes,
+  bookRoutes,
   fallRoutes,
   mallRoutes,
   maskRoutes,
@@ -133,7 +135,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
-  app.addHook('preHandler', async (request) => {
+  // Logged before validation, so that refused requests are seen too.
+  app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith('/api/')) return
     // JSON bodies only: an upload's bytes would hold memory for nothing.
     const body = Buffer.isBuffer(request.body) ? undefined : request.body

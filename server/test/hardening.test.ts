@@ -10,6 +10,7 @@ import { penState } from '../src/data/pen'
 import { boundPens } from '../src/data/pen-pages'
 import { shellData } from '../src/data/shell'
 import { SMS_CODE_LIFETIME_MS } from '../src/routes/auth/codes'
+import { payState } from '../src/routes/pay/state'
 
 interface Answer {
   status: number
@@ -219,5 +220,71 @@ describe('access', () => {
   ])('refuses a megabyte of %s', async (_name, body) => {
     expect((await post('/sys/user/save', body, parent)).body).toMatchObject({ code: 400 })
     expect(app.db.users.find((user) => user.id === 'u-parent')?.avatar).toBe('')
+  })
+})
+
+describe('money and points', () => {
+  const wallet = (id = 'u-parent') => {
+    const user = app.db.users.find((item) => item.id === id)!
+    return { accAmount: user.accAmount, accPoints: user.accPoints }
+  }
+  const order = (fields: Record<string, unknown>) =>
+    ({ userId: 'u-parent', orderAmount: 5, payType: 'accPay', studentId: 'stu-1', orderType: 3, payMode: 11, ...fields })
+
+  it.each([
+    ['an amount sent as true', { orderAmount: true }],
+    ['an amount in a list', { orderAmount: [5] }],
+    ['an amount as hex text', { orderAmount: '0x10' }],
+    ['an amount as text in a list', { orderAmount: ['7'] }],
+    ['a pay mode as text', { payMode: '40' }],
+    ['a pay mode in a list', { payMode: [40] }],
+    ['an order type as true', { orderType: true }],
+    ['an order type as a fraction', { orderType: 1.5 }],
+    ['no order type', { orderType: null }],
+  ])('refuses %s by its type and makes no order', async (_name, fields) => {
+    const before = wallet()
+    expect((await post('/pay/order/createOrder', order(fields), parent)).body).toMatchObject({ code: 400 })
+    expect(payState(app).orders).toEqual([])
+    expect(wallet()).toEqual(before)
+  })
+
+  it.each([
+    ['a top-up of 1e300', { orderAmount: 1e300 }, '订单金额不正确'],
+    ['a negative amount', { orderAmount: -1 }, '订单金额不正确'],
+    ['a fraction of a cent', { orderAmount: 1.005 }, '订单金额不正确'],
+    ['order type 0', { orderType: 0 }, '订单类型不正确'],
+    ['order type 99', { orderType: 99 }, '订单类型不正确'],
+    ['order type -1', { orderType: -1 }, '订单类型不正确'],
+    ['an in-app top-up worth more than its product', { payMode: 30, orderAmount: 500, productItemKey: '3_5' }, '订单金额与充值产品不符'],
+  ])('refuses %s and changes nothing', async (_name, fields, msg) => {
+    const before = wallet()
+    expect((await post('/pay/order/createOrder', order(fields), parent)).body).toMatchObject({ msg })
+    expect(payState(app).orders).toEqual([])
+    expect(wallet()).toEqual(before)
+  })
+
+  it('keeps none of the fields the server decides', async () => {
+    const answer = await post('/pay/order/createOrder',
+      order({ orderType: 1, payMode: 50, orderAmount: 0.5, payPoints: 1, payTime: '2020-01-01 00:00:00', transactionNo: 'tx-mine', orderStatus: 100 }), parent)
+    expect(answer.body).toMatchObject({ code: 200 })
+    const [made] = payState(app).orders
+    expect(made).toMatchObject({ payPoints: 50 })
+    expect(made.payTime).not.toBe('2020-01-01 00:00:00')
+    expect(made.transactionNo).toBeUndefined()
+  })
+
+  it('lets a refused repayment change nothing, so the order can never be refunded into the wallet', async () => {
+    const stranger = await newUser('13922223333')
+    const created = await post('/pay/order/createOrder', order({ userId: 'x', orderType: 1, payMode: 11, orderAmount: 50 }), stranger)
+    const made = created.body?.result as { id: string; orderNo: string }
+    const repay = await post('/pay/order/repay', { id: made.id, payMode: 40, payType: 'accPay' }, stranger)
+    expect(repay.body).toMatchObject({ msg: '余额不足' })
+    const [kept] = payState(app).orders
+    expect(kept).toMatchObject({ payMode: 11, orderStatus: 0 })
+    await post(`/pay/order/query/${made.orderNo}`, {}, stranger)
+    await post('/pay/order/refund', { id: made.id }, stranger)
+    const owner = app.db.users.find((item) => item.phone === '13922223333')!
+    // Paid by the provider, the order's refund is no wallet money: the wallet never held it.
+    expect(owner.accAmount || 0).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import type {
-  AllStudentListQuery, PenDevice, PenDeviceSave, School, SchoolClass, StudentClass, StudentReference, StudentTextbookSave,
-  TeacherClass, TeacherClassSave, TeacherProfile, TeacherProfileSave, Textbook, TextbookEditionOption,
+  AllStudentListQuery, ChapterNode, NewsArticle, PenDevice, PenDeviceSave, School, SchoolClass, StudentClass,
+  StudentReference, StudentTextbookSave, TeacherClass, TeacherClassSave, TeacherProfile, TeacherProfileSave, Textbook,
+  TextbookEditionOption, TextbookRecord,
 } from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
@@ -81,3 +82,17 @@ export const listStudentReference = (query: ListQuery) =>
 /** Binds a workbook to a student. */
 export const saveStudentReference = (body: { studentId: string; referenceId: string }) =>
   http.post<unknown>('/base/student/reference/customSave', body)
+
+/** Textbooks with released audio, by grade, subject, term and edition. */
+export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)
+
+export const getTextbook = (textbookId: string) => http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`)
+
+/** A textbook's top-level chapters with the kind of audio named in `model.audioTypeCode`. */
+export const listChapterTree = (query: ListQuery) => http.post<ChapterNode[]>('/base/textbook/chapter/treeList', query)
+
+export const getChapter = (chapterId: string) => http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`)
+
+export const listNews = (query: ListQuery) => http.post<PageResult<NewsArticle>>('/base/news/list', query)
+
+export const getNews = (newsId: string) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`)

@@ -1,5 +1,5 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
-import type { CorrectTask, PageStudentMapping, PaperReference, ReferenceBook } from '@/api/types/paper'
+import type { CorrectTask, PageStudentMapping, PaperReference, ReferenceBook, StudentReferenceBook } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
 export const listReferenceBook = (query: ListQuery) =>
@@ -12,3 +12,7 @@ export const submitCorrectTask = (task: CorrectTask) => http.post<unknown>('/pap
 
 export const getPaperReference = (referenceId: string) =>
   http.get<PaperReference>(`/paper/reference/${encodeURIComponent(referenceId)}`)
+
+/** The reference books of a student (`model.studentId`). */
+export const listReferenceBookByStudentId = (query: ListQuery) =>
+  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)

@@ -16,7 +16,7 @@ export const saveSysUser = (body: SysUserChange) => http.post<unknown>('/sys/use
 export const addStudent = (body: AddStudentBody) => http.post<unknown>('/sys/user/student/addStudent', body)
 
 /** Users by phone: the answer tells only whether the phone is taken. */
-export const listSysUser = (query: ListQuery) => http.post<PageResult<{ id: string }>>('/sys/user/list', query)
+export const listSysUser = (query: ListQuery) => http.post<PageResult<{ phone: string }>>('/sys/user/list', query)
 
 /** The members of the signed-in user's family group. */
 export const listFamilyByGroupId = (query: ListQuery) =>

@@ -27,6 +27,8 @@ export interface AppConfig {
   servicePhone: string
   shareSignedHost: string
   sharePublicHost: string
+  /** Origin of the file server that documents are downloaded from. */
+  fileHost: string
   /** The store product-id prefix of the in-app purchases (the app's bundle identifier). */
   appleIapProductPrefix: string
   /** The human customer service: the messaging service's corporate id and its customer-service link. */
@@ -45,6 +47,7 @@ function readConfig(): AppConfig {
     servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
     shareSignedHost: env.VITE_SHARE_SIGNED_HOST || '',
     sharePublicHost: env.VITE_SHARE_PUBLIC_HOST || '',
+    fileHost: trimSlash(env.VITE_FILE_HOST || apiHost),
     appleIapProductPrefix: env.VITE_APPLE_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     customerServiceCorpId: env.VITE_CUSTOMER_SERVICE_CORP_ID || '',
     customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || `${apiHost}/files/customer-service.html`,

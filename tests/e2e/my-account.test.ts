@@ -124,6 +124,7 @@ describe.skipIf(skipReason)('the my tab in Chromium', () => {
     await page.waitForURL(/pages\/login\/index/)
     await page.locator('.login-switch').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('vuex_token'))).toBeNull()
+    expect(rig.consoleProblems).toEqual([])
   })
 
   it('the demo teacher adds a class', async () => {
@@ -144,6 +145,7 @@ describe.skipIf(skipReason)('the my tab in Chromium', () => {
     await expect.poll(() => page.locator('.class-card').first().textContent()).toContain('英语')
     expect(app.db.users.find((item) => item.id === 'u-teacher')!.classIds).toContain('cls-1')
     await expect.poll(() => page.locator('.class-card__name').count()).toBe(3)
+    expect(rig.consoleProblems).toEqual([])
   })
 
   it('the parent scans a workbook code with the camera and binds the workbook', async () => {

@@ -3,6 +3,7 @@
  * students and subjects, server configuration and dictionaries. Every app instance gets a fresh copy.
  */
 import { createHash } from 'node:crypto'
+import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type MessageRecord } from './accountHistory.js'
 import { createErrorBookData, type ErrorBookData } from './errorBook.js'
 
@@ -177,7 +178,7 @@ export function createSeed(): Db {
       course_type: [
         { dictValue: '1', dictName: '语文' }, { dictValue: '2', dictName: '数学' }, { dictValue: '3', dictName: '英语' },
       ],
-      term_type: [{ dictValue: '1', dictName: '上学期' }, { dictValue: '2', dictName: '下学期' }],
+      term_type: [{ dictValue: 'term_type_first', dictName: '上学期' }, { dictValue: 'term_type_second', dictName: '下学期' }],
       accuracy_level: [
         { dictValue: '1', dictName: '优秀' }, { dictValue: '2', dictName: '良好' }, { dictValue: '3', dictName: '待提高' },
       ],
@@ -185,7 +186,7 @@ export function createSeed(): Db {
         { dictValue: '1', dictName: '爸爸' }, { dictValue: '2', dictName: '妈妈' }, { dictValue: '3', dictName: '爷爷' },
         { dictValue: '4', dictName: '奶奶' },
       ],
-      app_download: [{ dictValue: 'android', dictName: '安卓下载' }, { dictValue: 'ios', dictName: '苹果下载' }],
+      app_download: APP_DOWNLOAD_LINKS,
       opinion_type: [
         { dictValue: '1', dictName: '功能建议' }, { dictValue: '2', dictName: '问题反馈' }, { dictValue: '3', dictName: '其他' },
         { dictValue: 'question_feedback', dictName: '错题反馈' },

@@ -69,6 +69,7 @@ function createShellData(): ShellData {
       tile('hs-7', 3, 2, '资讯中心', img('banner-2'), '/pages/news/list'),
       tile('hs-8', 4, 1, '教材同步', img('subject-1'), '/subpkg-book/pages/book-tutor/index/index'),
       tile('hs-9', 4, 2, '教辅精讲', img('subject-2'), '/subpkg-book/pages/referencebook-tutor/index/index'),
+      ...[1, 2, 3].map((n) => tile(`hs-dl-${n}`, 100, n, `应用介绍${n}`, `/static/images/download/screen-${n}.png`, '')),
     ],
     textbooks: [
       { id: 'tb-1', studentId: 'stu-1', courseTypeCode: '1_Chinese', courseTypeName: '语文', textbookTypeCode: 'rj', textbookTypeName: '人教版' },

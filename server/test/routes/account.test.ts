@@ -65,7 +65,7 @@ describe('the family group', () => {
 
   it('the phone look-up tells only whether a phone is taken', async () => {
     expect(items(await post('/sys/user/list', { page: 1, pageSize: 50, queryParams: { F_phone_eq: '13800000002' } })))
-      .toEqual([{ id: 'u-teacher' }])
+      .toEqual([{ phone: '13800000002' }])
     expect(items(await post('/sys/user/list', { page: 1, pageSize: 50, queryParams: {} }))).toEqual([])
   })
 

@@ -116,3 +116,47 @@ export interface StudentReference {
   courseTypeCode: string
   [key: string]: unknown
 }
+
+/** A textbook with released audio lessons, as the read-write pages read it. */
+export interface TextbookRecord {
+  id: string
+  name: string
+  textbookTypeCode: string
+  /** Cover image URL. */
+  textbookCover?: string
+  [key: string]: unknown
+}
+
+/** One recording of a chapter; `mircoAudioUrl` (spelled so) is the audio file's address. */
+export interface ChapterAudio {
+  id: string | number
+  mircoAudioUrl: string
+  [key: string]: unknown
+}
+
+/** A chapter of a textbook's tree; `startPage` may be the empty text and `children` missing. */
+export interface ChapterNode {
+  id: string | number
+  name: string
+  startPage: string
+  audioList: ChapterAudio[]
+  children?: ChapterNode[]
+  [key: string]: unknown
+}
+
+/** A play-list entry: a copy of a chapter's recording named after its chapter. */
+export interface PlayListEntry extends ChapterAudio {
+  linkChapterItemName: string
+}
+
+/** A published news article; `summary` and `content` are rich text. */
+export interface NewsArticle {
+  id: string | number
+  title: string
+  summary: string
+  content: string
+  createTime: string
+  /** Cover image URL. */
+  coverPath: string
+  [key: string]: unknown
+}

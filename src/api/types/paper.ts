@@ -28,3 +28,11 @@ export interface PaperReference {
   textbookTypeCode?: string
   [key: string]: unknown
 }
+
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}

@@ -66,9 +66,12 @@ function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
+/** Each stream checks the fields it needs; any body is an object of a bounded number of fields. */
+const STREAM_SCHEMA = { body: { type: 'object', maxProperties: 20 } } as const
+
 const ai: FastifyPluginAsync = async (app) => {
   const stream = (path: string, answer: Handler) => {
-    app.post<{ Body: Record<string, unknown> | undefined }>(path, async (request, reply) => {
+    app.post<{ Body: Record<string, unknown> | undefined }>(path, { schema: STREAM_SCHEMA }, async (request, reply) => {
       const user = currentUser(app, request)
       if (!user) return refuse(reply, 401, '登录已过期,请重新登录')
       const body = request.body && typeof request.body === 'object' ? request.body : {}

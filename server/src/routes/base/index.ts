@@ -1,4 +1,4 @@
-/** The "/base" family: schools, classes, students, teachers, textbooks and pens. */
+/** The "/base" family: schools, classes, students, teachers, textbooks, pens, the audio textbooks and the news. */
 import type { FastifyPluginAsync } from 'fastify'
 import schools from './school.js'
 import classes from './class.js'
@@ -7,6 +7,8 @@ import devices from './device.js'
 import familyStudents from './family.js'
 import teachers from './teacher.js'
 import textbooks from './textbook.js'
+import news from './news.js'
+import readWrite from './readWrite.js'
 
 const base: FastifyPluginAsync = async (app) => {
   await app.register(schools)
@@ -16,6 +18,8 @@ const base: FastifyPluginAsync = async (app) => {
   await app.register(familyStudents)
   await app.register(teachers)
   await app.register(textbooks)
+  await app.register(readWrite)
+  await app.register(news)
 }
 
 export default base

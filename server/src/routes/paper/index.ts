@@ -2,10 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import correct from './correct.js'
 import reference from './reference.js'
+import studentBooks from './studentBooks.js'
 
 const paper: FastifyPluginAsync = async (app) => {
   await app.register(reference)
   await app.register(correct)
+  await app.register(studentBooks)
 }
 
 export default paper

@@ -8,13 +8,20 @@ import { requireUser } from '../../plugins/sessions.js'
 import { answerOf, ownOrder } from './providers.js'
 import { ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, STATUS_TO_PAY, payState, roundMoney } from './state.js'
 import { settlePaid } from './wallet.js'
+import { strictObject, text } from '../../schemas.js'
 
 type Body = Record<string, unknown>
 
 export const IAP_PRODUCT_KEYS = [5, 10, 50, 100, 200, 500].map((amount) => `${ORDER_TYPE_TOP_UP}_${amount}`)
 
 export function registerAppleIapRoutes(app: FastifyInstance): void {
-  app.post<{ Body: Body }>('/pay/order/appleIapCallback', async (request) => {
+  const callbackSchema = {
+    body: strictObject({
+      tradeState: { type: 'boolean' }, orderNo: text(64), orderAmount: { type: 'number' }, transactionNo: text(128),
+      payAmount: { type: 'number' }, transactionReceipt: text(64 * 1024),
+    }),
+  }
+  app.post<{ Body: Body }>('/pay/order/appleIapCallback', { schema: callbackSchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     const receipt = body.transactionReceipt

@@ -8,13 +8,15 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { emptyBody, idParams, isMoney, listQuery, strictObject, text, TEXT_MAX } from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { registerAccFlowRoutes } from './accFlow.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
 import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
-  ORDER_TYPE_MALL, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODES, STATUS_CANCELLED,
+  ORDER_TYPE_MALL, ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
+  PAY_MODES, STATUS_CANCELLED,
   STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, payState, roundMoney,
   type PayOrderRecord,
 } from './state.js'
@@ -22,12 +24,65 @@ import { payFromWallet, refundToWallet, setStatus } from './wallet.js'
 
 type Body = Record<string, unknown>
 
+/** Order types an order of the app may be created with here (shop orders have their own route). */
+const CREATABLE_ORDER_TYPES = [ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP]
+
+/**
+ * Fields of an order that the server alone decides: a value a body sends for one of them is never kept (a paid
+ * time, the points taken, a store's transaction number, a status).
+ */
+const SERVER_FIELDS = new Set([
+  'id', 'orderNo', 'userId', 'orderType', 'orderAmount', 'payMode', 'orderStatus', 'orderStatusName', 'createTime',
+  'payTime', 'payPoints', 'payAmount', 'transactionNo', 'deliveryNo', 'refundDeliveryNo', 'receiveTime',
+])
+
+/** What an order's extra fields may hold: plain values and short lists of them, bounded in size. */
+const extraField = {
+  anyOf: [
+    { type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX * 10 },
+    { type: 'array', maxItems: 200, items: { type: ['string', 'number'], maxLength: TEXT_MAX } },
+  ],
+} as const
+
+/** The creation body: money, pay mode and order type are checked by type, never coerced ("40" is not 40). */
+export const creationSchema = {
+  body: {
+    type: 'object',
+    required: ['orderAmount', 'payMode'],
+    properties: {
+      orderAmount: { type: 'number' },
+      payMode: { type: 'integer' },
+      orderType: { type: 'integer' },
+      payType: { type: 'string', maxLength: 20 },
+      productItemKey: { type: 'string', maxLength: 64 },
+    },
+    additionalProperties: extraField,
+  },
+} as const
+
+const repaySchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'payMode'],
+    properties: { id: { type: 'string', maxLength: 64 }, payMode: { type: 'integer' }, payType: { type: 'string', maxLength: 20 } },
+    additionalProperties: extraField,
+  },
+} as const
+
+/** The amount a top-up product credits: "3_50" is a top-up of 50. */
+function productAmount(key: unknown): number | null {
+  return typeof key === 'string' && IAP_PRODUCT_KEYS.includes(key) ? Number(key.split('_')[1]) : null
+}
+
 /** Checks the fields every creation needs; answers the refusal text, if any. */
 function invalidCreation(body: Body, amount: number): string | null {
   if (!PAY_MODES.includes(Number(body.payMode))) return '不支持的支付方式'
-  if (!Number.isFinite(amount) || amount <= 0) return '订单金额不正确'
-  if (Number(body.payMode) === PAY_MODE_APPLE_IAP && !IAP_PRODUCT_KEYS.includes(String(body.productItemKey ?? ''))) {
-    return '未发现该类型的苹果支付方式'
+  if (!isMoney(body.orderAmount)) return '订单金额不正确'
+  if (Number(body.payMode) === PAY_MODE_APPLE_IAP) {
+    const product = productAmount(body.productItemKey)
+    if (product === null) return '未发现该类型的苹果支付方式'
+    // The store's product decides what a top-up is worth, not the amount the phone sends.
+    if (product !== amount) return '订单金额与充值产品不符'
   }
   return null
 }
@@ -39,7 +94,8 @@ function createOrder(app: FastifyInstance, user: SeedUser, body: Body, orderType
   const printCheck = checkPrintOrder(app, user, body)
   if (typeof printCheck === 'string') return fail(printCheck)
   const state = payState(app)
-  const { payMode, orderAmount: _amount, orderType: _type, userId: _userId, id: _id, ...fields } = body
+  const { payMode } = body
+  const fields = Object.fromEntries(Object.entries(body).filter(([key]) => !SERVER_FIELDS.has(key)))
   const order: PayOrderRecord = {
     ...fields,
     ...printCheck,
@@ -67,10 +123,10 @@ const pay: FastifyPluginAsync = async (app) => {
     for (const release of [...payState(app).sleepers]) release()
   })
 
-  app.post<{ Body: Body }>('/pay/order/createOrder', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/createOrder', { schema: creationSchema }, async (request) => {
     const user = requireUser(app, request)
     const orderType = Number(request.body?.orderType)
-    if (!Number.isFinite(orderType) || orderType === ORDER_TYPE_MALL) return fail('订单类型不正确')
+    if (!CREATABLE_ORDER_TYPES.includes(orderType)) return fail('订单类型不正确')
     return createOrder(app, user, request.body ?? {}, orderType)
   })
 
@@ -83,7 +139,7 @@ const pay: FastifyPluginAsync = async (app) => {
     return answer
   })
 
-  app.post<{ Body: Body }>('/pay/order/repay', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/repay', { schema: repaySchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
     const order = payState(app).orders.find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
@@ -91,17 +147,20 @@ const pay: FastifyPluginAsync = async (app) => {
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单状态已变更，请刷新')
     const payMode = Number(body.payMode)
     if (!PAY_MODES.includes(payMode) || payMode === PAY_MODE_APPLE_IAP) return fail('不支持的支付方式')
-    order.payMode = payMode
-    order.payType = String(body.payType ?? '')
-    payState(app).queryCounts.delete(order.orderNo)
+    // The new way of paying is tried on a copy: a refused wallet payment leaves the order as it was (a pay mode
+    // changed by a refusal would let a later status query or refund treat it as paid from the wallet).
+    const candidate: PayOrderRecord = { ...order, payMode, payType: String(body.payType ?? '') }
     if (payMode === PAY_MODE_BALANCE || payMode === PAY_MODE_POINTS) {
-      const refusal = payFromWallet(app, user, order)
+      const refusal = payFromWallet(app, user, candidate)
       if (refusal) return fail(refusal)
     }
+    Object.assign(order, candidate)
+    payState(app).queryCounts.delete(order.orderNo)
     return ok(answerOf(order))
   })
 
-  app.post<{ Body: { orderNo?: string } }>('/pay/order/cancelPayOrder', async (request) => {
+  const cancelPaySchema = { body: strictObject({ orderNo: text(64) }, ['orderNo']) }
+  app.post<{ Body: { orderNo?: string } }>('/pay/order/cancelPayOrder', { schema: cancelPaySchema }, async (request) => {
     const user = requireUser(app, request)
     const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
     if (!order) return fail('订单不存在')
@@ -119,10 +178,13 @@ const pay: FastifyPluginAsync = async (app) => {
 
 /** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */
 function registerOrderRoutes(app: FastifyInstance): void {
+  const statusChangeSchema = {
+    body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
+  }
   const findOwn = (user: SeedUser, id: unknown) =>
     payState(app).orders.find((item) => item.id === String(id ?? '') && item.userId === user.id)
 
-  app.post<{ Body: ListQuery }>('/pay/order/list', async (request) => {
+  app.post<{ Body: ListQuery }>('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const query = request.body ?? {}
     const orderType = filterValue(query, 'F_orderType_eq')
@@ -136,7 +198,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok(pageOf(items, query))
   })
 
-  app.post('/pay/order/queryUserOrderCount', async (request) => {
+  app.post('/pay/order/queryUserOrderCount', { schema: { body: emptyBody } }, async (request) => {
     const user = requireUser(app, request)
     const mall = payState(app).orders.filter((order) => order.userId === user.id && order.orderType === ORDER_TYPE_MALL)
     const count = (status: number) => mall.filter((order) => order.orderStatus === status).length
@@ -150,12 +212,12 @@ function registerOrderRoutes(app: FastifyInstance): void {
     })
   })
 
-  app.get<{ Params: { id: string } }>('/pay/order/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/pay/order/:id', { schema: { params: idParams('id') } }, async (request) => {
     const order = findOwn(requireUser(app, request), request.params.id)
     return order ? ok(order) : fail('订单不存在')
   })
 
-  app.post<{ Body: Body }>('/pay/order/cancelOrder', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/cancelOrder', { schema: statusChangeSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
@@ -164,7 +226,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok()
   })
 
-  app.post<{ Body: Body }>('/pay/order/refund', async (request) => {
+  app.post<{ Body: Body }>('/pay/order/refund', { schema: statusChangeSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
@@ -182,7 +244,12 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return fail('该订单不能退款')
   })
 
-  app.post<{ Body: Body }>('/pay/order/save', async (request) => {
+  // The order pages send back the whole order they show; only its id and the asked status are read, so its
+  // other fields are taken as they come and stored nowhere.
+  const saveSchema = {
+    body: { type: 'object', required: ['id', 'orderStatus'], properties: { id: text(64), orderStatus: { type: 'integer' } } },
+  }
+  app.post<{ Body: Body }>('/pay/order/save', { schema: saveSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (Number(request.body?.orderStatus) !== STATUS_DONE || order.orderStatus !== STATUS_TO_RECEIVE) {

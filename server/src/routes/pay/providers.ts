@@ -11,6 +11,7 @@ import {
   type PayOrderRecord,
 } from './state.js'
 import { settlePaid } from './wallet.js'
+import { strictObject, text } from '../../schemas.js'
 
 type Body = Record<string, unknown>
 
@@ -64,7 +65,8 @@ async function answerQuery(app: FastifyInstance, user: SeedUser, orderNo: string
 }
 
 export function registerProviderRoutes(app: FastifyInstance): void {
-  app.post<{ Params: { orderNo: string } }>('/pay/order/query/:orderNo', async (request) =>
+  const querySchema = { params: strictObject({ orderNo: text(64) }, ['orderNo']) }
+  app.post<{ Params: { orderNo: string } }>('/pay/order/query/:orderNo', { schema: querySchema }, async (request) =>
     answerQuery(app, requireUser(app, request), request.params.orderNo))
 
   // The Alipay query's path has two slashes before "ali". A wildcard keeps the order number whole and leaves

@@ -19,10 +19,11 @@ const family: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ListQuery }>('/sys/user/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
     const phone = filterValue(request.body, 'F_phone_eq')
-    // Only a phone look-up is answered, and only with ids: nobody else's profile leaves the server.
+    // Only a phone look-up is answered, and only with whether the phone is taken: the answer carries back the
+    // phone that was asked about and nothing of the user who holds it.
     if (typeof phone !== 'string' || !phone) return ok({ items: [], total: 0 })
-    const items = app.db.users.filter((item) => item.phone === phone).map(({ id }) => ({ id }))
-    return ok(pageOf(items, request.body))
+    const taken = app.db.users.some((item) => item.phone === phone)
+    return ok({ items: taken ? [{ phone }] : [], total: taken ? 1 : 0 })
   })
 
   app.post<{ Body: ListQuery }>('/sys/user/listByGroupId', { schema: { body: listQuery } }, async (request) => {

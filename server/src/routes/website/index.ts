@@ -6,6 +6,8 @@ import { currentUser, requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, listQuery } from '../../schemas.js'
 import mallSetting from './mallSetting.js'
 
+const JUMP_DOCUMENT = '请点击右上角“…”，选择“在浏览器中打开”，即可下载 Tavendu APP。\n'
+
 const website: FastifyPluginAsync = async (app) => {
   const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
 
@@ -32,6 +34,13 @@ const website: FastifyPluginAsync = async (app) => {
     const user = requireUser(app, request)
     return ok(ownMessages(user.id).filter((item) => item.readFlag === 0).length)
   })
+
+  // The WeChat and QQ browsers cannot install an app: given this document they offer to open the page in a
+  // browser, where the store link works.
+  app.get('/website/weixin/jumpDownload', { config: { public: true } }, async (_request, reply) => reply
+    .type('application/msword')
+    .header('Content-Disposition', 'attachment; filename="jump.doc"')
+    .send(JUMP_DOCUMENT))
 
   // Agreements are read before sign-in (the login page links them), so no user is required for them; a user's
   // message is shown to that user only, and reading it is what marks it read.

@@ -100,7 +100,7 @@ describe('the role switch', () => {
     const profile = useMyProfile()
     profile.initRoleList()
     const card = mount(ProfileCard, {
-      props: { profile, onAddRole: () => undefined, onScan: () => undefined },
+      props: { profile },
       global: { components: kitComponents },
     })
     expect(card.findComponent(KitSelectPicker).exists()).toBe(picker)

@@ -83,7 +83,7 @@ describe('payWithAppleIap', () => {
       appConfig.apiHost = 'http://127.0.0.1:1'
       return pay(options)
     }
-    const error = await payWithAppleIap(request('3_10'), iap).catch((err) => err)
+    const error = await payWithAppleIap(request('3_5'), iap).catch((err) => err)
     appConfig.apiHost = host
     expect(error).toBeInstanceOf(Error)
     expect(store.finished).toEqual([])

@@ -91,12 +91,13 @@ export function useAddMoney(onClose: () => void) {
   }
 
   function confirm(): Promise<void> {
-    const amount = numericAmount.value
-    const failure = checkFailure(amount)
+    const failure = checkFailure(numericAmount.value)
     if (failure) {
       toast(failure)
       return Promise.resolve()
     }
+    // A typed amount is paid in whole cents: the server takes no fraction of a cent.
+    const amount = roundAmount(numericAmount.value)
     const userId = userStore.getUserInfo().id
     const stored = uni.getStorageSync(CURRENT_STUDENT_KEY) as { id?: string } | ''
     const studentId = (stored && stored.id) || ''

@@ -1,8 +1,7 @@
 /**
- * Draws the account pictures: a person's head and shoulders on a round tint. The family list's pictures have one
- * tint per role of the demo dictionary (1 father, 2 mother, 3 grandfather, 4 grandmother), "father" for no role;
- * the default avatars one per role (parent, teacher) and sex (0, 1, 2).
- * Run: npx tsx scripts/makeAccountPictures.ts
+ * Draws the family-role pictures of the family list: a person's head and shoulders on a round tint, one tint
+ * per role of the demo dictionary (1 father, 2 mother, 3 grandfather, 4 grandmother), "father" for no role.
+ * Run: npx tsx scripts/makeFamilyPictures.ts
  */
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -30,16 +29,5 @@ function picture([background, figure]: [Rgb, Rgb]): Buffer {
   })
 }
 
-const AVATAR_TINTS: Record<string, [Rgb, Rgb]> = {
-  'parent-0': [[255, 236, 214], [240, 136, 58]],
-  'parent-1': [[255, 228, 236], [236, 96, 138]],
-  'parent-2': [[255, 228, 236], [236, 96, 138]],
-  'teacher-0': [[221, 233, 255], [77, 128, 240]],
-  'teacher-1': [[222, 245, 230], [52, 168, 100]],
-  'teacher-2': [[222, 245, 230], [52, 168, 100]],
-}
-
 const family = resolve(__dirname, '../src/subpkg-my/static/images/family')
 for (const [name, tint] of Object.entries(TINTS)) writeFileSync(resolve(family, `${name}.png`), picture(tint))
-const avatars = resolve(__dirname, '../src/static/images/my')
-for (const [name, tint] of Object.entries(AVATAR_TINTS)) writeFileSync(resolve(avatars, `${name}.png`), picture(tint))

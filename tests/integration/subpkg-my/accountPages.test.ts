@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { resolve } from 'node:path'
 import { fetchCurrentUser } from '@/api/auth'
 import type { MallAddress } from '@/api/types/mall'
+import type { AccFlow } from '@/api/types/pay'
 import type { WebsiteMessage } from '@/api/types/website'
 import { MESSAGE_READ_EVENT, OPINION_TYPE_QUESTION } from '@/constants'
 import { accountHistory, demoMessages } from '../../../server/src/data/accountHistory'
@@ -264,7 +265,7 @@ describe('money and points history', () => {
     const page = useMoneyDetail(() => paging)
     page.handleLoad({ type: '2' })
     await page.handleQuery(1, 10)
-    const flows = paging.items as { incomeType: number }[]
+    const flows = paging.items as AccFlow[]
     expect(flows.length).toBeGreaterThan(0)
     expect(flows.map((flow) => [flow.incomeType, flowAmount(flow, 'balance').sign])).toEqual(flows.map(() => [0, '-']))
     expect(page.typeMenu.value).toBe(1)

@@ -1,7 +1,8 @@
 import type {
-  AllStudentListQuery, ChapterNode, NewsArticle, PenDevice, PenDeviceSave, School, SchoolClass, StudentClass,
-  StudentReference, StudentTextbookSave, TeacherClass, TeacherClassSave, TeacherProfile, TeacherProfileSave, Textbook,
-  TextbookEditionOption, TextbookRecord,
+  AllStudentListQuery, ChapterNode, MicroLesson, NewsArticle, PenDevice, PenDeviceSave, School, SchoolClass,
+  ShelfTextbook, StudentClass, StudentReference, StudentTextbookSave, TeacherClass, TeacherClassSave, TeacherProfile,
+  TeacherProfileSave, Textbook, TextbookByTypeBody, TextbookEditionOption, TextbookMarkDetail, TextbookPage,
+  TextbookRecord,
 } from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
@@ -82,6 +83,27 @@ export const listStudentReference = (query: ListQuery) =>
 /** Binds a workbook to a student. */
 export const saveStudentReference = (body: { studentId: string; referenceId: string }) =>
   http.post<unknown>('/base/student/reference/customSave', body)
+
+export const countMicroLessons = (questionId: string) =>
+  http.get<number | string>(`/base/mircoLession/mircoCountByQuestionId?questionId=${segment(questionId)}`)
+
+/**
+ * A question's micro-lessons, in their order (this back end's own listing, beside the count above:
+ * GET "/base/mircoLession/listByQuestionId?questionId=" + id answers the MicroLesson records as a plain list).
+ */
+export const listMicroLessons = (questionId: string) =>
+  http.get<MicroLesson[] | null>(`/base/mircoLession/listByQuestionId?questionId=${segment(questionId)}`)
+
+/** Counts one more play; the server takes only the lesson's id from the record. */
+export const addMicroLessonPlayCount = (lesson: MicroLesson) => http.post<unknown>('/base/mircoLession/addPlayCount', lesson)
+
+export const listTextbookByType = (body: TextbookByTypeBody) => http.post<ShelfTextbook[]>('/base/textbook/listByType', body)
+
+export const listTextbookPages = (textbookId: string) =>
+  http.post<TextbookPage[]>(`/base/textbook/pdf/listPdfAndMarkByTextbookId?textbookId=${segment(textbookId)}`, {})
+
+export const listTextbookMarkDetail = (query: ListQuery) =>
+  http.post<PageResult<TextbookMarkDetail>>('/base/textbook/mark/detail/list', query)
 
 /** Textbooks with released audio, by grade, subject, term and edition. */
 export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)

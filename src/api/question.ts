@@ -1,4 +1,4 @@
-import type { QuestionBank, QuestionResult, QuestionType } from '@/api/types/question'
+import type { AddErrorQuestionBody, ErrorNeighbours, QuestionBank, QuestionResult, QuestionType } from '@/api/types/question'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import { http } from '@/utils/http'
 
@@ -11,3 +11,19 @@ export const listErrorBook = (query: ListQuery) => http.post<PageResult<Question
 
 /** The question types of a subject. */
 export const listQuestionType = (query: ListQuery) => http.post<PageResult<QuestionType>>('/question/type/list', query)
+
+export const getQuestionBank = (questionId: string) => http.get<QuestionBank>(`/question/bank/${encodeURIComponent(questionId)}`)
+
+/** Puts a question into a student's error book by hand. */
+export const addErrorQuestion = (body: AddErrorQuestionBody) =>
+  http.post<unknown>('/question/result/addErrorQuestion', body)
+
+export const getErrorNeighbours = (errorId: string) =>
+  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`)
+
+/** How many similar questions (举一反三) a question has; the server may answer the number as text. */
+export const countSimilarQuestions = (questionId: string) =>
+  http.get<number | string>(`/question/bank/threeCountByQuestionId?questionId=${encodeURIComponent(questionId)}`)
+
+export const listSimilarQuestions = (questionId: string) =>
+  http.get<QuestionBank[] | null>(`/question/bank/listThreeByQuestionId?questionId=${encodeURIComponent(questionId)}`)

@@ -404,16 +404,23 @@ export class RuntimeDouble {
       },
       // media
       createInnerAudioContext: () => {
+        // A play starts at once and reports its start; a seek moves the position and reports a time update.
+        const onPlay: (() => void)[] = []
+        const onTimeUpdate: (() => void)[] = []
         const player = {
           src: '',
           paused: true,
-          play() { rt.played.push(player.src); player.paused = false },
+          currentTime: 0,
+          duration: 3,
+          play() { rt.played.push(player.src); player.paused = false; onPlay.forEach((listener) => listener()) },
           pause() { player.paused = true },
           stop() { player.paused = true },
           destroy() { player.paused = true },
+          seek(position: number) { player.currentTime = position; onTimeUpdate.forEach((listener) => listener()) },
           onEnded: () => undefined,
           onError: () => undefined,
-          onPlay: () => undefined,
+          onPlay: (listener: () => void) => { onPlay.push(listener) },
+          onTimeUpdate: (listener: () => void) => { onTimeUpdate.push(listener) },
           offEnded: () => undefined,
           offError: () => undefined,
         }
@@ -442,6 +449,9 @@ export class RuntimeDouble {
       hideKeyboard: () => undefined,
       pageScrollTo: () => undefined,
       setNavigationBarTitle: (o: { title: string }) => record('setNavigationBarTitle', o.title),
+      // A video player's control handle; what it is told is recorded under "video.<operation>" with the player id.
+      createVideoContext: (id: string) => Object.fromEntries(['play', 'pause', 'stop', 'seek'].map((operation) =>
+        [operation, (...args: unknown[]) => record(`video.${operation}`, [id, ...args])])),
       createCanvasContext: (canvasId: string) => {
         const ctx = createRecordingCanvas()
         rt.canvases.set(canvasId, ctx)

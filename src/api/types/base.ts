@@ -160,3 +160,72 @@ export interface NewsArticle {
   coverPath: string
   [key: string]: unknown
 }
+
+/** A video micro-lesson of a question; the whole record goes back when its play count is raised. */
+export interface MicroLesson {
+  id?: string
+  mircoLessionName: string
+  mircoLessionUrl: string
+  playCount: number
+  [key: string]: unknown
+}
+
+/** The body of the textbook shelf: the student, the student's grade and the chosen term. */
+export interface TextbookByTypeBody {
+  model: { studentId: string; gradeTypeCode?: string; termTypeCode: string }
+}
+
+/** A textbook on the tutoring shelf. */
+export interface ShelfTextbook {
+  id: string
+  name: string
+  /** Empty when the book has no cover of its own. */
+  textbookCover?: string
+  [key: string]: unknown
+}
+
+/** A mark laid over a textbook page, its box in the page image's pixels. */
+export interface TextbookMark {
+  id: string
+  x: number
+  y: number
+  w: number
+  h: number
+  name?: string
+  /** 1 a drawn mark, 2 an image mark. */
+  markShowType?: number
+  /** 1 a pill, 3 an arrow. */
+  markStyleType?: number
+  /** 1 to 4 from the colour tables, 10 the mark's own `color`. */
+  markColorType?: number
+  color?: string
+  textColor?: string
+  /** In rpx. */
+  fontSize?: number
+  markIconType?: number | null
+  picPath?: string
+  /** 1 turns an arrow round. */
+  reverse?: number
+  [key: string]: unknown
+}
+
+export interface TextbookPage {
+  imgPath: string
+  widthPx: number
+  heightPx: number
+  markList?: TextbookMark[]
+  [key: string]: unknown
+}
+
+/** One content of a mark: "1" text, "2" image, "3" audio, "4" video, "5" a linked question. */
+export interface TextbookMarkDetail {
+  id: string
+  name?: string
+  type: string | number
+  markDesc?: string
+  imageUrl?: string
+  audioUrl?: string
+  videoUrl?: string
+  linkQuestionId?: string
+  [key: string]: unknown
+}

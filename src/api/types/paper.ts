@@ -3,6 +3,8 @@ export interface ReferenceBook {
   id: string
   bookName?: string
   referenceId?: string
+  referenceBookName?: string
+  referenceBookCover?: string
   [key: string]: unknown
 }
 
@@ -19,7 +21,15 @@ export interface CorrectTask {
   correctType: number
 }
 
-/** A reference (workbook) with the subject and the textbook edition it follows. */
+/** A reference book the student has, with its number of pages (absent when the server has none). */
+export interface StudentReferenceBook {
+  id: string
+  referenceBookName: string
+  referenceBookPageCount?: number | null
+  [key: string]: unknown
+}
+
+/** A reference (workbook series). */
 export interface PaperReference {
   id: string
   referenceName?: string
@@ -29,10 +39,27 @@ export interface PaperReference {
   [key: string]: unknown
 }
 
-/** A reference book the student has, with its number of pages (absent when the server has none). */
-export interface StudentReferenceBook {
+/** A page image of a reference book, one per page in page order. */
+export interface PaperImage {
   id: string
-  referenceBookName: string
-  referenceBookPageCount?: number | null
-  [key: string]: unknown
+  imageUrl: string
+  widthPx: number
+  heightPx: number
+}
+
+/** A question's box on a page image, in its pixels. */
+export interface QuestionBox {
+  id: string
+  x: number
+  y: number
+  w: number
+  h: number
+  /** Empty when the box links no question. */
+  questionBankId?: string
+}
+
+/** A group of the student's references, as the tutoring page lists them. */
+export interface ReferenceGroup {
+  groupName: string
+  referenceInfoList: { id: string; referenceName: string; cover?: string; bookCount: number }[]
 }

@@ -1,4 +1,4 @@
-/** The "/base" family: schools, classes, students, teachers, textbooks, pens, the audio textbooks and the news. */
+/** The "/base" family: schools, classes, students, teachers, pens, micro-lessons and textbooks, the audio textbooks and the news. */
 import type { FastifyPluginAsync } from 'fastify'
 import schools from './school.js'
 import classes from './class.js'
@@ -7,6 +7,7 @@ import devices from './device.js'
 import familyStudents from './family.js'
 import teachers from './teacher.js'
 import textbooks from './textbook.js'
+import tutoring from './tutoring.js'
 import news from './news.js'
 import readWrite from './readWrite.js'
 
@@ -18,6 +19,7 @@ const base: FastifyPluginAsync = async (app) => {
   await app.register(familyStudents)
   await app.register(teachers)
   await app.register(textbooks)
+  await app.register(tutoring)
   await app.register(readWrite)
   await app.register(news)
 }

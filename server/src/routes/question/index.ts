@@ -5,6 +5,7 @@ import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text } from '../../schemas.js'
 import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-pages.js'
 import { registerErrorBookRoutes } from './errorBook.js'
+import learning from './learning.js'
 
 interface PositionQuery {
   paperImageId?: string
@@ -14,6 +15,7 @@ interface PositionQuery {
 }
 
 const recordVideo: FastifyPluginAsync = async (app) => {
+  await app.register(learning)
   const schema = { body: strictObject({ paperImageId: text(64), x: { type: 'number' }, y: { type: 'number' } }) }
   app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', { schema }, async (request) => {
     requireUser(app, request)

@@ -4,6 +4,7 @@
  * groups (for the signed-in user's own students only).
  */
 import type { FastifyPluginAsync } from 'fastify'
+import { accountData } from '../../data/account.js'
 import { catalog } from '../../data/catalog.js'
 import { originOf } from '../../data/listQuery.js'
 import { visibleStudent } from '../../data/access.js'
@@ -19,7 +20,9 @@ const ebook: FastifyPluginAsync = async (app) => {
   const withCover = (origin: string, item: PaperReference) => ({ ...item, cover: `${origin}${item.cover}` })
 
   app.get<{ Params: { id: string } }>('/paper/reference/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
+    // The e-book shelves' references first, then the workbooks that students bind from the account pages.
     const found = data().references.find((item) => item.id === request.params.id)
+      ?? accountData(app.db).references.find((item) => item.id === request.params.id) as PaperReference | undefined
     return found ? ok(withCover(originOf(request), found)) : fail('教辅不存在')
   })
 

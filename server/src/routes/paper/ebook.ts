@@ -20,9 +20,10 @@ const ebook: FastifyPluginAsync = async (app) => {
   const withCover = (origin: string, item: PaperReference) => ({ ...item, cover: `${origin}${item.cover}` })
 
   app.get<{ Params: { id: string } }>('/paper/reference/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
-    // The e-book shelves' references first, then the workbooks that students bind from the account pages.
-    const found = data().references.find((item) => item.id === request.params.id)
-      ?? accountData(app.db).references.find((item) => item.id === request.params.id) as PaperReference | undefined
+    // The workbooks that students bind from the account pages first (with their subject and edition), then the
+    // e-book shelves' references.
+    const found = accountData(app.db).references.find((item) => item.id === request.params.id) as PaperReference | undefined
+      ?? data().references.find((item) => item.id === request.params.id)
     return found ? ok(withCover(originOf(request), found)) : fail('教辅不存在')
   })
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 
@@ -48,8 +50,29 @@ function ownOriginAssets(): Plugin {
   }
 }
 
+/** Where the web pages under hybrid/html find the runtime's web-view bridge, which carries their messages. */
+const WEB_VIEW_BRIDGE = 'hybrid/html/js/uni.webview.js'
+
+/** Serves and ships the web-view bridge script of `@dcloudio/uni-webview-js` beside the hybrid pages. */
+function webViewBridge(): Plugin {
+  const source = () => readFileSync(createRequire(import.meta.url).resolve('@dcloudio/uni-webview-js'), 'utf8')
+  return {
+    name: 'tavendu-web-view-bridge',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!request.url?.split('?')[0].endsWith(`/${WEB_VIEW_BRIDGE}`)) return next()
+        response.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+        response.end(source())
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WEB_VIEW_BRIDGE, source: source() })
+    },
+  }
+}
+
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge()],
   server: { host: '127.0.0.1' },
 })

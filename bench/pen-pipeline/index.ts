@@ -1,9 +1,11 @@
 /**
- * The pen road in one process: encoded pen frames arrive as 20-byte notifications, are decoded by the
- * PenManager, handed to a delegate that runs the correction rules of a parent, grouped into strokes, built into
- * StrokeRecords and published to an in-process sink. Prints throughput, the p99 time of one batch (one frame's
- * points, from its first byte to its records published) and the heap left over per million points.
- * Goal: at least 500,000 points/s, p99 batch under 2 ms, no heap growth.
+ * The pen road in one process, through the app's own PenManager and PenDelegate: encoded pen frames arrive as
+ * 20-byte notifications, are decoded, run through the correction rules of a parent, grouped into strokes, built
+ * into StrokeRecords and published to an in-process sink. Two roads: live frames, and a notebook of 1,000,000
+ * stored points synced package by package on connect. Prints both throughputs, the p99 time of one live batch
+ * (one frame's points, from its first byte to its records published) and the heap left over per million points;
+ * the pens are disconnected at the end, so that nothing keeps the process alive.
+ * Goal on a quiet machine: at least 500,000 points/s on both roads, p99 batch under 2 ms, no heap growth.
  */
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
@@ -13,6 +15,7 @@ import { conditionalCompile } from '../../tests/support/conditionalCompile'
 
 const WARM_UP_POINTS = 200_000
 const MEASURED_POINTS = 1_000_000
+const STORED_POINTS = 1_000_000
 
 type PipelineModule = typeof import('./pipeline')
 
@@ -54,17 +57,21 @@ export async function run(): Promise<void> {
         if (options.payload.length > 0) published++
         options.success?.()
       },
+      disconnect(callbacks: { success?: () => void }) {
+        callbacks.success?.()
+      },
     }
+
+    // Live: one frame's notifications at a time, each batch timed from its first byte to its records published.
     const pipeline = await mod.createPipeline(sink)
     const { frames, points: poolPoints } = mod.encodePool()
     const pointsPerFrame = poolPoints / frames.length
-
     const feed = async (totalPoints: number, times: Float64Array | null): Promise<number> => {
       const frameCount = Math.ceil(totalPoints / pointsPerFrame)
       for (let n = 0; n < frameCount; n++) {
         const chunks = frames[n % frames.length]
         const t0 = performance.now()
-        for (const chunk of chunks) pipeline.runtime.deliverNow(pipeline.deviceId, chunk)
+        for (const chunk of chunks) pipeline.deliver(chunk)
         await pipeline.pending()
         if (times) times[n] = performance.now() - t0
       }
@@ -78,18 +85,34 @@ export async function run(): Promise<void> {
     const publishedBefore = published
     const started = performance.now()
     const fed = await feed(MEASURED_POINTS, times)
-    const elapsed = (performance.now() - started) / 1000
+    const liveElapsed = (performance.now() - started) / 1000
     gc()
     const heapAfter = process.memoryUsage().heapUsed
+    if (published === publishedBefore) throw new Error('pen-pipeline: no StrokeRecord reached the sink')
+    await pipeline.close()
+
+    // Stored: a notebook the pen kept while no app was connected, synced package by package on connect.
+    const notebook = mod.storedNotebook(STORED_POINTS)
+    const storedBefore = published
+    const storedPen = await mod.createPipeline(sink, notebook)
+    await storedPen.synced
+    await storedPen.pending()
+    const storedElapsed = (performance.now() - storedPen.connectStarted) / 1000
+    const storedRecords = published - storedBefore
+    await storedPen.close()
     mod.setLogSink(restoreSink)
     mod.setLogLevel(restoreLevel)
-    if (published === publishedBefore) throw new Error('pen-pipeline: no StrokeRecord reached the sink')
+    // One more when the live road ended inside a stroke: that stroke goes out as its own record first.
+    if (storedRecords < notebook.length) {
+      throw new Error(`pen-pipeline: ${storedRecords} of ${notebook.length} stored strokes reached the sink`)
+    }
+    const storedPoints = notebook.reduce((n, stroke) => n + stroke.points.length + 1, 0)
+
     times.sort()
     const growthMb = Math.max(0, heapAfter - heapBefore) / (1024 * 1024) / (fed / 1_000_000)
-    await pipeline.close()
     console.log(
-      `pen-pipeline: ${Math.round(fed / elapsed)} points/s, p99 batch ${percentile(times, 0.99).toFixed(3)} ms, `
-      + `heap growth ${growthMb.toFixed(2)} MB per 1M points`,
+      `pen-pipeline: live ${Math.round(fed / liveElapsed)} points/s, stored ${Math.round(storedPoints / storedElapsed)} points/s, `
+      + `p99 batch ${percentile(times, 0.99).toFixed(3)} ms, heap growth ${growthMb.toFixed(2)} MB per 1M points`,
     )
   } finally {
     await vite.close()

@@ -54,8 +54,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** Events are written in bursts, the loop handed back in between, as a fast network delivers them. */
-const EVENTS_PER_BURST = 50
+/** One event per turn of the loop, as the back end paces them: each may arrive on its own. */
+const EVENTS_PER_BURST = 1
+/** The phone's display: 60 frames a second. */
+const FRAME_MS = 1000 / 60
 
 function startStreamServer(pieces: () => string[]): Promise<Server> {
   const server = createHttpServer((_request, response) => {
@@ -70,6 +72,33 @@ function startStreamServer(pieces: () => string[]): Promise<Server> {
     burst()
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+/** requestAnimationFrame and cancelAnimationFrame on a clock of FRAME_MS frames. */
+function installFrameClock(g: Record<string, unknown>): void {
+  const waiting = new Map<number, (time: number) => void>()
+  let nextId = 1
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const tick = () => {
+    timer = null
+    const steps = [...waiting.values()]
+    waiting.clear()
+    const time = performance.now()
+    for (const step of steps) step(time)
+  }
+  g.requestAnimationFrame = (step: (time: number) => void) => {
+    const id = nextId++
+    waiting.set(id, step)
+    if (!timer) timer = setTimeout(tick, FRAME_MS - (performance.now() % FRAME_MS))
+    return id
+  }
+  g.cancelAnimationFrame = (id: number) => {
+    waiting.delete(id)
+    if (waiting.size === 0 && timer) {
+      clearTimeout(timer)
+      timer = null
+    }
+  }
 }
 
 interface Modules {
@@ -135,10 +164,9 @@ export async function run(): Promise<void> {
   })
   const g = globalThis as Record<string, unknown>
   g.uni ??= { getStorageSync: () => '' }
-  // Node has no frames: one turn of the event loop stands for one, so each burst of events gets its own view
-  // update, as on a phone where the answer arrives over many frames, and the growing text is really rendered.
-  g.requestAnimationFrame ??= (step: (time: number) => void) => setImmediate(() => step(performance.now()))
-  g.cancelAnimationFrame ??= (id: ReturnType<typeof setImmediate>) => clearImmediate(id)
+  // Node has no frames: a 60 Hz frame clock stands in for the display, so that every view update requested
+  // within one frame runs at that frame's start, as on a phone, and the growing text is really rendered.
+  installFrameClock(g)
   let variant = 0
   const answers = Array.from({ length: ROUNDS * 2 + 1 }, () => longAnswer(ANSWER_LENGTH, variant++))
   try {
@@ -168,8 +196,8 @@ export async function run(): Promise<void> {
     const total = median(totals)
     const oneShot = median(oneShots)
     const ratio = total / oneShot
-    console.log(`sse-stream: total ${total.toFixed(1)} ms, one-shot render ${oneShot.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`
-      + ` (${EVENTS} events, ${ANSWER_LENGTH} characters, ${renders} view updates; goal: ratio at most 5)`)
+    console.log(`sse-stream: total ${total.toFixed(1)} ms, one-shot render ${oneShot.toFixed(1)} ms, ratio ${ratio.toFixed(2)}, `
+      + `${renders} renders (${EVENTS} events one per loop turn, ${ANSWER_LENGTH} characters; goal: ratio at most 5)`)
   } finally {
     await new Promise((resolve) => server.close(resolve))
     await vite.close()

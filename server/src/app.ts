@@ -13,6 +13,7 @@ import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
+import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
 import bookRoutes from './routes/book/index.js'
@@ -76,6 +77,7 @@ export const FILES_DIR = resolve(here, '..', 'files')
 /** The route families, one folder each, named by the first segment of the paths they answer. */
 const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   aiRoutes,
+  analysisRoutes,
   authRoutes,
   baseRoutes,
   bookRoutes,

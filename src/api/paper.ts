@@ -1,6 +1,7 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type {
-  CorrectTask, PageStudentMapping, PaperImage, PaperReference, QuestionBox, ReferenceBook, ReferenceGroup, StudentReferenceBook,
+  CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, PaperImage, PaperReference, QuestionBox,
+  ReferenceBook, ReferenceGroup, StudentReferenceBook,
 } from '@/api/types/paper'
 import { http } from '@/utils/http'
 
@@ -25,6 +26,33 @@ export const listQuestionBox = (query: ListQuery) => http.post<PageResult<Questi
 
 export const listReferenceByStudentGroupId = (query: ListQuery) =>
   http.post<ReferenceGroup[]>('/paper/reference/listByStudentGroupId', query)
+
+/** A record id as it may stand in a request path: letters, digits, "-" and "_". */
+const RECORD_ID = /^[\w-]{1,64}$/
+
+function recordPath(prefix: string, id: unknown): string {
+  if ((typeof id !== 'string' && typeof id !== 'number') || !RECORD_ID.test(String(id))) {
+    throw new Error(`not a record id: ${String(id)}`)
+  }
+  return `${prefix}${encodeURIComponent(String(id))}`
+}
+
+export const listPaperCorrect = (query: ListQuery) => http.post<PageResult<PaperCorrect>>('/paper/correct/list', query)
+
+/** A corrected paper with its page and stroke images; an id that is not one is refused before any request. */
+export const getPaperCorrectDetail = (id: string) =>
+  Promise.resolve().then(() => http.post<PaperCorrect>(recordPath('/paper/correct/detail/', id), {}))
+
+export const savePaperCorrect = (change: PaperCorrectChange) => http.post<unknown>('/paper/correct/save', change)
+
+export const getPaperCorrect = (id: string) =>
+  Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id)))
+
+/** A class's corrected papers, one per paper (no paging). */
+export const listAllPaperCorrect = (query: ListQuery) => http.post<PaperCorrect[]>('/paper/correct/allPaperCorrectList', query)
+
+export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
+  http.post<HomeworkBook[]>('/paper/correct/getReferenceBookListByCorrectInfo', body)
 
 /** The reference books of a student (`model.studentId`). */
 export const listReferenceBookByStudentId = (query: ListQuery) =>

@@ -103,6 +103,8 @@ export class RuntimeDouble {
   readonly modalAnswers: boolean[] = []
   /** Every audio source played, in order. */
   readonly played: string[] = []
+  /** Ends the sound of each inner audio player made. */
+  readonly players = new Set<() => void>()
   readonly events = new Map<string, Set<(...args: unknown[]) => void>>()
   readonly globalData: Record<string, unknown> = {}
   readonly clipboard: string[] = []
@@ -115,6 +117,8 @@ export class RuntimeDouble {
   launchArgs = ''
   quit = false
   /** Accelerometer listeners; `accelerometer(reading)` calls them. */
+  /** False for a device without a motion sensor. */
+  hasAccelerometer = true
   readonly accelerometerListeners = new Set<(reading: { x: number; y: number; z: number }) => void>()
   /** What the next `chooseImage` calls answer, in order; with none left the user cancels. */
   readonly imageChoices: ({ tempFilePaths: string[] } | { errMsg: string })[] = []
@@ -245,6 +249,11 @@ export class RuntimeDouble {
   }
 
   /** Unmounts every page and forgets everything. */
+  /** Every sound that plays comes to its end. */
+  finishSounds(): void {
+    for (const finish of [...this.players]) finish()
+  }
+
   reset(): void {
     while (this.stack.length) this.stack.pop()!.wrapper?.unmount()
     this.appWrapper?.unmount()
@@ -258,6 +267,7 @@ export class RuntimeDouble {
     this.modals.length = 0
     this.modalAnswers.length = 0
     this.played.length = 0
+    this.players.clear()
     this.events.clear()
     this.clipboard.length = 0
     this.calls.length = 0
@@ -268,6 +278,7 @@ export class RuntimeDouble {
     this.launchArgs = ''
     this.quit = false
     this.accelerometerListeners.clear()
+    this.hasAccelerometer = true
     this.imageChoices.length = 0
     this.systemInfoFails = false
   }
@@ -403,10 +414,12 @@ export class RuntimeDouble {
         return { onProgressUpdate: () => undefined, abort: () => undefined }
       },
       // media
+      // A sound plays until the test lets it end (`finishSounds`).
       createInnerAudioContext: () => {
         // A play starts at once and reports its start; a seek moves the position and reports a time update.
         const onPlay: (() => void)[] = []
         const onTimeUpdate: (() => void)[] = []
+        const ended = new Set<() => void>()
         const player = {
           src: '',
           paused: true,
@@ -415,28 +428,40 @@ export class RuntimeDouble {
           play() { rt.played.push(player.src); player.paused = false; onPlay.forEach((listener) => listener()) },
           pause() { player.paused = true },
           stop() { player.paused = true },
-          destroy() { player.paused = true },
+          destroy() { player.paused = true; rt.players.delete(finish) },
           seek(position: number) { player.currentTime = position; onTimeUpdate.forEach((listener) => listener()) },
-          onEnded: () => undefined,
+          onEnded: (callback: () => void) => { ended.add(callback) },
           onError: () => undefined,
           onPlay: (listener: () => void) => { onPlay.push(listener) },
           onTimeUpdate: (listener: () => void) => { onTimeUpdate.push(listener) },
-          offEnded: () => undefined,
+          offEnded: (callback?: () => void) => { if (callback) ended.delete(callback); else ended.clear() },
           offError: () => undefined,
         }
+        const finish = () => {
+          if (player.paused) return
+          player.paused = true
+          for (const callback of [...ended]) callback()
+        }
+        rt.players.add(finish)
         return player
       },
       setClipboardData: (o: { data: string } & Callbacks<unknown>) => call(o, async () => { rt.clipboard.push(o.data); return {} }),
       makePhoneCall: (o: { phoneNumber: string } & Callbacks<unknown>) => call(o, async () => { record('makePhoneCall', o.phoneNumber); return {} }),
       vibrateShort: (o?: Callbacks<unknown>) => call(o, async () => { record('vibrateShort', null); return {} }),
+      // As the H5 runtime does: listening starts the sensor, without callbacks, so that a device without one
+      // leaves a rejected promise nobody handles.
       onAccelerometerChange: (listener: (reading: { x: number; y: number; z: number }) => void) => {
         rt.accelerometerListeners.add(listener)
+        if (!rt.hasAccelerometer) void Promise.reject({ errMsg: 'startAccelerometer:fail' })
       },
       offAccelerometerChange: (listener?: (reading: { x: number; y: number; z: number }) => void) => {
         if (listener) rt.accelerometerListeners.delete(listener)
         else rt.accelerometerListeners.clear()
       },
-      startAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
+      startAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => {
+        if (!rt.hasAccelerometer) throw { errMsg: 'startAccelerometer:fail' }
+        return {}
+      }),
       stopAccelerometer: (o?: Callbacks<unknown>) => call(o, async () => ({})),
       chooseImage: (o: { count?: number; sourceType?: string[]; sizeType?: string[] } & Callbacks<{ tempFilePaths: string[] }>) => {
         record('chooseImage', { count: o.count, sourceType: o.sourceType, sizeType: o.sizeType })

@@ -38,6 +38,12 @@ vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'numbe
   ? options
   : { timeout: WAIT_FOR_TIMEOUT, ...options })) as typeof vi.waitFor
 
+// The test window has no 2D canvas to draw a chart on, and the chart library is heavy to load: a view that shows
+// a chart gets a chart that draws nothing. The browser tests draw real charts.
+vi.mock('@/platform/chart/echarts', () => ({
+  default: { init: () => ({ setOption: () => undefined, resize: () => undefined, dispose: () => undefined }) },
+}))
+
 const g = globalThis as Record<string, unknown>
 g.uni = runtime.createUni()
 g.getCurrentPages = currentPages

@@ -77,7 +77,8 @@ export const DEMO_QUESTIONS: DemoQuestion[] = Array.from({ length: 9 }, (_, i) =
   return {
     id: `q-${101 + i}`,
     questionTypeName: '计算题',
-    fullContent: `<p>第${i + 1}题：计算 ${a} + ${b} = （　　）</p>`,
+    // The question editor writes a formula as a span of its own.
+    fullContent: `<p>第${i + 1}题：计算 <span data-w-e-type="formula" data-value="${a} + ${b}"></span> = （　　）</p>`,
   }
 })
 

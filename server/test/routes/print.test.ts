@@ -171,11 +171,10 @@ describe('print orders and records', () => {
     ['a made-up paper', () => printOrder('/files/print/000000000000000000000000.pdf', 2, 4), '打印文件不存在'],
   ])('refuses %s and takes nothing', async (_name, body, message) => {
     const { result } = await preview(10)
-    const before = structuredClone(payState(demo.app).orders)
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
     expect(answer.msg).toBe(message)
     expect(parent().accAmount).toBe(128.5)
-    expect(payState(demo.app).orders).toEqual(before)
+    expect(payState(demo.app).orders).toEqual([])
   })
 
   it('refuses another user\'s paper', async () => {

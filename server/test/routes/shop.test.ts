@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { catalog } from '../../src/data/catalog'
 import { shopState } from '../../src/data/shop'
-import { payState } from '../../src/routes/pay/state'
+import { orderBook, payState } from '../../src/routes/pay/state'
 import { useDemoApp } from '../helper'
 
 const demo = useDemoApp()
@@ -167,7 +167,7 @@ describe('shop orders', () => {
   })
 
   it('has demo orders in every state, and refuses to move one further than a buyer may', async () => {
-    const statuses = payState(demo.app).orders.filter((order) => order.userId === 'u-parent').map((order) => order.orderStatus)
+    const statuses = orderBook(demo.app).filter((order) => order.userId === 'u-parent').map((order) => order.orderStatus)
     expect(new Set(statuses)).toEqual(new Set([0, 70, 80, 100, 60]))
     expect(await call('POST', '/pay/order/save', { id: 'O-demo-2', orderStatus: 100 })).toMatchObject({ code: 500 })
     expect(await call('POST', '/pay/order/save', { id: 'O-demo-3', orderStatus: 100 })).toMatchObject({ code: 200 })

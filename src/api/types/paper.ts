@@ -21,6 +21,42 @@ export interface CorrectTask {
   correctType: number
 }
 
+/** A page of a corrected paper: the page image and the stroke images laid over it, each the page's size. */
+export interface PaperCorrectImage {
+  paperImage: { imageUrl: string; [key: string]: unknown }
+  strokeList: { imageUrl: string; [key: string]: unknown }[]
+}
+
+/** A corrected paper with its review texts; `paperImageList` comes with the detail answer only. */
+export interface PaperCorrect {
+  id: string
+  paperName?: string
+  createTime?: string
+  paperImageId?: string
+  paperImageList?: PaperCorrectImage[]
+  writeLevel?: string
+  writeLevelContent?: string
+  compositionRecord?: string
+  writeAgainContent?: string
+  sourceType?: string | number
+  [key: string]: unknown
+}
+
+/** What a save changes: the record's id and the changed fields. */
+export interface PaperCorrectChange {
+  id: string
+  [key: string]: unknown
+}
+
+/** A book in which a student has corrected homework. */
+export interface HomeworkBook {
+  id: string
+  referenceBookName: string
+  /** Empty when the book has no cover. */
+  referenceBookCover?: string
+  courseTypeCode: string
+}
+
 /** A reference book the student has, with its number of pages (absent when the server has none). */
 export interface StudentReferenceBook {
   id: string

@@ -24,6 +24,12 @@ function isWebBuild(): boolean {
   return uni.getSystemInfoSync().uniPlatform === 'web'
 }
 
+/**
+ * A lesson name follows the nickname rule, two to eight characters; an empty one passes the box so that the
+ * page can say "微课名称不能为空" instead.
+ */
+export const LESSON_NAME_PATTERN = /^(?:.{2,8})?$/
+
 export function useRecordPage() {
   const correct = useCorrectStore()
   const device = useDeviceStore()
@@ -107,6 +113,7 @@ export function useRecordPage() {
       title: '微课名称',
       inputPlaceholder: '请输入微课名称',
       inputError: '昵称不合法',
+      inputPattern: LESSON_NAME_PATTERN,
       inputValue: `${nickname}录制微课`,
     }).then((result) => {
       const name = String(result?.value ?? '').trim()

@@ -85,3 +85,17 @@ export function livePusherControl(id: string, instance: unknown): CameraPreviewC
     switchCamera: () => invoke('switchCamera'),
   }
 }
+
+/**
+ * Whether a photo taken earlier can still be read. A browser's photo lives as an object URL of the document
+ * that took it, and a reload loses it; the app's files stay until the runtime clears its temp folder.
+ */
+export function photoStillThere(path: string): Promise<boolean> {
+  // #ifdef APP-PLUS
+  return new Promise((resolve) => uni.getImageInfo({ src: path, success: () => resolve(true), fail: () => resolve(false) }))
+  // #endif
+  // #ifndef APP-PLUS
+  if (!path.startsWith('blob:')) return Promise.resolve(true)
+  return fetch(path).then((response) => response.ok, () => false)
+  // #endif
+}

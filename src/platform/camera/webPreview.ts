@@ -98,6 +98,8 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
     if (generation === started) options.onState(PREVIEW_STATE_STARTED)
   }
 
+  let lastSnapshot: string | null = null
+
   function videoTrack(): MediaStreamTrack | undefined {
     return stream?.getVideoTracks()[0]
   }
@@ -118,7 +120,10 @@ export function createWebPreview(options: WebPreviewOptions): CameraPreviewContr
       context.drawImage(video, 0, 0, canvas.width, canvas.height)
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92))
       if (!blob || blob.size === 0) throw failure('snapshot', 'empty image')
-      return URL.createObjectURL(blob)
+      // A photo is kept until the next one is taken: the solving page of the last photo may still show it.
+      if (lastSnapshot) URL.revokeObjectURL(lastSnapshot)
+      lastSnapshot = URL.createObjectURL(blob)
+      return lastSnapshot
     },
     async toggleTorch() {
       const track = videoTrack()

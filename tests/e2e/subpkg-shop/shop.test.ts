@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalog } from '../../../server/src/data/catalog'
-import { payState } from '../../../server/src/routes/pay/state'
+import { orderBook, payState } from '../../../server/src/routes/pay/state'
 import { openRig, skipReason, type BrowserRig } from '../support/browser'
 
 async function signInParent(page: Page, url: string) {
@@ -86,6 +86,6 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
     await page.locator('.wd-message-box__actions-btn', { hasText: '确定' }).click()
     await seeToast(page, '取消成功')
     await expect.poll(() => page.locator('.order-card').count()).toBe(0)
-    expect(payState(app).orders.find((order) => order.id === 'O-demo-1')!.orderStatus).toBe(60)
+    expect(orderBook(app).find((order) => order.id === 'O-demo-1')!.orderStatus).toBe(60)
   })
 })

@@ -71,7 +71,7 @@ describe('photo solving page', () => {
     signInAs(server, PARENT_PHONE)
     runtime.registerPage(SOLVE, SingleQuestion)
     runtime.navigateTo('/subpkg-camera/pages/camera/index')
-    const photo = 'blob:http://127.0.0.1/photo 1&x'
+    const photo = '/tmp/_doc/photo 1&x.jpg'
     runtime.navigateTo(`/${SOLVE}?path=${encodeURIComponent(photo)}`)
     await vi.waitFor(() => expect(page().find('.cropper').exists()).toBe(true))
     expect(page().find('.cropper').attributes('data-src')).toBe(photo)
@@ -99,6 +99,26 @@ describe('photo solving page', () => {
     await page().find('.cropper-cancel').trigger('click')
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-camera/pages/camera/index'))
     expect(server.app.requestLog).toEqual([])
+  })
+
+  it.each([
+    ['with the camera below', ['/subpkg-camera/pages/camera/index']],
+    ['opened on its own, as after a reload', []],
+  ])('toasts and goes back to the camera when the photo is gone, %s', async (_name, below) => {
+    runtime.registerPage(SOLVE, SingleQuestion)
+    for (const url of below) runtime.navigateTo(url)
+    runtime.navigateTo(`/${SOLVE}?path=${encodeURIComponent('blob:http://127.0.0.1/5f0c-gone')}`)
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-camera/pages/camera/index'))
+    expect(runtime.toasts).toContain('照片已失效，请重新拍照')
+    expect(runtime.stack.map((entry) => entry.route)).toEqual(['subpkg-camera/pages/camera/index'])
+  })
+
+  it('"重拍" opens the camera when the page was opened on its own', async () => {
+    runtime.registerPage(SOLVE, SingleQuestion)
+    runtime.navigateTo(`/${SOLVE}?path=${encodeURIComponent('/tmp/a.jpg')}`)
+    await vi.waitFor(() => expect(page().find('.cropper-cancel').exists()).toBe(true))
+    await page().find('.cropper-cancel').trigger('click')
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-camera/pages/camera/index'))
   })
 
   it('without a path shows only the navigation bar', async () => {

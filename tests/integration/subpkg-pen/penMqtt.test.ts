@@ -14,7 +14,7 @@ import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { MqttError } from '@/subpkg-pen/lib/errors'
 import { createPenDelegate } from '@/subpkg-pen/pages/composables/callback'
-import { usePenDevice } from '@/subpkg-pen/pages/composables/device'
+import { penConnectSettled, usePenDevice } from '@/subpkg-pen/pages/composables/device'
 import { MqttClient, useMqtt } from '@/subpkg-pen/pages/composables/mqtt'
 import { http } from '@/utils/http'
 import { applyUserInfo } from '@/utils/login'
@@ -66,6 +66,9 @@ function penTime(n = 0): string {
   return String(live.filter((batch) => batch[0]?.stroke_start).at(n)![0].time_stamp)
 }
 
+/** A busy machine may take seconds to close a broker connection; the wait ends as soon as it is closed. */
+const SETTLE_WAIT = { timeout: 15000 }
+
 /** Stored data travels pen → app → broker → subscriber, with the pen's own resend after a lost frame (3 s). */
 const PIPELINE_WAIT = { timeout: 15000 }
 
@@ -78,8 +81,32 @@ function penClientIds(): string[] {
   return server.app.mqtt.connectedClientIds().filter((id) => id.startsWith('pen-client-'))
 }
 
+/** While set, the server holds every online report until the test lets it go. */
+let onlineGate: Promise<void> | null = null
+let releaseOnline = () => {}
+
+function holdOnlineReports(): void {
+  onlineGate = new Promise((resolve) => { releaseOnline = resolve })
+}
+
+function answerOnlineReports(): void {
+  releaseOnline()
+  onlineGate = null
+}
+let onlineRequests = 0
+let onlineAnswers = 0
+
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({}, (app) => {
+    app.addHook('onRequest', async (request) => {
+      if (request.url !== '/api/base/device/online') return
+      onlineRequests += 1
+      if (onlineGate) await onlineGate
+    })
+    app.addHook('onResponse', async (request) => {
+      if (request.url === '/api/base/device/online') onlineAnswers += 1
+    })
+  })
   appConfig.mqttUrl = `${server.url.replace(/^http/, 'ws')}/mqtt`
   subscriber = await subscribe(appConfig.mqttUrl, readerAccount(server), 'uniapp/messages')
 })
@@ -102,11 +129,22 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  const deviceId = useDeviceStore().getDeviceId()
-  if (deviceId) await disconnect(deviceId)
-  await vi.waitFor(() => expect(penClientIds()).toEqual([]))
-  penManager.delegate?.cleanup?.()
-  ble.reset()
+  answerOnlineReports()
+  try {
+    // A connect that a failed case left running would otherwise store its pen, and open its client, in the next.
+    await penConnectSettled()
+    const deviceId = useDeviceStore().getDeviceId()
+    if (deviceId) await disconnect(deviceId)
+    // A client that no pen owns any more (its case failed half-way) is closed too.
+    await useMqtt().disconnectMqtt(runtime.globalData.mqttClient as MqttClient | null)
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
+    // The delegate reports a closed pen offline after the case has ended: the next case starts once it answered.
+    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests), SETTLE_WAIT)
+  } finally {
+    // Whatever happened above, the next case gets its own delegate and a runtime without this case's pens.
+    penManager.delegate?.cleanup?.()
+    ble.reset()
+  }
 })
 
 describe('a signed-in parent', () => {
@@ -230,7 +268,7 @@ describe('connection and disconnection', () => {
     await connect()
     expect(penClientIds()).toHaveLength(1)
     pen.drop()
-    await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
     await vi.waitFor(() => expect(server.app.requestLog.map((entry) => entry.body))
       .toContainEqual({ deviceId: PEN_ID, onlineFlag: 0 }))
     expect(useDeviceStore().getDeviceId()).toBe('')
@@ -243,7 +281,7 @@ describe('connection and disconnection', () => {
     await signIn(PARENT_PHONE)
     await connect()
     await disconnect()
-    await vi.waitFor(() => expect(penClientIds()).toEqual([]))
+    await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
     const stray: PenPoint = { x: 1, y: 2, width: 1, stroke_start: true, stroke_end: true, page_id: PAGE, paper_type: 0, time_stamp: 7 }
     penManager.delegate!.notifyRealTimePointData([stray])
     await connect()
@@ -262,8 +300,34 @@ describe('connection and disconnection', () => {
     expect(pen.connected).toBe(false)
     expect(other.connected).toBe(true)
     expect(useDeviceStore().getDeviceId()).toBe(OTHER_PEN_ID)
-    await vi.waitFor(() => expect(penClientIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(penClientIds()).toHaveLength(1), SETTLE_WAIT)
     expect(penClientIds()).not.toEqual(first)
+  })
+
+  it.each([
+    ['another pen replaces it', async () => ble.addPen(new SimulatedPen({ deviceId: OTHER_PEN_ID, name: 'Other Pen' }))],
+    ['the same pen comes back after a drop', async () => {
+      pen.drop()
+      await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
+      return pen
+    }],
+  ])('keeps the new connection when the old pen\'s offline report answers late: %s', async (_name, next) => {
+    await signIn(PARENT_PHONE)
+    await connect()
+    holdOnlineReports()
+    const target = await next()
+    await connect(target)
+    answerOnlineReports()
+    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests))
+    expect(server.app.requestLog.filter((entry) => entry.url === '/api/base/device/online').map((entry) => entry.body))
+      .toEqual([{ deviceId: PEN_ID, onlineFlag: 0 }])
+    expect(useDeviceStore().getDeviceId()).toBe(target.deviceId)
+    expect(penClientIds()).toHaveLength(1)
+    expect(runtime.played.filter((src) => src === CONNECTED)).toHaveLength(2)
+    pen = target
+    write(PAGE, 90)
+    const payloads = await received(1)
+    expect(JSON.parse(payloads[0])[0].deviceId).toBe(target.deviceId)
   })
 
   it('ignores the close of a device that is not the stored pen', async () => {

@@ -8,7 +8,7 @@ import type { PayOrder } from '@/api/types/pay'
 import type { UserInfo } from '@/api/types/user'
 import { useUserStore } from '@/stores/user'
 import type { ConfirmAsk, ConfirmOptions } from '@/utils/confirm'
-import { payState } from '../../../server/src/routes/pay/state'
+import { orderBook } from '../../../server/src/routes/pay/state'
 import { runtime } from '../../support/runtime'
 import { usePaymentRig } from '../../support/paymentRuntime'
 import { withUniStubs } from '../../support/uniStubs'
@@ -42,7 +42,7 @@ function orderList() {
   return { list, script, completions, paging }
 }
 
-const order = (id: string) => structuredClone(payState(rig.server.app).orders.find((item) => item.id === id)!) as PayOrder
+const order = (id: string) => structuredClone(orderBook(rig.server.app).find((item) => item.id === id)!) as PayOrder
 const listBodies = () => rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/list').map((entry) => entry.body)
 
 describe('order list tabs', () => {
@@ -147,6 +147,8 @@ describe('repay sheet', () => {
     expect(runtime.toasts).toEqual(['用户取消支付'])
     expect(repaid).not.toHaveBeenCalled()
     expect(sheet.paying.value).toBe(false)
+    // The cancel of the provider's order runs alongside; it ends here, not in the next test.
+    await vi.waitFor(() => expect(order('O-demo-1').orderStatus).toBe(60))
   })
 })
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 interface Camera {
   state: { stream: unknown; torch: boolean; mode: number }
@@ -13,22 +13,36 @@ interface CameraScript {
 const html = readFileSync('src/hybrid/html/camera.html', 'utf8')
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script'))
 let script: CameraScript
+let runtimeDouble: unknown
 const posted: unknown[] = []
 
 beforeAll(() => {
-  // The page script is a classic script: run it as the web view would, before the page's elements exist.
+  // The page's scripts are classic scripts: run them as the web view would, before the page's elements exist,
+  // the runtime's bridge first. A web view has no `uni` of the app's own: the runtime double steps aside.
+  runtimeDouble = (window as { uni?: unknown }).uni
+  delete (window as { uni?: unknown }).uni
+  new Function(readFileSync('node_modules/@dcloudio/uni-webview-js/index.js', 'utf8'))()
   new Function(readFileSync('src/hybrid/html/js/common.js', 'utf8'))()
   script = (window as unknown as { TavenduCamera: CameraScript }).TavenduCamera
 })
 
+afterAll(() => {
+  (window as { uni?: unknown }).uni = runtimeDouble
+})
+
 beforeEach(() => {
   document.body.innerHTML = body
-  posted.length = 0;
-  (window as unknown as { uni: unknown }).uni = { postMessage: (message: unknown) => posted.push(message) }
+  posted.length = 0
+  // The app web view's hook, through which the bridge hands a message over as {data: [message.data]}.
+  appWebView().__dcloud_weex_postMessage = (message) => posted.push({ data: message.data[0] })
 })
 afterEach(() => {
-  delete (window as unknown as { uni?: unknown }).uni
+  delete appWebView().__dcloud_weex_postMessage
 })
+
+function appWebView(): { __dcloud_weex_postMessage?: (message: { data: unknown[] }) => void } {
+  return window as never
+}
 
 function fakeStream() {
   const track = { stop: vi.fn() }
@@ -118,8 +132,8 @@ describe('web camera page', () => {
     expect(posted).toEqual([])
   })
 
-  it('without the bridge script posts to the host frame of its own origin only', async () => {
-    delete (window as unknown as { uni?: unknown }).uni
+  it('outside the app web view posts to the host frame of its own origin only, not through the bridge', async () => {
+    delete appWebView().__dcloud_weex_postMessage
     const hostFrame = { postMessage: vi.fn() }
     const ownParent = Object.getOwnPropertyDescriptor(window, 'parent')
     Object.defineProperty(window, 'parent', { value: hostFrame, configurable: true })
@@ -132,6 +146,7 @@ describe('web camera page', () => {
         expect.objectContaining({ data: { name: 'postMessage', arg: { data: { action: 'back' } } } }),
         window.location.origin,
       )
+      expect(hostFrame.postMessage).toHaveBeenCalledTimes(1)
     } finally {
       if (ownParent) Object.defineProperty(window, 'parent', ownParent)
       else delete (window as unknown as { parent?: unknown }).parent

@@ -120,6 +120,15 @@ describe('camera page', () => {
     expect(runtime.accelerometerListeners.size).toBe(0)
   })
 
+  it('works without a motion sensor: nothing is left failing, the posture stays upright', async () => {
+    runtime.hasAccelerometer = false
+    const { page } = openCamera()
+    await settle()
+    expect(runtime.accelerometerListeners.size).toBe(0)
+    expect(page().state.posture).toBe(1)
+    runtime.pressBack()
+  })
+
   it('runs no watchdog elsewhere than Android', async () => {
     runtime.system.osName = 'ios'
     const { control } = openCamera()
@@ -136,6 +145,7 @@ describe('camera page', () => {
 
   it('follows the posture from the accelerometer while open', async () => {
     const { page } = openCamera()
+    await settle()
     runtime.accelerometer({ x: 9.8, y: 0.5, z: 0.3 })
     expect(page().state.posture).toBe(2)
     runtime.accelerometer({ x: 4, y: 4, z: 4 })

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { IncrementalMarkdown, renderMarkdown } from '@/utils/markdown'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref, watch } from 'vue'
+import { IncrementalMarkdown, renderMarkdown, useMarkdownBlocks } from '@/utils/markdown'
 
 const ANSWER = `## 解题步骤
 
@@ -87,5 +88,37 @@ describe('IncrementalMarkdown', () => {
     renderer.update('旧的答案\n\n第二段')
     expect(renderer.update('新').map((block) => block.html).join('')).toBe(renderMarkdown('新'))
     expect(renderer.update('')).toEqual([])
+  })
+})
+
+describe('useMarkdownBlocks while an answer streams', () => {
+  it('renders at most once per animation frame, however many pieces arrive in it', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => frames.push(step))
+    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    try {
+      const text = ref('')
+      const scope = effectScope()
+      const view = scope.run(() => useMarkdownBlocks(() => text.value))!
+      let renders = 0
+      watch(view.blocks, () => { renders++ }, { flush: 'sync' })
+      for (const piece of ['第', '一', '步：$x', '^2$', '。']) {
+        text.value += piece
+        await nextTick()
+      }
+      expect(frames).toHaveLength(1)
+      expect(renders).toBe(0)
+      frames.shift()!()
+      expect(renders).toBe(1)
+      expect(view.blocks.value.map((block) => block.html).join('')).toContain('katex')
+      text.value += '\n\n第二步'
+      await nextTick()
+      expect(frames).toHaveLength(1)
+      frames.shift()!()
+      expect(renders).toBe(2)
+      scope.stop()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

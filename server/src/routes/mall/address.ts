@@ -9,7 +9,7 @@ import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { filledText, id, idParams, listQuery, strictObject, text } from '../../schemas.js'
 import { isMobile } from '../auth/codes.js'
-import { payState } from '../pay/state.js'
+import { orderBook } from '../pay/state.js'
 import { absolute } from './view.js'
 
 const deliveryParams = { params: idParams('deliveryNo') }
@@ -106,7 +106,7 @@ const address: FastifyPluginAsync = async (app) => {
       const user = requireUser(app, request)
       const { deliveryNo } = request.params
       // Only the parcels of the user's own orders (sent or returned) are traced.
-      const own = payState(app).orders.some((order) => order.userId === user.id
+      const own = orderBook(app).some((order) => order.userId === user.id
         && (order.deliveryNo === deliveryNo || order.refundDeliveryNo === deliveryNo))
       if (!own) return fail('未找到该运单')
       const trace = shopState(app.db).traces.get(deliveryNo)

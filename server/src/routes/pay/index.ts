@@ -17,7 +17,7 @@ import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
   ORDER_TYPE_MALL, ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
   PAY_MODES, STATUS_CANCELLED,
-  STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, payState, roundMoney,
+  STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_RECEIVE, STATUS_TO_SHIP, nextId, nowText, orderBook, payState, roundMoney,
   type PayOrderRecord,
 } from './state.js'
 import { payFromWallet, refundToWallet, setStatus } from './wallet.js'
@@ -142,7 +142,7 @@ const pay: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Body }>('/pay/order/repay', { schema: repaySchema }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body ?? {}
-    const order = payState(app).orders.find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
+    const order = orderBook(app).find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单状态已变更，请刷新')
     const payMode = Number(body.payMode)
@@ -182,7 +182,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
   }
   const findOwn = (user: SeedUser, id: unknown) =>
-    payState(app).orders.find((item) => item.id === String(id ?? '') && item.userId === user.id)
+    orderBook(app).find((item) => item.id === String(id ?? '') && item.userId === user.id)
 
   app.post<{ Body: ListQuery }>('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
@@ -190,7 +190,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const orderType = filterValue(query, 'F_orderType_eq')
     const status = filterValue(query, 'F_orderStatus_eq')
     const notStatus = filterValue(query, 'F_orderStatus_neq')
-    const items = payState(app).orders.filter((order) =>
+    const items = orderBook(app).filter((order) =>
       order.userId === user.id &&
       (orderType === undefined || order.orderType === Number(orderType)) &&
       (status === undefined || order.orderStatus === Number(status)) &&

@@ -85,6 +85,8 @@ export interface PayState {
   /** Status queries seen per order number. */
   queryCounts: Map<string, number>
   seq: number
+  /** Whether the demo shop orders have been put in place (see orderBook). */
+  demoOrdersPlaced: boolean
   /** Pending slow answers, released when the server closes. */
   sleepers: Set<() => void>
 }
@@ -95,7 +97,8 @@ export const DEFAULT_SCRIPT: PayScript = { paidAfterQueries: 1, queryDelayMs: 0 
 export function payState(app: FastifyInstance): PayState {
   const extra = app.db.extra as { pay?: PayState }
   extra.pay ??= {
-    orders: demoMallOrders(catalog(app.db)) as PayOrderRecord[],
+    orders: [],
+    demoOrdersPlaced: false,
     flows: demoAccFlows(),
     script: { ...DEFAULT_SCRIPT },
     queryCounts: new Map(),
@@ -103,6 +106,19 @@ export function payState(app: FastifyInstance): PayState {
     sleepers: new Set(),
   }
   return extra.pay
+}
+
+/**
+ * The orders as the order pages see them: the demo users' shop orders (one in every state) are put behind the
+ * orders made so far the first time the order pages look, so a payment's own order is always the first one.
+ */
+export function orderBook(app: FastifyInstance): PayOrderRecord[] {
+  const state = payState(app)
+  if (!state.demoOrdersPlaced) {
+    state.demoOrdersPlaced = true
+    state.orders.push(...(demoMallOrders(catalog(app.db)) as PayOrderRecord[]))
+  }
+  return state.orders
 }
 
 /** Two decimals, half up, as the app rounds money. */

@@ -33,9 +33,17 @@
     return query
   }
 
-  /** The web-view bridge: the kit's bridge script when the host loaded it, else the host frame's message. */
+  /**
+   * Inside the app's web view (its runtime hooks or the plus API are there), the runtime's bridge script
+   * carries the message. In the H5 build the host is a frame of this page's own origin; the bridge would post
+   * there to any origin, so the message goes to the host frame directly.
+   */
+  function inAppWebView() {
+    return Boolean(global.__dcloud_weex_postMessage || global.__dcloud_weex_ || global.plus)
+  }
+
   function postToHost(message) {
-    if (global.uni && typeof global.uni.postMessage === 'function') {
+    if (inAppWebView() && global.uni && typeof global.uni.postMessage === 'function') {
       global.uni.postMessage(message)
       return
     }

@@ -115,7 +115,12 @@ export function useCameraPage(preview: () => CameraPreviewExpose | null | undefi
         setFullscreen(true)
       },
     })
-    uni.onAccelerometerChange(handleReading)
+    // Listening alone would start the sensor with no one to hear its failure on a device that has none;
+    // started first, a missing sensor only leaves the posture upright.
+    uni.startAccelerometer({
+      success: () => { if (!unloaded) uni.onAccelerometerChange(handleReading) },
+      fail: (err: unknown) => logger.warn('加速度计不可用', err),
+    })
   }
 
   function handleShow(): void {

@@ -8,9 +8,13 @@ import { uploadResourceFile } from '@/api/resource'
 import type { CutImageResult } from '@/components/vz-cut-image/vz-cut-image.vue'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 import { useSse } from '@/composables/useSse'
+import { photoStillThere } from '@/platform/camera'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 import { useResultPanel } from '../../composables/useResultPanel'
+
+const CAMERA_PAGE = '/subpkg-camera/pages/camera/index'
+export const PHOTO_GONE_TEXT = '照片已失效，请重新拍照'
 
 export function useSingleQuestion(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
@@ -19,9 +23,20 @@ export function useSingleQuestion(sseClient: () => SseClientHandle | null | unde
   const cropShown = ref(false)
   const answer = ref('')
 
-  function handleLoad(query?: PageQuery): void {
+  /** Back to the camera: the one below, or a new one where this page was opened on its own (a reload). */
+  function backToCamera(): void {
+    if (getCurrentPages().length > 1) uni.navigateBack()
+    else uni.redirectTo({ url: CAMERA_PAGE })
+  }
+
+  async function handleLoad(query?: PageQuery): Promise<void> {
     const { path } = decodeQuery(query)
     if (!path) return
+    if (!(await photoStillThere(path))) {
+      uni.showToast({ title: PHOTO_GONE_TEXT, icon: 'none' })
+      backToCamera()
+      return
+    }
     photoPath.value = path
     cropShown.value = true
     panel.measure()
@@ -33,7 +48,7 @@ export function useSingleQuestion(sseClient: () => SseClientHandle | null | unde
 
   /** "重拍": back to the camera, nothing sent. */
   function handleRetake(): void {
-    uni.navigateBack()
+    backToCamera()
   }
 
   function handleCropped(result: CutImageResult): void {

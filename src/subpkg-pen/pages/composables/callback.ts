@@ -14,7 +14,7 @@ import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { useAudioPlay } from '@/utils/audioPlay'
 import { logger } from '@/utils/log'
 import { useCorrectionRules } from './correct'
-import { penConnectSettled, setDeviceOnline, usePenDevice } from './device'
+import { penBeingReplaced, penConnectSettled, penSession, setDeviceOnline, usePenDevice } from './device'
 import { usePenDataHandler } from './penDataHandler'
 
 export const REAL_TIME_EVENT = 'RealTimeReceive'
@@ -57,12 +57,16 @@ function createConnectionListener(): (event: BleConnectionState) => void {
     }
     logger.log('蓝牙连接已断开')
     const deviceId = deviceStore.getDeviceId()
-    // Only the stored pen's own drop ends the session; a pen being replaced reports its close too.
-    if (!deviceId || event.deviceId !== deviceId) return
+    // Only the stored pen's own drop ends the session. A pen being replaced by a connect is closed, and
+    // reported offline, by that connect.
+    if (!deviceId || event.deviceId !== deviceId || penBeingReplaced(deviceId)) return
     void disconnectDevice(deviceId, true, () => {
       logger.log(`回调=======${deviceId}`)
+      const ownSession = penSession()
       setDeviceOnline(deviceId, 0)
         .then(() => {
+          // The answer may come after another pen has connected: its id and its loading box are not ours.
+          if (penSession() !== ownSession) return
           uni.hideLoading()
           deviceStore.removeDeviceId()
         })
@@ -80,9 +84,9 @@ export function createPenDelegate(): PenDelegate {
   const deviceStore = useDeviceStore()
   const correctStore = useCorrectStore()
   const recordVideoStore = useRecordVideoStore()
-  const { audioPlay } = useAudioPlay()
+  const { audioPlayToEnd } = useAudioPlay()
   const { handlerPenData } = usePenDataHandler()
-  const rules = useCorrectionRules({ audioPlay, handlerPenData })
+  const rules = useCorrectionRules({ audioPlay: audioPlayToEnd, handlerPenData })
   const onConnectionState = createConnectionListener()
   if (activeListener) bleRuntime.offConnectionStateChange(activeListener)
   bleRuntime.onConnectionStateChange(onConnectionState)

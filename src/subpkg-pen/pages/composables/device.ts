@@ -128,6 +128,28 @@ export function penConnectSettled(): Promise<void> {
   return connecting ?? Promise.resolve()
 }
 
+/**
+ * Counts pen sessions: a connect or a disconnect starts a new one. Clean-up that finishes after a server answer
+ * (the offline report) acts only while the session it was started in is still the current one, so that it never
+ * clears the id or the loading box of a pen connected in the meantime.
+ */
+let session = 0
+
+export function penSession(): number {
+  return session
+}
+
+/** The pen that a connect is disconnecting to make way for another, if any. */
+let replacing: string | null = null
+
+export function penBeingReplaced(deviceId: string): boolean {
+  return replacing === deviceId
+}
+
+function reportOffline(deviceId: string): void {
+  setDeviceOnline(deviceId, 0).catch((error) => logger.error('更新设备状态失败:', error))
+}
+
 function connectPen(deviceId: string, mac: string): Promise<void> {
   return new Promise((resolve, reject) => {
     penManager.connect(deviceId, mac, () => resolve(), (error: PenConnectError) => reject(error), 0)
@@ -156,6 +178,7 @@ export function usePenDevice() {
 
   async function runDisconnect(deviceId: string, withSound: boolean): Promise<void> {
     logger.log('断开连接:', deviceId)
+    session += 1
     try {
       await closePen(deviceId)
     } catch (error) {
@@ -183,13 +206,23 @@ export function usePenDevice() {
 
   async function runConnect(deviceId: string, mac: string, onConnected: () => void): Promise<void> {
     await checkBluetoothAdapter()
-    // One pen at a time: the previous pen's link, broker client and keep-alive go before the new pen comes.
-    const previous = deviceStore.getDeviceId()
-    if (previous) await disconnectDevice(previous, false, () => undefined)
     let release = () => {}
     const settled = new Promise<void>((resolve) => { release = resolve })
     connecting = settled
+    session += 1
     try {
+      // One pen at a time: the previous pen's link, broker client and keep-alive go before the new pen comes.
+      // The close of that link is reported by the runtime too; the delegate leaves it to this step, which
+      // reports the pen offline itself, because the runtime may report it only after the new pen is stored.
+      const previous = deviceStore.getDeviceId()
+      if (previous) {
+        replacing = previous
+        try {
+          await disconnectDevice(previous, false, () => reportOffline(previous))
+        } finally {
+          replacing = null
+        }
+      }
       await connectSession(deviceId, mac, onConnected)
     } finally {
       if (connecting === settled) connecting = null
@@ -226,6 +259,7 @@ export function usePenDevice() {
     }
     appGlobalData().mqttClient = mqttClient
     audioPlay(SOUND_PEN_CONNECTED)
+    session += 1
     deviceStore.setDeviceId(deviceId)
     if (isTeacherRole()) void getPageIdStudentIdMapping(userInfo.teacherId)
     onConnected()

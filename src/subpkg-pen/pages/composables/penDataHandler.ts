@@ -54,6 +54,13 @@ export function strokeTimeStamp(point: PenPoint): number | string {
   return String(stamp).replace('.', '')
 }
 
+/** The record with its null and undefined fields taken out: the server reads a present key as a value. */
+function withoutAbsent(record: StrokeRecord): StrokeRecord {
+  const kept: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) kept[key] = value
+  return kept as unknown as StrokeRecord
+}
+
 /** Raised when a batch cannot go on: the stroke had nowhere to go. */
 export class NoMqttClientError extends Error {
   constructor() {
@@ -88,7 +95,7 @@ export function usePenDataHandler() {
       const data = points.map(pointText).join('|')
       logger.log('班级ID:', classId)
       const schoolId = student?.schoolId
-      return [{
+      return [withoutAbsent({
         userType: teacher ? 'tea' : 'stu',
         schoolId: teacher ? correctStudent?.schoolId : isEmptyValue(schoolId) ? '0' : schoolId,
         classId,
@@ -99,7 +106,7 @@ export function usePenDataHandler() {
         paper_type: fieldText(first.paper_type),
         linkStuId: correctStudent?.id,
         timeStamp: strokeTimeStamp(first),
-      }]
+      })]
     } catch (error) {
       logger.error('数据转换失败:', error)
       return []

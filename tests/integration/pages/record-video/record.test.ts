@@ -63,6 +63,8 @@ describe('recorded ink', () => {
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(21, 29.7, { stroke_start: true }), point(100, 60)] })
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(105, 62)] })
     await vi.waitFor(() => expect(wrapper.find('rich-text').attributes('nodes')).toContain('第1题'))
+    // The question's formulas are rendered, not shown as "$…$".
+    expect(wrapper.find('rich-text').attributes('nodes')).toContain('katex')
     const lookups = server.app.requestLog.filter((entry) => entry.url === '/api/question/bank/getQuestionByPosition')
     expect(lookups.map((entry) => entry.body)).toEqual([{ paperImageId: 'pimg-20000001', x: 100, y: 60 }, { paperImageId: 'pimg-20000001', x: 105, y: 62 }])
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(110, 64)] })
@@ -213,6 +215,14 @@ describe('cancel and end', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.find('.record__time').text()).toBe('00:06')
+  })
+
+  it.each([
+    ['分数加法', true], ['', true], ['分', false], ['分数加法与减法练习', false],
+  ])('the name prompt takes %j: %s', async (name, valid) => {
+    await (await recordingPage()).find('.record__action--end').trigger('click')
+    const pattern = scripted.current!.dialogs[0].options.inputPattern as RegExp
+    expect(pattern.test(name)).toBe(valid)
   })
 
   it('an empty name keeps the flag and says so; a cancelled prompt resets', async () => {

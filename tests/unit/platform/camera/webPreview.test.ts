@@ -101,6 +101,23 @@ describe('browser camera preview', () => {
     expect(states).toEqual([PREVIEW_STATE_STARTED, PREVIEW_STATE_STOPPED])
   })
 
+  it('keeps a snapshot\'s object URL until the next snapshot, then gives it back', async () => {
+    const { preview, video } = fakeCamera()
+    Object.defineProperty(video, 'videoWidth', { value: 640 })
+    Object.defineProperty(video, 'videoHeight', { value: 480 })
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined } as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpeg'], { type: 'image/jpeg' })))
+    const revoked = vi.spyOn(URL, 'revokeObjectURL')
+    await preview.startPreview()
+    const first = await preview.snapshot()
+    expect(first).toMatch(/^blob:/)
+    expect(revoked).not.toHaveBeenCalled()
+    const second = await preview.snapshot()
+    expect(second).not.toBe(first)
+    expect(revoked.mock.calls).toEqual([[first]])
+    vi.restoreAllMocks()
+  })
+
   it('fails to start without camera access, with the browser\'s reason', async () => {
     const { preview, getUserMedia, states } = fakeCamera()
     getUserMedia.mockRejectedValueOnce(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))

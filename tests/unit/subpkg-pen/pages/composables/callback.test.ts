@@ -148,6 +148,21 @@ describe('order of batches', () => {
     await vi.waitFor(() => expect(xs()).toEqual([[1, 2, 3, 4]]))
   })
 
+  it('lets the prompt to choose a student play to its end while a teacher without one writes on', async () => {
+    useStudentStore().setRole({ id: '3', roleName: '老师' })
+    useUserStore().setUserInfo({ id: 'u-teacher', teacherId: 't-1' })
+    useCorrectStore().clearCorrectStudent()
+    const prompt = '/subpkg-pen/static/audio/please-select-student-to-grade.mp3'
+    for (let x = 1; x <= 7; x++) delegate.notifyRealTimePointData([point({ x, stroke_start: x === 1, stroke_end: x === 7 })])
+    await delegate.handlerData([])
+    expect(runtime.played).toEqual([prompt])
+    runtime.finishSounds()
+    delegate.notifyRealTimePointData([point({ stroke_start: true, stroke_end: true })])
+    await delegate.handlerData([])
+    expect(runtime.played).toEqual([prompt, prompt])
+    expect(sent).toEqual([])
+  })
+
   it('stops waiting for a server call that never answers after the limit, and handles the later batches', async () => {
     vi.useFakeTimers()
     teacherHolding()

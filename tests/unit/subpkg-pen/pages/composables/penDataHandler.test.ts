@@ -153,6 +153,18 @@ describe('StrokeRecord', () => {
     expect(records()[0][0].schoolId).toBe('0')
   })
 
+  it.each([
+    { name: 'a teacher whose correct student has a null school and id', sign: () => signInTeacher({ id: null, schoolId: null, classId: 'cls-1' }), left: ['schoolId', 'linkStuId'] },
+    { name: 'a teacher whose user record has a null teacher id', sign: () => { signInTeacher({ id: 'stu-2', schoolId: 'sch-1', classId: 'cls-1' }); useUserStore().setUserInfo({ id: 'u-teacher', teacherId: null }) }, left: ['mainId'] },
+    { name: 'a parent whose student has a null id', sign: () => signInParent({ ...PARENT_STUDENT, id: null }), left: ['mainId'] },
+  ])('leaves null fields out of the record, as absent ones, for $name', ({ sign, left }) => {
+    sign()
+    usePenDataHandler().handlerPenData([point({ stroke_start: true, stroke_end: true })])
+    expect(sent).toHaveLength(1)
+    expect(sent[0].payload).not.toContain('null')
+    for (const key of left) expect(records()[0][0]).not.toHaveProperty(key)
+  })
+
   it('gives "0" as page id and paper type of a point that has none', () => {
     signInParent()
     usePenDataHandler().handlerPenData([

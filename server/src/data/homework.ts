@@ -1,0 +1,202 @@
+/**
+ * The demo homework: corrected papers (PaperCorrect records) of the demo classes' students over the last twelve
+ * weeks, each with its page images, stroke overlays and marked questions, from which the analysis answers are
+ * computed. Made on first use, dated back from that moment, the same every time (a fixed pseudo-random walk).
+ */
+import type { Db, SeedStudent } from './seed.js'
+
+export interface MarkedQuestion {
+  pointName: string
+  questionType: string
+  /** The ability level the question tests. */
+  level: string
+  right: boolean
+}
+
+export interface CorrectPage {
+  imageUrl: string
+  strokes: string[]
+}
+
+export interface CorrectRecord {
+  id: string
+  paperName: string
+  paperImageId: string
+  createTime: string
+  studentId: string
+  studentName: string
+  classId: string
+  courseTypeCode: string
+  referenceBookId: string
+  /** 1 homework written with the pen. */
+  sourceType: number
+  pages: CorrectPage[]
+  questions: MarkedQuestion[]
+  writeLevel?: string
+  writeLevelContent?: string
+  compositionRecord?: string
+  writeAgainContent?: string
+}
+
+export interface HomeworkBook {
+  id: string
+  referenceBookName: string
+  referenceBookCover: string
+  courseTypeCode: string
+}
+
+export interface HomeworkState {
+  books: HomeworkBook[]
+  records: CorrectRecord[]
+}
+
+interface SubjectPlan {
+  courseTypeCode: string
+  bookId: string
+  lessons: string[]
+  points: string[]
+  types: string[]
+}
+
+export const ABILITY_LEVELS = ['基础', '提高', '拓展']
+
+const BOOKS: HomeworkBook[] = [
+  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: '/files/demo/book-cover-1.svg', courseTypeCode: '2' },
+  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: '', courseTypeCode: '2' },
+  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: '/files/demo/book-cover-3.svg', courseTypeCode: '1' },
+  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: '/files/demo/book-cover-2.svg', courseTypeCode: '3' },
+]
+
+const MATH: SubjectPlan = {
+  courseTypeCode: '2',
+  bookId: 'hb-1',
+  lessons: ['两位数乘两位数', '除数是一位数的除法', '长方形和正方形的面积', '分数的初步认识', '年、月、日', '位置与方向'],
+  points: ['乘法竖式', '进位乘法', '试商', '面积单位', '周长与面积', '分数大小比较', '平年与闰年', '方向辨认'],
+  types: ['选择题', '填空题', '计算题', '应用题'],
+}
+
+const CHINESE: SubjectPlan = {
+  courseTypeCode: '1',
+  bookId: 'hb-3',
+  lessons: ['古诗三首', '荷花', '昆虫备忘录', '守株待兔', '花钟', '蜜蜂'],
+  points: ['生字书写', '词语搭配', '古诗默写', '阅读理解', '标点符号', '修辞手法'],
+  types: ['选择题', '填空题', '阅读题', '写话题'],
+}
+
+const ENGLISH: SubjectPlan = {
+  courseTypeCode: '3',
+  bookId: 'hb-4',
+  lessons: ['Unit 1 Welcome back', 'Unit 2 My family', 'Unit 3 At the zoo', 'Unit 4 Where is my car'],
+  points: ['单词拼写', '句型运用', '听力理解', '情景对话', '字母书写'],
+  types: ['选择题', '填空题', '听力题', '阅读题'],
+}
+
+/** How often each demo student gets a question right. */
+const SKILL: Record<string, number> = {
+  'stu-1': 0.8, 'stu-2': 0.92, 'stu-3': 0.62, 'stu-4': 0.74, 'stu-5': 0.68, 'stu-6': 0.88, 'stu-7': 0.58,
+}
+
+const DAYS = 84
+const PAGE_IMAGES = ['/files/pages/page-20000001.png', '/files/pages/page-20000002.png', '/files/pages/page-20000003.png']
+const STROKE_IMAGES = ['/files/homework/strokes-1.png', '/files/homework/strokes-2.png', '/files/homework/strokes-3.png']
+
+/** A fixed sequence in [0, 1): the same demo on every start. */
+function randomWalk(seed: number) {
+  let state = seed >>> 0
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0
+    return state / 4294967296
+  }
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Local time as the records carry it: "YYYY-MM-DD HH:mm:ss". */
+export function formatLocalTime(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} `
+    + `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function plansOf(student: SeedStudent, parentStudents: Set<string>): SubjectPlan[] {
+  // The parent's child does every subject; the other pupils show up in their class's maths homework.
+  return parentStudents.has(student.id) ? [MATH, CHINESE, ENGLISH] : [MATH]
+}
+
+function makeRecords(db: Db, now: Date): CorrectRecord[] {
+  const random = randomWalk(20260105)
+  const parentStudents = new Set(db.users.flatMap((user) => (user.teacherId ? [] : user.studentIds)))
+  const records: CorrectRecord[] = []
+  for (let back = DAYS - 1; back >= 0; back--) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
+    for (const student of db.students) {
+      const skill = SKILL[student.id] ?? 0.7
+      for (const [index, plan] of plansOf(student, parentStudents).entries()) {
+        // Not every subject every day: maths daily, the others on alternate days.
+        if (index > 0 && (back + index) % 2 === 1) continue
+        const lesson = (DAYS - back + index) % plan.lessons.length
+        const time = new Date(day.getTime() + (16 + index) * 3600000 + Math.floor(random() * 50) * 60000)
+        // Today's homework is all in the past already, spread over the hours before now.
+        if (time.getTime() > now.getTime()) time.setTime(now.getTime() - (index * 45 + 5 + Math.floor(random() * 40)) * 60000)
+        const questions: MarkedQuestion[] = Array.from({ length: 6 + Math.floor(random() * 5) }, (_, q) => {
+          const level = ABILITY_LEVELS[q % ABILITY_LEVELS.length]
+          const point = (lesson + q) % plan.points.length
+          // Each level and each point has its own difficulty, so that some points are mastered and some are not.
+          const hardness = [0.08, 0, -0.12][q % 3] + 0.15 - (0.4 * point) / (plan.points.length - 1)
+          return {
+            pointName: plan.points[point],
+            questionType: plan.types[q % plan.types.length],
+            level,
+            right: random() < skill + hardness,
+          }
+        })
+        const pageCount = 1 + ((lesson + index) % 2)
+        records.push({
+          id: `pc-${records.length + 1}`,
+          paperName: `${plan.lessons[lesson]} 课时练习`,
+          paperImageId: `pi-${plan.courseTypeCode}-${lesson + 1}`,
+          createTime: formatLocalTime(time),
+          studentId: student.id,
+          studentName: student.studentName,
+          classId: student.classId,
+          courseTypeCode: plan.courseTypeCode,
+          referenceBookId: lesson % 3 === 2 && plan === MATH ? 'hb-2' : plan.bookId,
+          sourceType: 1,
+          pages: Array.from({ length: pageCount }, (_, p) => ({
+            imageUrl: PAGE_IMAGES[(lesson + p) % PAGE_IMAGES.length],
+            strokes: [STROKE_IMAGES[(lesson + p + records.length) % STROKE_IMAGES.length]],
+          })),
+          questions,
+        })
+      }
+    }
+  }
+  return records
+}
+
+export function homework(db: Db): HomeworkState {
+  db.extra.homework ??= { books: structuredClone(BOOKS), records: makeRecords(db, new Date()) } satisfies HomeworkState
+  return db.extra.homework as HomeworkState
+}
+
+/** The students whose homework a user may see: a parent its own children, a teacher the pupils of its classes. */
+export function visibleStudentIds(db: Db, user: { teacherId: string | null; studentIds: string[]; classIds: string[] }): Set<string> {
+  const ids = new Set(user.studentIds)
+  if (user.teacherId) for (const student of db.students) if (user.classIds.includes(student.classId)) ids.add(student.id)
+  return ids
+}
+
+/** The records a user may see. */
+export function visibleRecords(db: Db, user: Parameters<typeof visibleStudentIds>[1]): CorrectRecord[] {
+  const ids = visibleStudentIds(db, user)
+  return homework(db).records.filter((record) => ids.has(record.studentId))
+}
+
+const LOOSE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/
+
+/** A local time text, "2026-1-12 00:00:00" or zero-padded, in milliseconds; NaN for anything else. */
+export function parseLocalTime(text: string): number {
+  const match = LOOSE_TIME.exec(text.trim())
+  if (!match) return NaN
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
+  return new Date(year, month - 1, day, hour, minute, second).getTime()
+}

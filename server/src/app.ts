@@ -19,6 +19,7 @@ import authRoutes from './routes/auth/index.js'
 import baseRoutes from './routes/base/index.js'
 import bookRoutes from './routes/book/index.js'
 import customerRoutes from './routes/customer/index.js'
+import fallRoutes from './routes/fall/index.js'
 import mallRoutes from './routes/mall/index.js'
 import maskRoutes from './routes/mask/index.js'
 import paperRoutes from './routes/paper/index.js'
@@ -27,6 +28,7 @@ import payRoutes from './routes/pay/index.js'
 import printRoutes from './routes/print/index.js'
 import questionRoutes from './routes/question/index.js'
 import resourceRoutes from './routes/resource/index.js'
+import scanRoutes from './routes/scan/index.js'
 import smsRoutes from './routes/sms/index.js'
 import sysRoutes from './routes/sys/index.js'
 import thirdRoutes from './routes/third/index.js'
@@ -83,6 +85,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   baseRoutes,
   bookRoutes,
   customerRoutes,
+  fallRoutes,
   mallRoutes,
   maskRoutes,
   paperRoutes,
@@ -91,6 +94,7 @@ const ROUTE_FAMILIES: readonly FastifyPluginAsync[] = [
   printRoutes,
   questionRoutes,
   resourceRoutes,
+  scanRoutes,
   smsRoutes,
   sysRoutes,
   thirdRoutes,

@@ -243,8 +243,9 @@ describe('money and points', () => {
     ['no order type', { orderType: null }],
   ])('refuses %s by its type and makes no order', async (_name, fields) => {
     const before = wallet()
+    const orders = payState(app).orders.length
     expect((await post('/pay/order/createOrder', order(fields), parent)).body).toMatchObject({ code: 400 })
-    expect(payState(app).orders).toEqual([])
+    expect(payState(app).orders).toHaveLength(orders)
     expect(wallet()).toEqual(before)
   })
 
@@ -258,8 +259,9 @@ describe('money and points', () => {
     ['an in-app top-up worth more than its product', { payMode: 30, orderAmount: 500, productItemKey: '3_5' }, '订单金额与充值产品不符'],
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
     const before = wallet()
+    const orders = payState(app).orders.length
     expect((await post('/pay/order/createOrder', order(fields), parent)).body).toMatchObject({ msg })
-    expect(payState(app).orders).toEqual([])
+    expect(payState(app).orders).toHaveLength(orders)
     expect(wallet()).toEqual(before)
   })
 

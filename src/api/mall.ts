@@ -3,12 +3,13 @@ import type {
   AddCartBody,
   ExpressTracking,
   MallAddress,
+  MallAddressBody,
   MallCartItem,
   MallCategory,
   MallProduct,
   ProductByPropQuery,
 } from '@/api/types/mall'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const listMallCategory = (query: ListQuery) => http.post<PageResult<MallCategory>>('/mall/category/list', query)
 
@@ -37,3 +38,15 @@ export const getDefaultAddress = () => http.get<MallAddress | null>('/mall/addre
 
 export const getExpressTracking = (deliveryNo: string) =>
   http.post<ExpressTracking>(`/mall/address/expressTracking/${encodeURIComponent(deliveryNo)}`)
+
+export const listMallAddress = (query: ListQuery) => http.post<PageResult<MallAddress>>('/mall/address/list', query)
+
+/** Makes the address the default; null leaves no default. */
+export const updateDefaultAddress = (body: { id: string | null }, options?: RequestOptions) =>
+  http.post<unknown>('/mall/address/updateDefault', body, options)
+
+export const deleteMallAddress = (id: string) => http.delete<unknown>(`/mall/address/${encodeURIComponent(id)}`)
+
+export const getMallAddress = (id: string) => http.get<MallAddress>(`/mall/address/${encodeURIComponent(id)}`)
+
+export const saveMallAddress = (body: MallAddressBody) => http.post<unknown>('/mall/address/save', body)

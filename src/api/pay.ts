@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/types/pay'
-import type { OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
+import type { AccFlow, OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
@@ -34,3 +34,6 @@ export const queryUserOrderCount = () => http.post<UserOrderCount>('/pay/order/q
 
 /** The user's orders of one type and status (a ListQuery). */
 export const listPayOrder = (query: ListQuery) => http.post<PageResult<PayOrder>>('/pay/order/list', query)
+
+/** The user's balance or points flows (a ListQuery). */
+export const listAccFlowByUserId = (query: ListQuery) => http.post<PageResult<AccFlow>>('/pay/accFlow/listByUserId', query)

@@ -15,3 +15,7 @@ export const getUnreadMessageCount = () => http.post<number>('/website/message/u
 /** Display items of one kind (`F_type_eq`) for the shop home. */
 export const listMallSetting = (query: ListQuery) =>
   http.post<PageResult<MallSetting>>('/website/app/mall/setting/list', query)
+
+/** The user's messages, newest first. */
+export const listMessageByFall = (query: ListQuery) =>
+  http.post<PageResult<WebsiteMessage>>('/website/message/listByFall', query)

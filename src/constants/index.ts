@@ -41,6 +41,11 @@ export const DICT_APP_DOWNLOAD = 'app_download'
 export const DICT_OPINION_TYPE = 'opinion_type'
 export const DICT_ADDRESS_TYPE = 'address_type'
 export const DICT_POSITION = 'position_type'
+// The opinion type of feedback on a question (the server's code)
+export const OPINION_TYPE_QUESTION = 'question_feedback'
+
+// App event of the message detail page: a message was read ({ id })
+export const MESSAGE_READ_EVENT = 'messageRead'
 
 // Money
 export const AMOUNT_ROUNDING_FACTOR = 100
@@ -75,6 +80,9 @@ export const PAY_MODE_POINTS = 50
 // Amount types of the wallet flows (the server's codes)
 export const AMOUNT_TYPE_BALANCE = 1
 export const AMOUNT_TYPE_POINTS = 2
+// Income types of a wallet flow: 0 an expense, 1 an income
+export const INCOME_TYPE_EXPENSE = 0
+export const INCOME_TYPE_INCOME = 1
 
 // In-app purchases paid at the store whose server callback has not yet succeeded, retried at the next start
 export const APPLE_IAP_PENDING_KEY = 'tavendu_apple_iap_pending'

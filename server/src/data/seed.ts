@@ -4,6 +4,7 @@
  */
 import { createHash } from 'node:crypto'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
+import { demoMessages, type MessageRecord } from './accountHistory.js'
 import { createErrorBookData, type ErrorBookData } from './errorBook.js'
 
 export interface SeedStudent {
@@ -91,7 +92,7 @@ export interface Db {
   subjects: SeedSubject[]
   configs: Record<string, string>
   dicts: Record<string, DictItem[]>
-  messages: { id: number; title: string; content: string; createTime: string; readFlag: number }[]
+  messages: MessageRecord[]
   errorBook: ErrorBookData
   /** Per-family state that route plugins keep beside the shared seed. */
   extra: Record<string, unknown>
@@ -188,6 +189,7 @@ export function createSeed(): Db {
       app_download: APP_DOWNLOAD_LINKS,
       opinion_type: [
         { dictValue: '1', dictName: '功能建议' }, { dictValue: '2', dictName: '问题反馈' }, { dictValue: '3', dictName: '其他' },
+        { dictValue: 'question_feedback', dictName: '错题反馈' },
       ],
       address_type: [{ dictValue: '1', dictName: '家' }, { dictValue: '2', dictName: '学校' }, { dictValue: '3', dictName: '公司' }],
       position_type: [{ dictValue: '1', dictName: '班主任' }, { dictValue: '2', dictName: '任课老师' }],
@@ -198,6 +200,7 @@ export function createSeed(): Db {
       { id: 3, title: '免密支付协议', content: '<p>开通免密支付后，小额订单将直接从余额扣款。</p>', createTime: '2026-01-01 08:00:00', readFlag: 1 },
       { id: 5, title: '账号注销声明', content: '<p>注销后账号数据将被删除且无法恢复。</p>', createTime: '2026-01-01 08:00:00', readFlag: 1 },
       { id: 6, title: '充值协议', content: '<p>充值金额仅用于本应用内消费。</p>', createTime: '2026-01-01 08:00:00', readFlag: 1 },
+      ...demoMessages(),
     ],
     errorBook: createErrorBookData(['stu-1', 'stu-2']),
     extra: {},

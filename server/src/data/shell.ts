@@ -3,6 +3,7 @@
  * the home tiles, bound textbooks and a few shop products. Kept in `db.extra.shell`, fresh per app instance.
  */
 import type { Db, SeedUser } from './seed.js'
+import { welcomeTiles } from './accountHistory.js'
 
 export interface HomeSetting {
   id: string
@@ -58,6 +59,7 @@ function createShellData(): ShellData {
     teacherApplications: [],
     familyRoles: new Map(),
     homeSettings: [
+      ...welcomeTiles(),
       tile('hs-1', 1, 1, '首页头图', img('header'), ''),
       tile('hs-2', 2, 1, '错题本', img('tile-error-book'), 'error-book'),
       tile('hs-3', 2, 2, '语文读写', img('tile-chinese'), '/subpkg-book/pages/read-write/index?fromType=1'),

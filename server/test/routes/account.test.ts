@@ -198,6 +198,8 @@ describe('textbook editions and workbooks', () => {
 describe('badge counts', () => {
   it('counts the user\'s waiting shop orders by state', async () => {
     const orders = payState(demo.app).orders
+    // Counted from none: the demo parent's own shop orders are set aside.
+    orders.splice(0)
     const order = (userId: string, orderStatus: number, orderType = 2) => ({
       id: `o-${orders.length}`, orderNo: `n-${orders.length}`, userId, orderType, orderAmount: 1, payType: '', payMode: 40,
       orderStatus, orderStatusName: '', createTime: '',
@@ -208,9 +210,12 @@ describe('badge counts', () => {
     })
   })
 
-  it('counts the unread messages addressed to the user or to everyone', async () => {
-    const messages = demo.app.db.messages as { id: number; readFlag: number; userId?: string }[]
-    messages.push({ ...messages[0], id: 90, readFlag: 0 }, { ...messages[0], id: 91, readFlag: 0, userId: 'u-teacher' })
-    expect((await post('/website/message/unreadMessageCount')).result).toBe(1)
+  it('counts the unread messages addressed to the user, never an agreement or another user\'s', async () => {
+    const messages = demo.app.db.messages
+    const unread = () => post('/website/message/unreadMessageCount').then((answer) => answer.result)
+    const before = await unread()
+    messages.push({ ...messages[0], id: 90, readFlag: 0 }, { ...messages[0], id: 91, readFlag: 0, userId: 'u-teacher' },
+      { ...messages[0], id: 92, readFlag: 0, userId: 'u-parent' })
+    expect(await unread()).toBe(Number(before) + 1)
   })
 })

@@ -115,3 +115,14 @@ export interface SettlementItem {
   categoryName?: string
   brief?: string
 }
+
+/** An address as the form saves it, fields in the order sent; no id for a new one. */
+export interface MallAddressBody {
+  id?: string
+  linkName: string
+  phone: string
+  fullIndex: string
+  address: string
+  addressTypeCode: string
+  defaultFlag: boolean
+}

@@ -112,3 +112,15 @@ export interface UserOrderCount {
   waitReceiveCount: number
   waitCommentCount: number
 }
+
+/** One move of the balance or the points. */
+export interface AccFlow {
+  id: string
+  orderNo?: string
+  flowTypeName?: string
+  createTime?: string
+  /** 0 an expense, any other value an income. */
+  incomeType?: number
+  tradeAmount?: number | string
+  [key: string]: unknown
+}

@@ -1,22 +1,104 @@
-/** The user's default shipping address, and the express trace of a parcel of one of the user's orders. */
+/**
+ * The user's shipping addresses (list, one, save, delete, the default: exactly one or none after any change), and
+ * the express trace of a parcel of one of the user's orders.
+ */
 import type { FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
-import { shopState } from '../../data/shop.js'
-import { fail, ok } from '../../envelope.js'
+import { dateTimeText, nextShopId, shopState, type MallAddressRecord } from '../../data/shop.js'
+import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { idParams } from '../../schemas.js'
+import { filledText, id, idParams, listQuery, strictObject, text } from '../../schemas.js'
+import { isMobile } from '../auth/codes.js'
 import { orderBook } from '../pay/state.js'
 import { absolute } from './view.js'
 
 const deliveryParams = { params: idParams('deliveryNo') }
 
+type AddressBody = Pick<MallAddressRecord, 'linkName' | 'phone' | 'fullIndex' | 'address' | 'defaultFlag'>
+  & { id?: string; addressTypeCode?: string }
+
+const saveSchema = {
+  body: strictObject({
+    id: { anyOf: [id, { type: 'null' }] },
+    linkName: filledText(50),
+    phone: filledText(20),
+    // Province, city and district division codes.
+    fullIndex: { type: 'string', pattern: '^\\d{6},\\d{6},\\d{6}$' },
+    address: filledText(),
+    addressTypeCode: text(64),
+    defaultFlag: { type: 'boolean' },
+  }, ['linkName', 'phone', 'fullIndex', 'address', 'defaultFlag']),
+}
+
+const defaultSchema = { body: strictObject({ id: { anyOf: [id, { type: 'null' }] } }, ['id']) }
+
+function view({ userId: _userId, ...record }: MallAddressRecord) {
+  return record
+}
+
 const address: FastifyPluginAsync = async (app) => {
+  const addresses = () => shopState(app.db).addresses
+  const own = (userId: string) => addresses().filter((item) => item.userId === userId)
+  /** Makes `chosen` the user's one default address; null leaves none. */
+  const setDefault = (userId: string, chosen: MallAddressRecord | null) => {
+    for (const item of own(userId)) item.defaultFlag = item === chosen
+  }
+
   app.get('/mall/address/getDefaultAddress', async (request) => {
     const user = requireUser(app, request)
-    const found = shopState(app.db).addresses.find((item) => item.userId === user.id && item.defaultFlag)
-    if (!found) return ok(null)
-    const { userId: _userId, ...record } = found
-    return ok(record)
+    const found = own(user.id).find((item) => item.defaultFlag)
+    return ok(found ? view(found) : null)
+  })
+
+  app.post<{ Body: ListQuery }>('/mall/address/list', { schema: { body: listQuery } }, async (request) => {
+    const user = requireUser(app, request)
+    const items = own(user.id).sort((a, b) => b.createTime.localeCompare(a.createTime)).map(view)
+    return ok(pageOf(items, request.body ?? {}))
+  })
+
+  app.post<{ Body: { id: string | null } }>('/mall/address/updateDefault', { schema: defaultSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const chosen = request.body.id === null ? null : own(user.id).find((item) => item.id === request.body.id)
+    if (chosen === undefined) return fail('地址不存在')
+    setDefault(user.id, chosen)
+    return ok()
+  })
+
+  app.get<{ Params: { id: string } }>('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
+    const found = own(requireUser(app, request).id).find((item) => item.id === request.params.id)
+    return found ? ok(view(found)) : fail('地址不存在')
+  })
+
+  app.delete<{ Params: { id: string } }>('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
+    const user = requireUser(app, request)
+    const list = addresses()
+    const index = list.findIndex((item) => item.id === request.params.id && item.userId === user.id)
+    if (index < 0) return fail('地址不存在')
+    list.splice(index, 1)
+    return ok()
+  })
+
+  app.post<{ Body: AddressBody }>('/mall/address/save', { schema: saveSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const { id: addressId, linkName, phone, fullIndex, address: street, addressTypeCode = '', defaultFlag } = request.body
+    if (!isMobile(phone)) return fail('手机号码不正确')
+    const typeName = addressTypeCode
+      ? app.db.dicts.address_type?.find((item) => item.dictValue === addressTypeCode)?.dictName
+      : ''
+    if (typeName === undefined) return fail('地址标签不存在')
+    const fields = { linkName: linkName.trim(), phone, fullIndex, address: street.trim(), addressTypeCode, addressTypeName: typeName }
+    let record: MallAddressRecord | undefined
+    if (addressId) {
+      record = own(user.id).find((item) => item.id === addressId)
+      if (!record) return fail('地址不存在')
+      Object.assign(record, fields)
+    } else {
+      record = { id: nextShopId(shopState(app.db), 'addr'), userId: user.id, ...fields, defaultFlag: false, createTime: dateTimeText(new Date()) }
+      addresses().push(record)
+    }
+    if (defaultFlag) setDefault(user.id, record)
+    else record.defaultFlag = false
+    return ok()
   })
 
   app.post<{ Params: { deliveryNo: string } }>('/mall/address/expressTracking/:deliveryNo', { schema: deliveryParams },

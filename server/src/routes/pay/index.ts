@@ -10,6 +10,7 @@ import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, isMoney, listQuery, strictObject, text, TEXT_MAX } from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
+import { registerAccFlowRoutes } from './accFlow.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
 import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
@@ -172,6 +173,7 @@ const pay: FastifyPluginAsync = async (app) => {
   registerProviderRoutes(app)
   registerAppleIapRoutes(app)
   registerOrderRoutes(app)
+  registerAccFlowRoutes(app)
 }
 
 /** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { catalog } from '../../data/catalog.js'
+import { demoAccFlows } from '../../data/accountHistory.js'
 import { demoMallOrders } from '../../data/shop.js'
 
 export const ORDER_TYPE_PRINT = 1
@@ -23,7 +24,7 @@ export const PAY_MODES = [
 export const AMOUNT_TYPE_BALANCE = 1
 export const AMOUNT_TYPE_POINTS = 2
 export const INCOME_TYPE_IN = 1
-export const INCOME_TYPE_OUT = 2
+export const INCOME_TYPE_OUT = 0
 
 export const STATUS_TO_PAY = 0
 export const STATUS_CANCELLED = 60
@@ -62,10 +63,11 @@ export interface AccFlow {
   id: string
   userId: string
   amountType: number
+  /** 0 an expense, 1 an income. */
   incomeType: number
-  amount: number
+  tradeAmount: number
   orderNo: string
-  remark: string
+  flowTypeName: string
   createTime: string
 }
 
@@ -97,7 +99,7 @@ export function payState(app: FastifyInstance): PayState {
   extra.pay ??= {
     orders: [],
     demoOrdersPlaced: false,
-    flows: [],
+    flows: demoAccFlows(),
     script: { ...DEFAULT_SCRIPT },
     queryCounts: new Map(),
     seq: 0,

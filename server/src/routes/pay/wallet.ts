@@ -21,9 +21,9 @@ function addFlow(state: PayState, order: PayOrderRecord, amountType: number, inc
     userId: order.userId,
     amountType,
     incomeType,
-    amount,
+    tradeAmount: amount,
     orderNo: order.orderNo,
-    remark: order.orderType === ORDER_TYPE_TOP_UP ? '余额充值' : '订单支付',
+    flowTypeName: order.orderType === ORDER_TYPE_TOP_UP ? '余额充值' : '订单支付',
     createTime: nowText(),
   })
 }

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
-import { requireUser } from '../../plugins/sessions.js'
+import { currentUser, requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, listQuery } from '../../schemas.js'
 import mallSetting from './mallSetting.js'
 
@@ -20,11 +20,19 @@ const website: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  // A message addressed to nobody in particular (an agreement) is everyone's; the user's own are counted too.
+  // The user's own messages; an agreement (addressed to nobody) is read from its fixed id, never listed or counted.
+  const ownMessages = (userId: string) => app.db.messages.filter((item) => item.userId === userId)
+
+  app.post('/website/message/listByFall', { schema: { body: listQuery } }, async (request) => {
+    const user = requireUser(app, request)
+    const items = [...ownMessages(user.id)].sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map(({ userId: _userId, ...message }) => message)
+    return ok(pageOf(items, body<ListQuery>(request)))
+  })
+
   app.post('/website/message/unreadMessageCount', { schema: { body: emptyBody } }, async (request) => {
     const user = requireUser(app, request)
-    const messages = app.db.messages as { readFlag: number; userId?: string }[]
-    return ok(messages.filter((item) => item.readFlag === 0 && (!item.userId || item.userId === user.id)).length)
+    return ok(ownMessages(user.id).filter((item) => item.readFlag === 0).length)
   })
 
   // The WeChat and QQ browsers cannot install an app: given this document they offer to open the page in a
@@ -34,10 +42,17 @@ const website: FastifyPluginAsync = async (app) => {
     .header('Content-Disposition', 'attachment; filename="jump.doc"')
     .send(JUMP_DOCUMENT))
 
-  // Agreements are read before sign-in (the login page links them), so no user is required.
+  // Agreements are read before sign-in (the login page links them), so no user is required for them; a user's
+  // message is shown to that user only, and reading it is what marks it read.
   app.get<{ Params: { id: string } }>('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
-    return message ? ok(message) : fail('消息不存在')
+    if (!message) return fail('消息不存在')
+    if (message.userId !== undefined) {
+      if (currentUser(app, request)?.id !== message.userId) return fail('消息不存在')
+      message.readFlag = 1
+    }
+    const { userId: _userId, ...shown } = message
+    return ok(shown)
   })
 
   await app.register(mallSetting)

@@ -1,0 +1,113 @@
+/**
+ * Demo data of the account pages: the demo accounts' messages, their feedback, their money and points flows, and
+ * the waiting web sign-ins of the scan-login road. Every app instance gets a fresh copy.
+ */
+export interface MessageRecord {
+  id: number
+  title: string
+  content: string
+  createTime: string
+  /** 0 unread, 1 read. */
+  readFlag: number
+  /** The user the message is for; none for agreements, which everyone may read. */
+  userId?: string
+}
+
+export interface FeedbackRecord {
+  id: string
+  createBy: string
+  opinionTypeCode: string
+  opinionTypeName: string
+  fallMessage: string
+  imgs: string
+  /** 0 not handled, 1 accepted, 2 rejected. */
+  handleStatus: number
+  handleMessage: string
+  pointsValue: number
+  fallUserName: string
+  phone: string
+  questionBankId?: string
+  createTime: string
+}
+
+export interface ScanLoginSession {
+  uuid: string
+  expiresAt: number
+  /** Set once a signed-in phone confirmed: who, and the session token made for the waiting page. */
+  confirmedBy?: string
+  token?: string
+}
+
+export interface AccountHistory {
+  feedback: FeedbackRecord[]
+  scanLogins: Map<string, ScanLoginSession>
+  seq: number
+}
+
+/** The messages addressed to the demo accounts, beside the agreements of the seed. */
+export function demoMessages(): MessageRecord[] {
+  const message = (id: number, userId: string, title: string, content: string, createTime: string, readFlag: number) =>
+    ({ id, userId, title, content, createTime, readFlag })
+  return [
+    message(101, 'u-parent', '错题本打印完成', '您提交的错题本打印任务已完成，请到打印店领取。', '2026-12-28 18:20:00', 0),
+    message(102, 'u-parent', '积分到账提醒', '您的意见反馈已被采纳，奖励 20 积分已到账。', '2026-12-20 09:15:00', 0),
+    message(103, 'u-parent', '寒假学习计划上线', '寒假专项练习已上线，快来为孩子制定学习计划吧。', '2026-12-12 10:00:00', 1),
+    message(104, 'u-teacher', '班级作业批改提醒', '三年级(1)班今天有 12 份作业待批改。', '2026-12-27 16:30:00', 0),
+  ]
+}
+
+function feedback(id: string, createBy: string, type: [string, string], fallMessage: string, handleStatus: number,
+  handleMessage: string, pointsValue: number, createTime: string, imgs = ''): FeedbackRecord {
+  return {
+    id, createBy, opinionTypeCode: type[0], opinionTypeName: type[1], fallMessage, imgs, handleStatus, handleMessage,
+    pointsValue, fallUserName: '小明家长', phone: '13800000001', createTime,
+  }
+}
+
+/** Balance and points flows of the demo accounts, newest first; incomeType 0 is an expense. */
+export function demoAccFlows(): { id: string; userId: string; amountType: number; incomeType: number; tradeAmount: number;
+  orderNo: string; flowTypeName: string; createTime: string }[] {
+  const flow = (n: number, userId: string, amountType: number, incomeType: number, tradeAmount: number, flowTypeName: string,
+    createTime: string) => ({ id: `F-demo-${n}`, userId, amountType, incomeType, tradeAmount, orderNo: `P2025${String(n).padStart(8, '0')}`,
+    flowTypeName, createTime })
+  return [
+    flow(1, 'u-parent', 1, 1, 50, '余额充值', '2025-04-02 19:20:00'),
+    flow(2, 'u-parent', 1, 0, 12.5, '打印订单支付', '2025-03-28 10:05:00'),
+    flow(3, 'u-parent', 1, 0, 36.8, '商城订单支付', '2025-03-15 14:40:00'),
+    flow(4, 'u-parent', 1, 1, 100, '余额充值', '2025-03-01 08:30:00'),
+    flow(5, 'u-parent', 1, 0, 9.9, '商城订单支付', '2025-02-18 20:10:00'),
+    flow(6, 'u-parent', 2, 1, 20, '反馈奖励', '2025-03-20 09:15:00'),
+    flow(7, 'u-parent', 2, 0, 500, '积分兑换', '2025-03-10 11:00:00'),
+    flow(8, 'u-parent', 2, 1, 100, '签到奖励', '2025-02-01 07:50:00'),
+    flow(9, 'u-teacher', 1, 1, 56, '余额充值', '2025-03-05 12:00:00'),
+  ]
+}
+
+/** The account pages' state of one app instance, kept in the seed's per-family area. */
+export function accountHistory(db: { extra: Record<string, unknown> }): AccountHistory {
+  const extra = db.extra as { accountHistory?: AccountHistory }
+  extra.accountHistory ??= {
+    feedback: [
+      feedback('fb-1', 'u-parent', ['1', '功能建议'], '希望错题本可以按知识点筛选。', 1, '感谢建议，已在新版本中上线。', 20, '2026-12-18 20:30:00'),
+      feedback('fb-2', 'u-parent', ['2', '问题反馈'], '打印预览偶尔加载很慢。', 0, '', 0, '2026-12-25 08:12:00'),
+    ],
+    scanLogins: new Map(),
+    seq: 0,
+  }
+  return extra.accountHistory
+}
+
+export function nextAccountId(state: AccountHistory, prefix: string): string {
+  state.seq += 1
+  return `${prefix}-${Date.now()}-${state.seq}`
+}
+
+/** The tiles of the readers' feedback welcome page (home settings of type 5). */
+export function welcomeTiles() {
+  const tile = (id: string, seqNo: number, name: string, remark: string, routerPath: string) =>
+    ({ id, type: 5, seqNo, name, remark, routerPath, filePath: `/subpkg-my/static/images/fallBack/welcome-${seqNo}.png` })
+  return [
+    tile('hs-welcome-1', 1, '错题反馈', '发现题目或答案有误？告诉我们，一起优化题库', '/subpkg-my/pages/fallback/index-out'),
+    tile('hs-welcome-2', 2, '下载 Tavendu', '在 App 中查看全本电子书与详解', ''),
+  ]
+}

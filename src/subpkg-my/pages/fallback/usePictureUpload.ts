@@ -1,0 +1,37 @@
+/**
+ * The feedback pages' picture uploader: each picked file is uploaded as a feedback picture, and only the pictures
+ * that uploaded and are still in the uploader are sent (a removed or failed one is not).
+ */
+import { ref } from 'vue'
+import type { UploadFileItem, UploadMethod } from 'wot-design-uni/components/wd-upload/types'
+import { uploadResourceFile } from '@/api/resource'
+import { logger } from '@/utils/log'
+
+export const PICTURE_LIMIT = 3
+
+export function usePictureUpload() {
+  const fileList = ref<UploadFileItem[]>([])
+  /** Uploaded pictures in upload order, by the uploader's file id. */
+  const uploaded = ref<{ uid: number; url: string }[]>([])
+
+  const handleUpload: UploadMethod = (file, formData, options) => {
+    uploadResourceFile(file.url, { ossPath: 'image', objectType: 'fallback' }).then((url) => {
+      file.url = url
+      uploaded.value.push({ uid: file.uid, url })
+      options.onSuccess({ statusCode: 200, data: url, errMsg: '' }, file, formData)
+    }, (error: unknown) => {
+      logger.error('反馈图片上传失败', error)
+      options.onError({ errMsg: error instanceof Error && error.message ? error.message : '上传失败' }, file, formData)
+      uni.showToast({ title: '上传失败，请重试', icon: 'none' })
+    })
+  }
+
+  function handleRemove({ file }: { file: UploadFileItem }): void {
+    uploaded.value = uploaded.value.filter((item) => item.uid !== file.uid)
+  }
+
+  /** The `imgs` field: the kept pictures' URLs joined by ",". */
+  const pictureText = () => uploaded.value.map((item) => item.url).join(',')
+
+  return { fileList, uploaded, handleUpload, handleRemove, pictureText }
+}

@@ -187,8 +187,13 @@ describe('STOMP connection against the local customer-service socket', () => {
 
   it('drops heart-beats and keep-alive objects before the handler, but not a frame that quotes one', async () => {
     const received: unknown[] = []
+    const subscribes = () => server.app.stomp.received.filter((command) => command === 'SUBSCRIBE').length
+    const before = subscribes()
     const connection = connect((message) => received.push(message))
     await vi.waitFor(() => expect(connection.isSubscriptionActive.value).toBe(true))
+    // The client counts itself subscribed once it has sent SUBSCRIBE; a message delivered before the server has
+    // read that frame would go to no subscription.
+    await vi.waitFor(() => expect(subscribes()).toBeGreaterThan(before))
     server.app.stomp.sendRaw('\n')
     server.app.stomp.sendRaw('{"type":"heartbeat"}')
     server.app.stomp.deliver(userId(), '{"type":"heartbeat","content":"真实消息"}')

@@ -3,32 +3,11 @@
  * as anti-aliased RGBA PNGs from simple shapes. Run with `npx tsx scripts/makePrintIcons.ts`; outputs are committed.
  */
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { pngOfRows } from '../server/src/routes/mask/png'
 
 type Rgba = [number, number, number, number]
 /** A shape: the signed distance (negative inside) of a point, in pixels. */
 type Shape = (x: number, y: number) => number
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 /** Paints the layers in order (each a shape and its colour) and encodes the picture. */
 function draw(width: number, height: number, layers: [Shape, Rgba][]): Buffer {
@@ -54,15 +33,7 @@ function draw(width: number, height: number, layers: [Shape, Rgba][]): Buffer {
       rows[at++] = Math.round(a * 255)
     }
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngOfRows(width, height, 6, rows)
 }
 
 const circle = (cx: number, cy: number, radius: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - radius

@@ -27,12 +27,19 @@ function chunk(type: string, data: Buffer): Buffer {
 export type Rgb = readonly [number, number, number]
 
 /** Encodes a width × height image whose pixel colours `paint` gives. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+/**
+ * A PNG of 8-bit rows already laid out (each row a 0 filter byte and its pixels); colour type 2 is RGB, 6 RGBA.
+ */
+export function pngOfRows(width: number, height: number, colourType: 2 | 6, rows: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
-  header[9] = 2 // colour type RGB
+  header[9] = colourType
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height)
   let at = 0
   for (let y = 0; y < height; y++) {
@@ -44,7 +51,7 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
       rows[at++] = b
     }
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return pngOfRows(width, height, 2, rows)
 }
 
 /** The pixel size written in a PNG's header, or null for anything that is not a PNG. */

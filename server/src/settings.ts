@@ -14,6 +14,9 @@ export interface ServerSettings {
   mqttReaderPassword: string
   /** Log every request (off in tests). */
   logRequests: boolean
+  /** Key the demo store signs its in-app purchase receipts with; the receipts' product ids start with the prefix. */
+  iapStoreKey: string
+  iapProductPrefix: string
   /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
   aiStreamDelayMs: number
 }
@@ -30,6 +33,8 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mqttReaderUsername: env.TAVENDU_MQTT_READER_USERNAME || 'tavendu-reader',
     mqttReaderPassword: env.TAVENDU_MQTT_READER_PASSWORD || '',
     logRequests: env.TAVENDU_LOG_REQUESTS === '1',
+    iapStoreKey: env.TAVENDU_IAP_STORE_KEY || 'tavendu-local-store',
+    iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
     ...overrides,
   }

@@ -7,6 +7,9 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setPaymentRuntime } from '@/platform/payment'
 import type { SeedUser } from '../../server/src/data/seed'
 import { DEFAULT_SCRIPT, payState } from '../../server/src/routes/pay/state'
+import { signStoreReceipt } from '../../server/src/routes/pay/receipts'
+import { readSettings } from '../../server/src/settings'
+import { appleIapProducts } from '@/utils/applePay/products'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from './server'
 import type {
   BuildKind,
@@ -48,6 +51,17 @@ export function fakePaymentRuntime(
     },
   }
   return runtime
+}
+
+/** A purchase as the store reports it, with a receipt the local back end's stand-in for the store verifies. */
+export function storeTransaction(transactionIdentifier: string, productKey = '3_5'): IapTransaction {
+  const productId = appleIapProducts[productKey].id
+  return {
+    transactionIdentifier,
+    transactionReceipt: signStoreReceipt({ transactionId: transactionIdentifier, productId }, readSettings().iapStoreKey),
+    transactionState: '1',
+    payment: { productid: productId },
+  }
 }
 
 export interface FakeIapChannel extends IapChannelNative {

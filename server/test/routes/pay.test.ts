@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
 import { payState } from '../../src/routes/pay/state'
 import { catalog } from '../../src/data/catalog'
+import { signStoreReceipt } from '../../src/routes/pay/receipts'
+import { readSettings } from '../../src/settings'
 
 const demo = useDemoApp()
 
@@ -87,14 +89,26 @@ describe('in-app purchase callback', () => {
     const created = await post('/pay/order/createOrder', { ...print(30, 5), orderType: 3, productItemKey: '3_5' })
     return (created.result as { orderNo: string }).orderNo
   }
+  const FIVE = 'com.tavendu.app.RechargeFive'
+  const receipt = (transactionId: string, productId = FIVE, key = readSettings().iapStoreKey) =>
+    signStoreReceipt({ transactionId, productId }, key)
   const callback = (orderNo: string, extra: Record<string, unknown> = {}) => ({
-    tradeState: true, orderNo, orderAmount: 5, transactionNo: 'tx-1', payAmount: 5, transactionReceipt: 'rcpt', ...extra,
+    tradeState: true, orderNo, orderAmount: 5, transactionNo: 'tx-1', payAmount: 5, transactionReceipt: receipt('tx-1'),
+    ...extra,
   })
 
   it.each([
     ['no receipt', { transactionReceipt: '' }, '缺少支付凭证'],
     ['no transaction', { transactionNo: '' }, '缺少交易号'],
     ['another amount', { payAmount: 50 }, '支付金额与订单不符'],
+    ['a receipt the store never issued', { transactionReceipt: 'rcpt' }, '支付凭证无效'],
+    ['a receipt signed with another key', { transactionReceipt: receipt('tx-1', FIVE, 'guess') }, '支付凭证无效'],
+    ['a tampered receipt', { transactionReceipt: `${receipt('tx-9').split('.')[0]}.${receipt('tx-1').split('.')[1]}` },
+      '支付凭证无效'],
+    // Claiming someone else's transaction number with a receipt of one's own.
+    ['the receipt of another transaction', { transactionReceipt: receipt('tx-other') }, '支付凭证无效'],
+    ['the receipt of another product', { transactionReceipt: receipt('tx-1', 'com.tavendu.app.RechargeFiveHundred') },
+      '支付凭证与充值产品不符'],
   ])('refuses a callback with %s', async (_name, extra, msg) => {
     const orderNo = await iapOrder()
     expect(await post('/pay/order/appleIapCallback', callback(orderNo, extra))).toMatchObject({ code: 500, msg })
@@ -108,6 +122,17 @@ describe('in-app purchase callback', () => {
     expect(user().accAmount).toBe(133.5)
     const other = await iapOrder()
     expect(await post('/pay/order/appleIapCallback', callback(other))).toMatchObject({ msg: '该交易已处理' })
+    expect(user().accAmount).toBe(133.5)
+  })
+
+  it('nobody can claim the transaction of another user\'s purchase before its own callback', async () => {
+    const teacherOrder = await post('/pay/order/createOrder', { ...print(30, 5), orderType: 3, productItemKey: '3_5' }, demo.teacher)
+    const claim = callback((teacherOrder.result as { orderNo: string }).orderNo, {
+      transactionNo: 'tx-parent', transactionReceipt: receipt('tx-teacher'),
+    })
+    expect(await post('/pay/order/appleIapCallback', claim, demo.teacher)).toMatchObject({ msg: '支付凭证无效' })
+    const genuine = callback(await iapOrder(), { transactionNo: 'tx-parent', transactionReceipt: receipt('tx-parent') })
+    expect((await post('/pay/order/appleIapCallback', genuine)).code).toBe(200)
     expect(user().accAmount).toBe(133.5)
   })
 

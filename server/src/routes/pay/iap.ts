@@ -6,13 +6,27 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { answerOf, ownOrder } from './providers.js'
-import { ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, STATUS_TO_PAY, payState, roundMoney } from './state.js'
+import { verifyStoreReceipt } from './receipts.js'
+import {
+  ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, STATUS_TO_PAY, payState, roundMoney, type PayOrderRecord,
+} from './state.js'
 import { settlePaid } from './wallet.js'
 import { strictObject, text } from '../../schemas.js'
 
 type Body = Record<string, unknown>
 
-export const IAP_PRODUCT_KEYS = [5, 10, 50, 100, 200, 500].map((amount) => `${ORDER_TYPE_TOP_UP}_${amount}`)
+/** The store's top-up products by amount: the product id is the settings' prefix, ".", and the name. */
+const IAP_PRODUCT_NAMES: ReadonlyMap<number, string> = new Map([
+  [5, 'RechargeFive'], [10, 'RechargeTen'], [50, 'RechargeFifty'],
+  [100, 'RechargeOneHundred'], [200, 'RechargeTwoHundred'], [500, 'RechargeFiveHundred'],
+])
+
+export const IAP_PRODUCT_KEYS = [...IAP_PRODUCT_NAMES.keys()].map((amount) => `${ORDER_TYPE_TOP_UP}_${amount}`)
+
+function productIdOf(app: FastifyInstance, order: PayOrderRecord): string | null {
+  const name = IAP_PRODUCT_NAMES.get(order.orderAmount)
+  return name ? `${app.settings.iapProductPrefix}.${name}` : null
+}
 
 export function registerAppleIapRoutes(app: FastifyInstance): void {
   const callbackSchema = {
@@ -33,6 +47,10 @@ export function registerAppleIapRoutes(app: FastifyInstance): void {
     if (roundMoney(Number(body.orderAmount)) !== order.orderAmount || roundMoney(Number(body.payAmount)) !== order.orderAmount) {
       return fail('支付金额与订单不符')
     }
+    // The transaction and what it bought are the store's word, read from the receipt, never the phone's.
+    const bought = verifyStoreReceipt(receipt, app.settings.iapStoreKey)
+    if (!bought || bought.transactionId !== transactionNo) return fail('支付凭证无效')
+    if (bought.productId !== productIdOf(app, order)) return fail('支付凭证与充值产品不符')
     // A retried callback of the same transaction is answered again without crediting twice.
     if (order.transactionNo === transactionNo) return ok(answerOf(order))
     const usedElsewhere = payState(app).orders.some((item) => item.transactionNo === transactionNo)

@@ -15,7 +15,7 @@ import {
 } from '@/utils/applePay/iap'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { runtime } from '../../../support/runtime'
-import { fakeIapChannel, usePaymentRig, type FakeIapChannel } from '../../../support/paymentRuntime'
+import { fakeIapChannel, storeTransaction, usePaymentRig, type FakeIapChannel } from '../../../support/paymentRuntime'
 import { withUniStubs } from '../../../support/uniStubs'
 
 let store: FakeIapChannel
@@ -25,7 +25,7 @@ const rig = usePaymentRig(() => {
   return [store]
 })
 
-const TRANSACTION = { transactionIdentifier: 'tx-1', transactionReceipt: 'receipt-abc', transactionState: '1' }
+const TRANSACTION = storeTransaction('tx-1')
 
 function callbacks() {
   return rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/appleIapCallback')
@@ -65,7 +65,7 @@ describe('payWithAppleIap', () => {
       orderAmount: 5,
       transactionNo: 'tx-1',
       payAmount: 5,
-      transactionReceipt: 'receipt-abc',
+      transactionReceipt: TRANSACTION.transactionReceipt,
     })
     expect(answer.orderStatus).toBe(100)
     expect(rig.parent().accAmount).toBe(before + 5)
@@ -75,7 +75,7 @@ describe('payWithAppleIap', () => {
 
   it('a purchase whose callback failed is not finished, and the next start reports it once', async () => {
     const host = appConfig.apiHost
-    const transaction = { ...TRANSACTION, transactionIdentifier: 'tx-2' }
+    const transaction = storeTransaction('tx-2')
     rig.provider.outcomes.push({ ok: transaction })
     const pay = rig.provider.requestPayment
     rig.provider.requestPayment = (options) => {
@@ -89,14 +89,14 @@ describe('payWithAppleIap', () => {
     expect(store.finished).toEqual([])
     const [pending] = pendingAppleIapPurchases()
     expect(pending).toMatchObject({ orderAmount: 5, transactionNo: 'tx-2' })
-    expect(JSON.stringify(pendingAppleIapPurchases())).not.toContain('receipt-abc')
+    expect(JSON.stringify(pendingAppleIapPurchases())).not.toContain(transaction.transactionReceipt)
 
     const before = rig.parent().accAmount
     store.unfinished = [transaction]
     runtime.system.platform = 'ios'
     await retryPendingAppleIapPurchases(iap)
     await vi.waitFor(() => expect(store.finished).toEqual([transaction]))
-    expect(callbacks().at(-1)!.body).toMatchObject({ orderNo: pending.orderNo, transactionReceipt: 'receipt-abc' })
+    expect(callbacks().at(-1)!.body).toMatchObject({ orderNo: pending.orderNo, transactionReceipt: transaction.transactionReceipt })
     expect(rig.parent().accAmount).toBe(before + 5)
     expect(pendingAppleIapPurchases()).toEqual([])
     const order = payState(rig.server.app).orders.find((item) => item.orderNo === pending.orderNo)
@@ -127,7 +127,7 @@ describe('top-up panel on iOS', () => {
 
   it('a purchase paid at the store whose callback failed says it will be retried', async () => {
     const host = appConfig.apiHost
-    rig.provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-3' } })
+    rig.provider.outcomes.push({ ok: storeTransaction('tx-3') })
     const pay = rig.provider.requestPayment
     rig.provider.requestPayment = (options) => {
       appConfig.apiHost = 'http://127.0.0.1:1'
@@ -144,7 +144,7 @@ describe('top-up panel on iOS', () => {
   })
 
   it('a successful purchase credits the balance and closes the panel', async () => {
-    rig.provider.outcomes.push({ ok: { ...TRANSACTION, transactionIdentifier: 'tx-4' } })
+    rig.provider.outcomes.push({ ok: storeTransaction('tx-4', '3_10') })
     const panel = mountPanel()
     await panel.findAll('.add-money__tile')[1].trigger('click')
     await panel.find('button').trigger('click')

@@ -1,24 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogLevel, setLogSink, type LogLevel } from '@/utils/log'
 import { useStompConnection, type StompConnection } from '@/utils/websocket/stomp-websocket'
-import { RABBIT_STOMP_URL, rabbitAvailable, rabbitSkipReason, restartRabbitApp, startRabbit, stopRabbit } from '../support/rabbitmq'
+import { rabbitAvailable, rabbitSkipReason, startRabbit, type Rabbit } from '../support/rabbitmq'
 
 // A queue of the broker's own kind: what this connection sends comes back to its own subscription.
-const QUEUE = `/queue/tavendu-stomp-test-${process.pid}`
+const QUEUE = '/queue/tavendu-stomp-test'
 const HEART_BEAT_MS = 1000
 
 const available = rabbitAvailable()
-let startedHere = false
+let rabbit: Rabbit | null = null
 let lines: string[] = []
 let previousSink: ReturnType<typeof setLogSink>
 let previousLevel: LogLevel
 let connection: StompConnection | null = null
 
 beforeAll(async () => {
-  if (available) startedHere = await startRabbit()
-}, 120000)
-afterAll(() => {
-  if (startedHere) stopRabbit()
+  if (available) rabbit = await startRabbit()
+}, 150000)
+afterAll(async () => {
+  await rabbit?.stop()
 }, 60000)
 beforeEach(() => {
   lines = []
@@ -35,7 +35,7 @@ afterEach(() => {
 describe.skipIf(!available)(`STOMP connection against RabbitMQ Web-STOMP${rabbitSkipReason ? ` (${rabbitSkipReason})` : ''}`, () => {
   it('connects, subscribes, sends and receives, and stays up on heart-beats alone', async () => {
     const received: unknown[] = []
-    connection = useStompConnection(RABBIT_STOMP_URL, (message) => received.push(message), 'unused-token', QUEUE, HEART_BEAT_MS)
+    connection = useStompConnection(rabbit!.stompUrl, (message) => received.push(message), 'unused-token', QUEUE, HEART_BEAT_MS)
     connection.initStompConnection()
     await vi.waitFor(() => expect(connection!.isSubscriptionActive.value).toBe(true), { timeout: 15000 })
     await connection.sendStompMessage(QUEUE, { content: '你好', senderUserId: 'u-1' })
@@ -50,10 +50,10 @@ describe.skipIf(!available)(`STOMP connection against RabbitMQ Web-STOMP${rabbit
 
   it('reconnects and subscribes again after the broker restarts', async () => {
     const received: unknown[] = []
-    connection = useStompConnection(RABBIT_STOMP_URL, (message) => received.push(message), 'unused-token', QUEUE, HEART_BEAT_MS)
+    connection = useStompConnection(rabbit!.stompUrl, (message) => received.push(message), 'unused-token', QUEUE, HEART_BEAT_MS)
     connection.initStompConnection()
     await vi.waitFor(() => expect(connection!.isSubscriptionActive.value).toBe(true), { timeout: 15000 })
-    restartRabbitApp()
+    await rabbit!.restartApp()
     await vi.waitFor(() => expect(lines.some((line) => line.includes('次重连'))).toBe(true), { timeout: 15000 })
     await vi.waitFor(() => expect(connection!.isSubscriptionActive.value).toBe(true), { timeout: 60000, interval: 200 })
     await connection.sendStompMessage(QUEUE, { content: '重启之后' })

@@ -5,9 +5,9 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir, userInfo } from 'node:os'
 import { join } from 'node:path'
+import { freePorts } from './freePorts'
 
 function which(name: string, fallback: string): string {
   try {
@@ -34,18 +34,6 @@ export interface Mosquitto {
   /** Stops the broker and starts it again on the same ports, with the same accounts. */
   restart(): Promise<void>
   stop(): Promise<void>
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /** Resolves once the broker's log says the WebSocket listener is up; rejects when it exits first. */
@@ -86,8 +74,7 @@ export async function startMosquitto(publisher: BrokerAccount, reader: BrokerAcc
     `user ${publisher.username}`, `topic write ${topic}`, '',
     `user ${reader.username}`, `topic read ${topic}`, '',
   ].join('\n'))
-  const tcpPort = await freePort()
-  const wsPort = await freePort()
+  const [tcpPort, wsPort] = await freePorts(2)
   const config = join(folder, 'mosquitto.conf')
   writeFileSync(config, [
     // Started by root, the broker would change to its own user, who cannot read this folder.

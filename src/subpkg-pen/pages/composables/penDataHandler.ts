@@ -7,7 +7,7 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
-import { fieldText } from '@/subpkg-pen/lib/pointFields'
+import { fieldText, numberText } from '@/subpkg-pen/lib/pointFields'
 import { isEmptyValue } from '@/utils/format'
 import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
@@ -43,7 +43,7 @@ export function connectedMqttClient(): MqttClient | null {
 }
 
 function pointText(point: PenPoint): string {
-  return `${point.x},${point.y},${point.width},${point.stroke_start},${point.stroke_end}`
+  return `${numberText(point.x)},${numberText(point.y)},${numberText(point.width)},${point.stroke_start},${point.stroke_end}`
 }
 
 /** A pen without a clock stamps 0: the upload time stands in. Otherwise the pen's own time, as text. */

@@ -7,7 +7,8 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
-import { fieldText, numberText } from '@/subpkg-pen/lib/pointFields'
+import { fieldText } from '@/subpkg-pen/lib/pointFields'
+import { isPlainData, strokeData, strokeRecordsJson, type StrokeRecord } from '@/subpkg-pen/lib/strokeRecord'
 import { isEmptyValue } from '@/utils/format'
 import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
@@ -17,19 +18,7 @@ import type { MqttClient } from './mqtt'
 export const STROKE_TOPIC = 'uniapp/messages'
 export const STROKE_QOS = 1
 
-/** One stroke as the server reads it; keys in this order, absent values left out of the JSON. */
-export interface StrokeRecord {
-  userType: 'tea' | 'stu'
-  schoolId?: unknown
-  classId?: unknown
-  deviceId: string
-  mainId?: unknown
-  data: string
-  page_id: string
-  paper_type: string
-  linkStuId?: unknown
-  timeStamp: number | string
-}
+export type { StrokeRecord }
 
 declare module '@/utils/globalData' {
   interface AppGlobalData {
@@ -42,23 +31,12 @@ export function connectedMqttClient(): MqttClient | null {
   return appGlobalData().mqttClient ?? null
 }
 
-function pointText(point: PenPoint): string {
-  return `${numberText(point.x)},${numberText(point.y)},${numberText(point.width)},${point.stroke_start},${point.stroke_end}`
-}
-
 /** A pen without a clock stamps 0: the upload time stands in. Otherwise the pen's own time, as text. */
 export function strokeTimeStamp(point: PenPoint): number | string {
   const stamp = point.time_stamp
   if (stamp === 0) return Date.now()
   if (stamp === undefined || stamp === null) throw new Error('point has no time_stamp')
   return String(stamp).replace('.', '')
-}
-
-/** The record with its null and undefined fields taken out: the server reads a present key as a value. */
-function withoutAbsent(record: StrokeRecord): StrokeRecord {
-  const kept: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) kept[key] = value
-  return kept as unknown as StrokeRecord
 }
 
 /** Raised when a batch cannot go on: the stroke had nowhere to go. */
@@ -92,10 +70,10 @@ export function usePenDataHandler() {
         return []
       }
       const first = points[0]
-      const data = points.map(pointText).join('|')
+      const data = strokeData(points)
       logger.log('班级ID:', classId)
       const schoolId = student?.schoolId
-      return [withoutAbsent({
+      return [{
         userType: teacher ? 'tea' : 'stu',
         schoolId: teacher ? correctStudent?.schoolId : isEmptyValue(schoolId) ? '0' : schoolId,
         classId,
@@ -106,17 +84,17 @@ export function usePenDataHandler() {
         paper_type: fieldText(first.paper_type),
         linkStuId: correctStudent?.id,
         timeStamp: strokeTimeStamp(first),
-      })]
+      }]
     } catch (error) {
       logger.error('数据转换失败:', error)
       return []
     }
   }
 
-  function publish(records: StrokeRecord[]): void {
+  function publish(records: StrokeRecord[], plainData: boolean): void {
     const client = connectedMqttClient()
     if (!client) throw new NoMqttClientError()
-    const payload = JSON.stringify(records)
+    const payload = strokeRecordsJson(records, plainData)
     // The strokes are the pupil's handwriting: the log names the message, never its content.
     const summary = { topic: STROKE_TOPIC, bytes: payload.length, strokes: records.length }
     client.publish({
@@ -133,7 +111,7 @@ export function usePenDataHandler() {
     const points = buffer
     buffer = []
     const records = buildRecords(points)
-    if (records.length > 0) publish(records)
+    if (records.length > 0) publish(records, isPlainData(points))
   }
 
   /** Throws NoMqttClientError when a finished stroke finds no client; the rest of the batch is then dropped. */

@@ -2,6 +2,7 @@
  * Gathers the points that the correction rules let through into strokes and publishes each stroke as one
  * StrokeRecord on the connected pen's MQTT client (app global data `mqttClient`).
  */
+import type { Student } from '@/api/types/user'
 import type { PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
@@ -39,6 +40,14 @@ export function strokeTimeStamp(point: PenPoint): number | string {
   return String(stamp).replace('.', '')
 }
 
+/** The store fields a StrokeRecord is built from. */
+interface StrokeOwner {
+  teacher: boolean
+  correctStudent: Partial<Student> | null
+  student: Student | null
+  deviceId: string
+}
+
 /** Raised when a batch cannot go on: the stroke had nowhere to go. */
 export class NoMqttClientError extends Error {
   constructor() {
@@ -54,6 +63,21 @@ export function usePenDataHandler() {
   const deviceStore = useDeviceStore()
   const { isTeacherRole } = usePenCorrection()
   let buffer: PenPoint[] = []
+  /**
+   * Whose the running batch's strokes are. Building and publishing strokes change no store, so the stores are
+   * read once per batch rather than once per stroke (a stored package holds dozens).
+   */
+  let owner: StrokeOwner | null = null
+
+  function batchOwner(): StrokeOwner {
+    owner ??= {
+      teacher: isTeacherRole(),
+      correctStudent: correctStore.getCorrectStudent(),
+      student: studentStore.getStudent(),
+      deviceId: deviceStore.getDeviceId(),
+    }
+    return owner
+  }
 
   function buildRecords(points: PenPoint[]): StrokeRecord[] {
     if (points.length === 0) {
@@ -61,9 +85,7 @@ export function usePenDataHandler() {
       return []
     }
     try {
-      const teacher = isTeacherRole()
-      const correctStudent = correctStore.getCorrectStudent()
-      const student = studentStore.getStudent()
+      const { teacher, correctStudent, student, deviceId } = batchOwner()
       const classId = teacher ? correctStudent?.classId : student?.classId
       if (isEmptyValue(classId)) {
         logger.warn('转换笔迹数据失败：班级ID为空')
@@ -77,7 +99,7 @@ export function usePenDataHandler() {
         userType: teacher ? 'tea' : 'stu',
         schoolId: teacher ? correctStudent?.schoolId : isEmptyValue(schoolId) ? '0' : schoolId,
         classId,
-        deviceId: deviceStore.getDeviceId(),
+        deviceId,
         mainId: teacher ? userStore.getUserInfo().teacherId : student?.id,
         data,
         page_id: fieldText(first.page_id),
@@ -117,6 +139,7 @@ export function usePenDataHandler() {
   /** Throws NoMqttClientError when a finished stroke finds no client; the rest of the batch is then dropped. */
   function handlerPenData(points: unknown): void {
     if (!Array.isArray(points)) return
+    owner = null
     for (const point of points as PenPoint[]) {
       if (point.stroke_start) flush()
       buffer.push(point)

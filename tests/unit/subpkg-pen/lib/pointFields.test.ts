@@ -21,7 +21,7 @@ describe('numberText', () => {
     { name: 'undefined', value: undefined },
     { name: 'null', value: null },
     { name: 'true', value: true },
-    { name: 'an object with its own text', value: { valueOf: () => 150, toString: () => 'x' } },
+    { name: 'an object with its own text', value: { valueOf: (): number => 150, toString: (): string => 'x' } },
   ])('writes $name, which is no number, as String does', ({ value }) => {
     expect(numberText(value as never)).toBe(String(value))
   })

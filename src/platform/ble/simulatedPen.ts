@@ -7,6 +7,7 @@ import {
   COORDS_PER_FRAME,
   COORD_FLAG_STROKE_END,
   COORD_FLAG_STROKE_START,
+  FRAME_OVERHEAD,
   FrameDecoder,
   PEN_MESSAGE,
   PEN_SERVICE_UUID,
@@ -25,6 +26,7 @@ import {
   encodeU16,
   encodeVersionText,
   messageKey,
+  writeFrame,
   type FrameRef,
   type PenMessageName,
 } from '@/platform/pen/protocol'
@@ -176,6 +178,7 @@ export class SimulatedPen {
   private link: PenLink | null = null
   private frameId = 0
   private readonly corruptions: Array<{ family?: number; command?: number; skip: number }> = []
+  /** Each stored package as the payloads of its frames, package headers included. */
   private packages: Uint8Array[][] = []
   private unpackaged: Uint8Array[] = []
   private readonly decoder = new FrameDecoder((frame) => this.handle(frame))
@@ -271,14 +274,19 @@ export class SimulatedPen {
       if (writer.length > 0) runs.push(writer.take())
       inRun = 0
     }
+    const closePackage = () => {
+      const packageId = this.packages.length
+      this.packages.push(runs.map((run, frameIndex) =>
+        encodePackageFrame({ packageId, frameIndex, frameCount: runs.length }, run)))
+      runs = []
+    }
     for (const s of strokes) {
       const stroke = new StrokeWriter(writer, s.at ?? this.clock())
       let headed = false
       for (const c of strokeCoords(s.points)) {
         if (inPackage === perPackage) {
           closeRun()
-          this.packages.push(runs)
-          runs = []
+          closePackage()
           inPackage = 0
           headed = false
         }
@@ -297,7 +305,7 @@ export class SimulatedPen {
       }
     }
     closeRun()
-    if (runs.length > 0) this.packages.push(runs)
+    if (runs.length > 0) closePackage()
   }
 
   /** The link is lost (out of range, switched off). */
@@ -330,19 +338,9 @@ export class SimulatedPen {
   }
 
   private send(frames: Uint8Array[]): void {
-    const link = this.link
-    if (!link || !this.connected) return
+    if (!this.link || !this.connected) return
     for (const frame of frames) {
-      const at = this.corruptions.findIndex((c) =>
-        (c.family === undefined || c.family === frame[1]) && (c.command === undefined || c.command === frame[2]))
-      if (at < 0) continue
-      const corruption = this.corruptions[at]
-      if (corruption.skip > 0) {
-        corruption.skip--
-        continue
-      }
-      this.corruptions.splice(at, 1)
-      frame[frame.length - 1] ^= 0x5a
+      if (this.takeCorruption(frame[1], frame[2])) frame[frame.length - 1] ^= 0x5a
     }
     const stream = new Uint8Array(frames.reduce((n, f) => n + f.length, 0))
     let offset = 0
@@ -350,6 +348,42 @@ export class SimulatedPen {
       stream.set(frame, offset)
       offset += frame.length
     }
+    this.notifyStream(stream)
+  }
+
+  /** Sends one frame of the message per payload, as send does, each written straight into the stream. */
+  private sendMessages(name: PenMessageName, payloads: Uint8Array[]): void {
+    const { family, command } = PEN_MESSAGE[name]
+    const firstId = this.frameId
+    this.frameId = (firstId + payloads.length) & 0xffff
+    if (!this.link || !this.connected) return
+    const stream = new Uint8Array(payloads.reduce((n, p) => n + FRAME_OVERHEAD + p.length, 0))
+    let offset = 0
+    payloads.forEach((payload, i) => {
+      offset = writeFrame(stream, offset, family, command, (firstId + i) & 0xffff, payload)
+      if (this.takeCorruption(family, command)) stream[offset - 1] ^= 0x5a
+    })
+    this.notifyStream(stream)
+  }
+
+  /** Whether the next frame of this family and sub-command is the one to arrive corrupt (see corruptNext). */
+  private takeCorruption(family: number, command: number): boolean {
+    if (this.corruptions.length === 0) return false
+    const at = this.corruptions.findIndex((c) =>
+      (c.family === undefined || c.family === family) && (c.command === undefined || c.command === command))
+    if (at < 0) return false
+    const corruption = this.corruptions[at]
+    if (corruption.skip > 0) {
+      corruption.skip--
+      return false
+    }
+    this.corruptions.splice(at, 1)
+    return true
+  }
+
+  private notifyStream(stream: Uint8Array): void {
+    const link = this.link
+    if (!link) return
     for (let at = 0; at < stream.length; at += this.notifySize) link.notify(this.deviceId, stream.slice(at, at + this.notifySize))
   }
 
@@ -399,12 +433,11 @@ export class SimulatedPen {
   }
 
   private sendPackage(packageId: number): void {
-    const runs = this.packages[packageId]
-    if (!runs) {
+    const payloads = this.packages[packageId]
+    if (!payloads) {
       this.send([this.frame('syncComplete')])
       return
     }
-    this.send(runs.map((run, frameIndex) =>
-      this.frame('storedPackage', encodePackageFrame({ packageId, frameIndex, frameCount: runs.length }, run))))
+    this.sendMessages('storedPackage', payloads)
   }
 }

@@ -55,20 +55,32 @@ export interface FrameRef {
 }
 
 export function encodeFrame(family: number, command: number, frameId: number, payload?: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(FRAME_OVERHEAD + (payload?.length ?? 0))
+  writeFrame(frame, 0, family, command, frameId, payload)
+  return frame
+}
+
+/**
+ * Writes the frame that encodeFrame makes into `target` from `at` on (the caller leaves room for it), so that a
+ * sender of many frames can put them straight into one stream; answers where the frame ends.
+ */
+export function writeFrame(
+  target: Uint8Array, at: number, family: number, command: number, frameId: number, payload?: Uint8Array,
+): number {
   const length = payload?.length ?? 0
   if (length > MAX_PAYLOAD_LENGTH) throw new RangeError(`pen frame payload of ${length} bytes is too long`)
-  const frame = new Uint8Array(FRAME_OVERHEAD + length)
-  frame[0] = FRAME_START
-  frame[1] = family
-  frame[2] = command
-  frame[3] = frameId & 0xff
-  frame[4] = (frameId >>> 8) & 0xff
-  frame[5] = length & 0xff
-  frame[6] = length >>> 8
-  frame[7] = crc8(frame, 1, 7)
-  if (payload) frame.set(payload, FRAME_HEADER_SIZE)
-  frame[FRAME_HEADER_SIZE + length] = crc8(frame, 1, FRAME_HEADER_SIZE + length)
-  return frame
+  target[at] = FRAME_START
+  target[at + 1] = family
+  target[at + 2] = command
+  target[at + 3] = frameId & 0xff
+  target[at + 4] = (frameId >>> 8) & 0xff
+  target[at + 5] = length & 0xff
+  target[at + 6] = length >>> 8
+  target[at + 7] = crc8(target, at + 1, at + 7)
+  if (payload) target.set(payload, at + FRAME_HEADER_SIZE)
+  const end = at + FRAME_HEADER_SIZE + length
+  target[end] = crc8(target, at + 1, end)
+  return end + 1
 }
 
 export interface FrameDecoderStats {

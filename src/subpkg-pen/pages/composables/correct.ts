@@ -151,7 +151,8 @@ export function useCorrectionRules({ audioPlay, handlerPenData }: CorrectionRule
   async function exercisePage(points: PenPoint[], previousPageId: string): Promise<void> {
     const pageId = fieldText(points[0].page_id)
     const teacher = isTeacherRole()
-    const heldAtStart = correctStore.getCorrectStudent()
+    // Only a teacher's batch looks at who was held at its start; a store read is dear on this road.
+    const heldAtStart = teacher ? correctStore.getCorrectStudent() : null
     if (teacher && heldAtStart) await comfirmStudent(pageId)
     if (teacher && isNotEmptyValue(previousPageId) && pageId !== previousPageId) {
       logger.log('页面切换:', previousPageId, '->', pageId)
@@ -182,9 +183,8 @@ export function useCorrectionRules({ audioPlay, handlerPenData }: CorrectionRule
     try {
       if (!Array.isArray(points) || points.length === 0) return
       const previousPageId = correctStore.getPageId()
-      const cardPage = correctStore.getStudentPageId()
       if (fieldText(points[0].paper_type) === STUDENT_CARD_PAPER_TYPE) {
-        await studentCard(points, previousPageId, cardPage)
+        await studentCard(points, previousPageId, correctStore.getStudentPageId())
       } else {
         await exercisePage(points, previousPageId)
       }

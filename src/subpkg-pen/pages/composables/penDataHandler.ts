@@ -2,12 +2,14 @@
  * Gathers the points that the correction rules let through into strokes and publishes each stroke as one
  * StrokeRecord on the connected pen's MQTT client (app global data `mqttClient`).
  */
+import type { Student } from '@/api/types/user'
 import type { PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { fieldText } from '@/subpkg-pen/lib/pointFields'
+import { isPlainData, strokeData, strokeRecordsJson, type StrokeRecord } from '@/subpkg-pen/lib/strokeRecord'
 import { isEmptyValue } from '@/utils/format'
 import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
@@ -17,19 +19,7 @@ import type { MqttClient } from './mqtt'
 export const STROKE_TOPIC = 'uniapp/messages'
 export const STROKE_QOS = 1
 
-/** One stroke as the server reads it; keys in this order, absent values left out of the JSON. */
-export interface StrokeRecord {
-  userType: 'tea' | 'stu'
-  schoolId?: unknown
-  classId?: unknown
-  deviceId: string
-  mainId?: unknown
-  data: string
-  page_id: string
-  paper_type: string
-  linkStuId?: unknown
-  timeStamp: number | string
-}
+export type { StrokeRecord }
 
 declare module '@/utils/globalData' {
   interface AppGlobalData {
@@ -42,10 +32,6 @@ export function connectedMqttClient(): MqttClient | null {
   return appGlobalData().mqttClient ?? null
 }
 
-function pointText(point: PenPoint): string {
-  return `${point.x},${point.y},${point.width},${point.stroke_start},${point.stroke_end}`
-}
-
 /** A pen without a clock stamps 0: the upload time stands in. Otherwise the pen's own time, as text. */
 export function strokeTimeStamp(point: PenPoint): number | string {
   const stamp = point.time_stamp
@@ -54,11 +40,12 @@ export function strokeTimeStamp(point: PenPoint): number | string {
   return String(stamp).replace('.', '')
 }
 
-/** The record with its null and undefined fields taken out: the server reads a present key as a value. */
-function withoutAbsent(record: StrokeRecord): StrokeRecord {
-  const kept: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) kept[key] = value
-  return kept as unknown as StrokeRecord
+/** The store fields a StrokeRecord is built from. */
+interface StrokeOwner {
+  teacher: boolean
+  correctStudent: Partial<Student> | null
+  student: Student | null
+  deviceId: string
 }
 
 /** Raised when a batch cannot go on: the stroke had nowhere to go. */
@@ -76,6 +63,21 @@ export function usePenDataHandler() {
   const deviceStore = useDeviceStore()
   const { isTeacherRole } = usePenCorrection()
   let buffer: PenPoint[] = []
+  /**
+   * Whose the running batch's strokes are. Building and publishing strokes change no store, so the stores are
+   * read once per batch rather than once per stroke (a stored package holds dozens).
+   */
+  let owner: StrokeOwner | null = null
+
+  function batchOwner(): StrokeOwner {
+    owner ??= {
+      teacher: isTeacherRole(),
+      correctStudent: correctStore.getCorrectStudent(),
+      student: studentStore.getStudent(),
+      deviceId: deviceStore.getDeviceId(),
+    }
+    return owner
+  }
 
   function buildRecords(points: PenPoint[]): StrokeRecord[] {
     if (points.length === 0) {
@@ -83,40 +85,38 @@ export function usePenDataHandler() {
       return []
     }
     try {
-      const teacher = isTeacherRole()
-      const correctStudent = correctStore.getCorrectStudent()
-      const student = studentStore.getStudent()
+      const { teacher, correctStudent, student, deviceId } = batchOwner()
       const classId = teacher ? correctStudent?.classId : student?.classId
       if (isEmptyValue(classId)) {
         logger.warn('转换笔迹数据失败：班级ID为空')
         return []
       }
       const first = points[0]
-      const data = points.map(pointText).join('|')
+      const data = strokeData(points)
       logger.log('班级ID:', classId)
       const schoolId = student?.schoolId
-      return [withoutAbsent({
+      return [{
         userType: teacher ? 'tea' : 'stu',
         schoolId: teacher ? correctStudent?.schoolId : isEmptyValue(schoolId) ? '0' : schoolId,
         classId,
-        deviceId: deviceStore.getDeviceId(),
+        deviceId,
         mainId: teacher ? userStore.getUserInfo().teacherId : student?.id,
         data,
         page_id: fieldText(first.page_id),
         paper_type: fieldText(first.paper_type),
         linkStuId: correctStudent?.id,
         timeStamp: strokeTimeStamp(first),
-      })]
+      }]
     } catch (error) {
       logger.error('数据转换失败:', error)
       return []
     }
   }
 
-  function publish(records: StrokeRecord[]): void {
+  function publish(records: StrokeRecord[], plainData: boolean): void {
     const client = connectedMqttClient()
     if (!client) throw new NoMqttClientError()
-    const payload = JSON.stringify(records)
+    const payload = strokeRecordsJson(records, plainData)
     // The strokes are the pupil's handwriting: the log names the message, never its content.
     const summary = { topic: STROKE_TOPIC, bytes: payload.length, strokes: records.length }
     client.publish({
@@ -133,12 +133,13 @@ export function usePenDataHandler() {
     const points = buffer
     buffer = []
     const records = buildRecords(points)
-    if (records.length > 0) publish(records)
+    if (records.length > 0) publish(records, isPlainData(points))
   }
 
   /** Throws NoMqttClientError when a finished stroke finds no client; the rest of the batch is then dropped. */
   function handlerPenData(points: unknown): void {
     if (!Array.isArray(points)) return
+    owner = null
     for (const point of points as PenPoint[]) {
       if (point.stroke_start) flush()
       buffer.push(point)

@@ -29,6 +29,7 @@ import {
   paperFieldOf,
   paperTypeOfField,
   widthOfPressure,
+  writeFrame,
   type FrameRef,
 } from '@/platform/pen/protocol'
 import { PointRecordWriter } from '@/platform/pen/protocol/pointWriter'
@@ -97,6 +98,16 @@ describe('frames', () => {
   it('encodes the header little-endian with its own checksum, and the frame checksum over everything after the start byte', () => {
     expect(Array.from(encodeFrame(Cmd.COMMAND_LESS, Cmd.COMMAND_LESS_PROTOCAL_VERSION, 7, encodeByte(2))))
       .toEqual(Array.from(hex('aa 00 00 07 00 01 00 77 02 0e')))
+  })
+
+  it('writes a frame into a stream at an offset as encodeFrame makes it, answering where it ends', () => {
+    const stream = new Uint8Array(3 + 10 + 9).fill(0xee)
+    const end = writeFrame(stream, 3, Cmd.COMMAND_LESS, Cmd.COMMAND_LESS_PROTOCAL_VERSION, 7, encodeByte(2))
+    expect(end).toBe(13)
+    expect(Array.from(stream.subarray(3, end))).toEqual(Array.from(hex('aa 00 00 07 00 01 00 77 02 0e')))
+    expect(writeFrame(stream, end, 0, 8, 1)).toBe(end + 9)
+    expect(Array.from(stream.subarray(end, end + 9))).toEqual(Array.from(encodeFrame(0, 8, 1)))
+    expect(stream[2]).toBe(0xee)
   })
 
   it.each([

@@ -143,6 +143,18 @@ describe('StrokeRecord', () => {
     ])
   })
 
+  it('is built from the stores as they are at each batch: a student chosen between batches owns the next stroke', () => {
+    signInParent()
+    const { handlerPenData } = usePenDataHandler()
+    handlerPenData([start({ x: 1 }), end({ x: 2 }), start({ x: 3 }), end({ x: 4 })])
+    useStudentStore().setStudent({ ...PARENT_STUDENT, id: 'stu-9', classId: 'cls-9' } as never)
+    useDeviceStore().setDeviceId('pen-b2')
+    handlerPenData([start({ x: 5 }), end({ x: 6 })])
+    expect(records().map(([record]) => [record.mainId, record.classId, record.deviceId])).toEqual([
+      ['stu-1', 'cls-1', 'pen-a1'], ['stu-1', 'cls-1', 'pen-a1'], ['stu-9', 'cls-9', 'pen-b2'],
+    ])
+  })
+
   it.each([
     { name: 'absent', schoolId: undefined },
     { name: 'empty', schoolId: '' },

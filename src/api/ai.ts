@@ -8,7 +8,7 @@ import type {
   AiCorrectRecord, CompositionAgainBody, CompositionCorrectBody, CompositionRecordBody, SentenceReview, SseStartOptions,
 } from '@/api/types/ai'
 import type { ListQuery, PageResult } from '@/api/types/common'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const AI_STREAM_PATH = {
   solvePhotoQuestion: '/ai/chat/aiSolvePhotoQuestion',
@@ -56,8 +56,8 @@ export function customerServiceStream(content: string): SseStartOptions {
 export const listAiCorrectRecord = (query: ListQuery) =>
   http.post<PageResult<AiCorrectRecord>>('/ai/correct/record/list', query)
 
-export const getAiCorrectRecord = (id: string) =>
-  http.get<AiCorrectRecord>(`/ai/correct/record/${encodeURIComponent(id)}`)
+export const getAiCorrectRecord = (id: string, options?: RequestOptions) =>
+  http.get<AiCorrectRecord>(`/ai/correct/record/${encodeURIComponent(id)}`, options)
 
 /** The sentence reviews of an essay, one per record; not a stream. */
 export const getCompositionRecord = (body: CompositionRecordBody) =>

@@ -5,7 +5,7 @@ import type {
 } from '@/api/types/base'
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { Student, StudentSubject } from '@/api/types/user'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 const segment = (value: string) => encodeURIComponent(value)
 
@@ -90,16 +90,16 @@ export const countMicroLessons = (questionId: string) =>
  * A question's micro-lessons, in their order (this back end's own listing, beside the count above:
  * GET "/base/mircoLession/listByQuestionId?questionId=" + id answers the MicroLesson records as a plain list).
  */
-export const listMicroLessons = (questionId: string) =>
-  http.get<MicroLesson[] | null>(`/base/mircoLession/listByQuestionId?questionId=${segment(questionId)}`)
+export const listMicroLessons = (questionId: string, options?: RequestOptions) =>
+  http.get<MicroLesson[] | null>(`/base/mircoLession/listByQuestionId?questionId=${segment(questionId)}`, options)
 
 /** Counts one more play; the server takes only the lesson's id from the record. */
 export const addMicroLessonPlayCount = (lesson: MicroLesson) => http.post<unknown>('/base/mircoLession/addPlayCount', lesson)
 
 export const listTextbookByType = (body: TextbookByTypeBody) => http.post<ShelfTextbook[]>('/base/textbook/listByType', body)
 
-export const listTextbookPages = (textbookId: string) =>
-  http.post<TextbookPage[]>(`/base/textbook/pdf/listPdfAndMarkByTextbookId?textbookId=${segment(textbookId)}`, {})
+export const listTextbookPages = (textbookId: string, options?: RequestOptions) =>
+  http.post<TextbookPage[]>(`/base/textbook/pdf/listPdfAndMarkByTextbookId?textbookId=${segment(textbookId)}`, {}, options)
 
 export const listTextbookMarkDetail = (query: ListQuery) =>
   http.post<PageResult<TextbookMarkDetail>>('/base/textbook/mark/detail/list', query)
@@ -107,13 +107,15 @@ export const listTextbookMarkDetail = (query: ListQuery) =>
 /** Textbooks with released audio, by grade, subject, term and edition. */
 export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)
 
-export const getTextbook = (textbookId: string) => http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`)
+export const getTextbook = (textbookId: string, options?: RequestOptions) =>
+  http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`, options)
 
 /** A textbook's top-level chapters with the kind of audio named in `model.audioTypeCode`. */
 export const listChapterTree = (query: ListQuery) => http.post<ChapterNode[]>('/base/textbook/chapter/treeList', query)
 
-export const getChapter = (chapterId: string) => http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`)
+export const getChapter = (chapterId: string, options?: RequestOptions) =>
+  http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`, options)
 
 export const listNews = (query: ListQuery) => http.post<PageResult<NewsArticle>>('/base/news/list', query)
 
-export const getNews = (newsId: string) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`)
+export const getNews = (newsId: string, options?: RequestOptions) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`, options)

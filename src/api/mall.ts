@@ -19,7 +19,8 @@ export const listMallProduct = (query: ListQuery) => http.post<PageResult<MallPr
 export const pageProductByProp = (query: ProductByPropQuery) =>
   http.post<PageResult<MallProduct>>('/mall/product/pageByProp', query)
 
-export const getMallProduct = (id: string) => http.get<MallProduct>(`/mall/product/${encodeURIComponent(id)}`)
+export const getMallProduct = (id: string, options?: RequestOptions) =>
+  http.get<MallProduct>(`/mall/product/${encodeURIComponent(id)}`, options)
 
 /** The number of lines in the user's cart. */
 export const getCartCount = () => http.get<number>('/mall/cart/count')

@@ -3,7 +3,7 @@ import type {
   CorrectTask, HomeworkBook, PageStudentMapping, PaperCorrect, PaperCorrectChange, PaperImage, PaperReference, QuestionBox,
   ReferenceBook, ReferenceGroup, ReviewPaper, StudentReferenceBook, WriteTrainSave,
 } from '@/api/types/paper'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const listReferenceBook = (query: ListQuery) =>
   http.post<PageResult<ReferenceBook>>('/paper/reference/book/list', query)
@@ -16,11 +16,11 @@ export const submitCorrectTask = (task: CorrectTask) => http.post<unknown>('/pap
 export const getPaperReference = (referenceId: string) =>
   http.get<PaperReference>(`/paper/reference/${encodeURIComponent(referenceId)}`)
 
-export const getReferenceBook = (referenceBookId: string) =>
-  http.get<ReferenceBook>(`/paper/reference/book/${encodeURIComponent(referenceBookId)}`)
+export const getReferenceBook = (referenceBookId: string, options?: RequestOptions) =>
+  http.get<ReferenceBook>(`/paper/reference/book/${encodeURIComponent(referenceBookId)}`, options)
 
-export const listPaperImageByReferenceBookId = (referenceBookId: string) =>
-  http.post<PaperImage[]>(`/paper/image/listByReferenceBookId/${encodeURIComponent(referenceBookId)}`)
+export const listPaperImageByReferenceBookId = (referenceBookId: string, options?: RequestOptions) =>
+  http.post<PaperImage[]>(`/paper/image/listByReferenceBookId/${encodeURIComponent(referenceBookId)}`, undefined, options)
 
 export const listQuestionBox = (query: ListQuery) => http.post<PageResult<QuestionBox>>('/paper/question/box/list', query)
 
@@ -40,13 +40,13 @@ function recordPath(prefix: string, id: unknown): string {
 export const listPaperCorrect = (query: ListQuery) => http.post<PageResult<PaperCorrect>>('/paper/correct/list', query)
 
 /** A corrected paper with its page and stroke images; an id that is not one is refused before any request. */
-export const getPaperCorrectDetail = (id: string) =>
-  Promise.resolve().then(() => http.post<PaperCorrect>(recordPath('/paper/correct/detail/', id), {}))
+export const getPaperCorrectDetail = (id: string, options?: RequestOptions) =>
+  Promise.resolve().then(() => http.post<PaperCorrect>(recordPath('/paper/correct/detail/', id), {}, options))
 
 export const savePaperCorrect = (change: PaperCorrectChange) => http.post<unknown>('/paper/correct/save', change)
 
-export const getPaperCorrect = (id: string) =>
-  Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id)))
+export const getPaperCorrect = (id: string, options?: RequestOptions) =>
+  Promise.resolve().then(() => http.get<PaperCorrect>(recordPath('/paper/correct/', id), options))
 
 /** A class's corrected papers, one per paper (no paging). */
 export const listAllPaperCorrect = (query: ListQuery) => http.post<PaperCorrect[]>('/paper/correct/allPaperCorrectList', query)
@@ -64,5 +64,5 @@ export const listCompositionPage = (query: ListQuery) =>
   http.post<PageResult<ReviewPaper>>('/paper/correct/getCompositionPageList', query)
 
 /** The corrected-paper records of an essay with their page images; an id that is not one is refused first. */
-export const getCompositionDetail = (id: string) =>
-  Promise.resolve().then(() => http.post<ReviewPaper[]>(recordPath('/paper/correct/detailComposition/', id)))
+export const getCompositionDetail = (id: string, options?: RequestOptions) =>
+  Promise.resolve().then(() => http.post<ReviewPaper[]>(recordPath('/paper/correct/detailComposition/', id), undefined, options))

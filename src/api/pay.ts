@@ -21,7 +21,7 @@ export const queryAliPayOrder = (orderNo: string, options?: RequestOptions) =>
 
 export const appleIapCallback = (body: AppleIapCallbackBody) => http.post<unknown>('/pay/order/appleIapCallback', body)
 
-export const getPayOrder = (id: string) => http.get<PayOrder>(`/pay/order/${encodeURIComponent(id)}`)
+export const getPayOrder = (id: string, options?: RequestOptions) => http.get<PayOrder>(`/pay/order/${encodeURIComponent(id)}`, options)
 
 export const refundPayOrder = (body: OrderStatusChange) => http.post<unknown>('/pay/order/refund', body)
 

@@ -1,6 +1,6 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { AddPrintRecordBody, ErrorPrintPreviewBody, PrintPreview, PrintRecord } from '@/api/types/print'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 export const createErrorPrintPreview = (body: ErrorPrintPreviewBody) =>
   http.post<PrintPreview>('/print/record/errorPrintImage', body)
@@ -9,4 +9,5 @@ export const addPrintRecord = (body: AddPrintRecordBody) => http.post<unknown>('
 
 export const listPrintRecord = (query: ListQuery) => http.post<PageResult<PrintRecord>>('/print/record/list', query)
 
-export const getPrintRecord = (id: string) => http.get<PrintRecord>(`/print/record/${encodeURIComponent(id)}`)
+export const getPrintRecord = (id: string, options?: RequestOptions) =>
+  http.get<PrintRecord>(`/print/record/${encodeURIComponent(id)}`, options)

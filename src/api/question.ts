@@ -1,6 +1,6 @@
 import type { AddErrorQuestionBody, ErrorNeighbours, QuestionBank, QuestionResult, QuestionType } from '@/api/types/question'
 import type { ListQuery, PageResult } from '@/api/types/common'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 /** The question printed at the pen's raw position on a page image; nothing when there is none. */
 export const getQuestionByPosition = (paperImageId: string, x: number, y: number) =>
@@ -12,7 +12,8 @@ export const listErrorBook = (query: ListQuery) => http.post<PageResult<Question
 /** The question types of a subject. */
 export const listQuestionType = (query: ListQuery) => http.post<PageResult<QuestionType>>('/question/type/list', query)
 
-export const getQuestionBank = (questionId: string) => http.get<QuestionBank>(`/question/bank/${encodeURIComponent(questionId)}`)
+export const getQuestionBank = (questionId: string, options?: RequestOptions) =>
+  http.get<QuestionBank>(`/question/bank/${encodeURIComponent(questionId)}`, options)
 
 /** Puts a question into a student's error book by hand. */
 export const addErrorQuestion = (body: AddErrorQuestionBody) =>

@@ -1,13 +1,13 @@
 import type { ListQuery, PageResult } from '@/api/types/common'
 import type { HomeSetting, MallSetting, WebsiteMessage } from '@/api/types/website'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 /** Display items of one kind (`F_type_eq`) for the home screens and the download page. */
 export const listHomeSetting = (query: ListQuery) =>
   http.post<PageResult<HomeSetting>>('/website/app/home/setting/list', query)
 
-export const getWebsiteMessage = (id: number | string) =>
-  http.get<WebsiteMessage>(`/website/message/${encodeURIComponent(id)}`)
+export const getWebsiteMessage = (id: number | string, options?: RequestOptions) =>
+  http.get<WebsiteMessage>(`/website/message/${encodeURIComponent(id)}`, options)
 
 /** How many of the user's messages are unread. */
 export const getUnreadMessageCount = () => http.post<number>('/website/message/unreadMessageCount')

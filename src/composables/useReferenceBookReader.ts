@@ -9,6 +9,7 @@ import { appConfig } from '@/config'
 import { READ_PROGRESS_REFERENCEBOOK_PREFIX } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { logger } from '@/utils/log'
+import { useItemLoad } from './useItemLoad'
 import { NAV_BAR_HEIGHT } from './useSafeAreaLayout'
 
 export const BOX_BORDER = '1px solid rgb(102, 108, 235)'
@@ -60,6 +61,7 @@ export function shareOf(reference: PaperReference): ShareInfo {
 
 export function useReferenceBookReader() {
   const common = useCommonStore()
+  const item = useItemLoad()
 
   const referenceId = ref('')
   const referenceBookId = ref('')
@@ -102,9 +104,12 @@ export function useReferenceBookReader() {
   }
 
   function getReferenceBookInfo(): Promise<void> {
-    return getReferenceBook(referenceBookId.value).then((book) => {
+    return getReferenceBook(referenceBookId.value, item.requestOptions).then((book) => {
       referenceBookName.value = String(book?.referenceBookName ?? '')
-    }, (err) => logger.warn('加载图书失败:', err))
+    }, (err) => {
+      item.fail(err)
+      logger.warn('加载图书失败:', err)
+    })
   }
 
   // Only the answer for the page shown now is drawn: a quick flip must not lay one page's boxes on another.
@@ -142,11 +147,30 @@ export function useReferenceBookReader() {
 
   /** The book's pages, then the stored position; the boxes follow the page shown. */
   function loadPages(): Promise<void> {
-    return listPaperImageByReferenceBookId(referenceBookId.value).then((images) => {
+    return listPaperImageByReferenceBookId(referenceBookId.value, item.requestOptions).then((images) => {
       const list = Array.isArray(images) ? images : []
       currentPage.value = storedPage(uni.getStorageSync(positionKey()), list.length)
       pageImageList.value = list
-    }, (err) => logger.warn('加载页面失败:', err))
+      item.settle(list.length > 0)
+    }, (err) => {
+      item.fail(err)
+      logger.warn('加载页面失败:', err)
+    })
+  }
+
+  /**
+   * The book named by `referenceBookId`: the reference for the share, the book's name and its pages. A book the
+   * server does not know, or one without pages, is missing; the promise settles with the pages.
+   */
+  function loadBook(): Promise<void> {
+    if (!referenceBookId.value) {
+      item.missing()
+      return Promise.resolve()
+    }
+    item.begin()
+    getReferenceInfo()
+    getReferenceBookInfo()
+    return loadPages()
   }
 
   watch([currIndex, pageImageList], () => {
@@ -160,6 +184,7 @@ export function useReferenceBookReader() {
     referenceId, referenceBookId, currentPage, currIndex, pageImageList, cutBoxList, selectQuestionBankId, showDetail,
     shareVisable, shareInfo, referenceBookName, pageUrls, hasCurrentImage,
     getScale, bgContentStyle, cutBoxItemStyle, contentStyle,
-    getReferenceInfo, getReferenceBookInfo, getBoxList, onCutBoxClick, savePosition, handleChange, loadPages,
+    state: item.state, isUnavailable: item.isUnavailable,
+    getReferenceInfo, getReferenceBookInfo, getBoxList, onCutBoxClick, savePosition, handleChange, loadPages, loadBook,
   }
 }

@@ -77,7 +77,7 @@ function parseBody(data: unknown): unknown {
 }
 
 /** The response step: applies the envelope rules to an answer the transport accepted. */
-function handleEnvelope<T>(body: unknown, statusCode: number): Promise<T> {
+function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: () => void): Promise<T> {
   if (!isEnvelope(body)) {
     return Promise.reject(new HttpError('bad-response', `unexpected response (HTTP ${statusCode})`, statusCode))
   }
@@ -93,6 +93,7 @@ function handleEnvelope<T>(body: unknown, statusCode: number): Promise<T> {
     return never<T>()
   }
   if (msg) uni.showToast({ title: msg, icon: 'none' })
+  onRefused?.()
   return never<T>()
 }
 
@@ -107,6 +108,11 @@ export interface RequestOptions {
    * flight learns of an answer with a business code too, although its promise never settles.
    */
   onAnswer?: () => void
+  /**
+   * Called when the server refuses the request with a business code other than 401, after its `msg` is shown: a
+   * page that waits for one item learns that the server has none to give, although its promise never settles.
+   */
+  onRefused?: () => void
 }
 
 function request<T>(method: Method, url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
@@ -130,7 +136,7 @@ function request<T>(method: Method, url: string, body?: unknown, options: Reques
     } catch (err) {
       reject(err instanceof Error ? new HttpError('prepare', err.message) : err)
     }
-  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode))
+  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode, options.onRefused))
 }
 
 function withoutContentType(header: Record<string, string> = {}): Record<string, string> {
@@ -159,7 +165,7 @@ function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
 }
 
 export const http = {
-  get: <T = unknown>(url: string) => request<T>('GET', url),
+  get: <T = unknown>(url: string, options?: RequestOptions) => request<T>('GET', url, undefined, options),
   post: <T = unknown>(url: string, body?: unknown, options?: RequestOptions) => request<T>('POST', url, body, options),
   delete: <T = unknown>(url: string, body?: unknown) => request<T>('DELETE', url, body),
   upload,

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getNews, listNews } from '@/api/base'
 import type { NewsArticle } from '@/api/types/base'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { logger } from '@/utils/log'
 import { convertFormulaMarkup } from '@/utils/markup'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
@@ -32,19 +33,29 @@ export function useNewsList(paging: () => PagingHandle | null) {
 }
 
 export function useNewsDetail() {
+  const item = useItemLoad()
   const article = ref<NewsArticle | null>(null)
+  let articleId = ''
 
   function handleLoad(pageQuery: PageQuery | undefined): Promise<void> {
-    const { id } = decodeQuery(pageQuery)
-    if (!id) return Promise.resolve()
-    return getNews(id).then((answer) => {
-      article.value = answer
-      uni.setNavigationBarTitle({ title: answer?.title ?? '' })
-    }, (error: unknown) => {
-      logger.error('资讯加载失败', error)
-      uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+    articleId = decodeQuery(pageQuery).id ?? ''
+    return handleRetry()
+  }
+
+  function handleRetry(): Promise<void> {
+    return item.load({
+      id: articleId,
+      request: getNews,
+      onAnswer: (answer) => {
+        article.value = answer
+        uni.setNavigationBarTitle({ title: answer?.title ?? '' })
+      },
+      onError: (error) => {
+        logger.error('资讯加载失败', error)
+        uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+      },
     })
   }
 
-  return { article, handleLoad }
+  return { article, state: item.state, handleLoad, handleRetry }
 }

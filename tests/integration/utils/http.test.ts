@@ -93,6 +93,18 @@ describe('request client against the local back end', () => {
   })
 
   it.each([
+    ['a refusal with msg', '/t/business', 1, 'pending'],
+    ['a silent refusal', '/t/business-silent', 1, 'pending'],
+    ['an answer with code 200', '/t/ok', 0, 'resolved'],
+    ['an expired sign-in', '/t/expired', 0, 'pending'],
+    ['a body that is no envelope', '/t/html', 0, 'rejected'],
+  ])('tells a GET caller of %s only when the server refused', async (_name, path, refusals, kind) => {
+    const onRefused = vi.fn()
+    expect((await outcome(() => http.get(path, { onRefused }))).kind).toBe(kind)
+    expect(onRefused).toHaveBeenCalledTimes(refusals)
+  })
+
+  it.each([
     ['401', '/t/expired', '登录已过期,请重新登录'],
     ['"401"', '/t/expired-text', '请重新登录'],
   ])('code %s clears the sign-in, toasts and relaunches the login page', async (_name, path, toast) => {

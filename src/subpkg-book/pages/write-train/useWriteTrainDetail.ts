@@ -7,6 +7,7 @@ import { writeTrainStream } from '@/api/ai'
 import { getPaperCorrectDetail, saveWriteTrain } from '@/api/paper'
 import type { ReviewPaper } from '@/api/types/paper'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { useSse } from '@/composables/useSse'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
@@ -16,6 +17,7 @@ export const SAVE_FAILED_TEXT = '后台接口异常，请重试'
 
 export function useWriteTrainDetail(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
+  const item = useItemLoad()
   const correctId = ref('')
   const paper = ref<ReviewPaper | null>(null)
   const shownText = ref('')
@@ -28,9 +30,15 @@ export function useWriteTrainDetail(sseClient: () => SseClientHandle | null | un
 
   function handleLoad(query?: PageQuery): void {
     correctId.value = decodeQuery(query).correctId ?? ''
-    if (!correctId.value) return
-    getPaperCorrectDetail(correctId.value).then(
-      (answer) => {
+    handleRetry()
+  }
+
+  function handleRetry(): void {
+    void item.load({
+      id: correctId.value,
+      request: getPaperCorrectDetail,
+      onAnswer: (answer) => {
+        if (!answer) return
         paper.value = answer as ReviewPaper
         if (answer.writeLevelContent) {
           shownText.value = answer.writeLevelContent
@@ -39,8 +47,8 @@ export function useWriteTrainDetail(sseClient: () => SseClientHandle | null | un
         shownText.value = ''
         startReview()
       },
-      (err: unknown) => logger.error('书写练习加载失败', err),
-    )
+      onError: (err) => logger.error('书写练习加载失败', err),
+    })
   }
 
   function handleMounted(): void {
@@ -65,9 +73,10 @@ export function useWriteTrainDetail(sseClient: () => SseClientHandle | null | un
 
   return {
     paper, shownText,
+    state: item.state,
     isLoading: sse.isLoading,
     handleOpen: sse.handleOpen,
     handleError: sse.handleError,
-    handleLoad, handleMounted, handleMessage, handleFinish, startReview,
+    handleLoad, handleRetry, handleMounted, handleMessage, handleFinish, startReview,
   }
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getAiCorrectRecord } from '@/api/ai'
 import type { AiCorrectRecord } from '@/api/types/ai'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 import { useResultPanel } from '../../composables/useResultPanel'
@@ -12,25 +13,37 @@ export const BAD_RECORD_TEXT = '记录不存在'
 
 export function useHistoryDetail() {
   const panel = useResultPanel()
+  const item = useItemLoad()
   const record = ref<AiCorrectRecord | null>(null)
+  let recordId = ''
 
   function handleLoad(query?: PageQuery): void {
-    const { id } = decodeQuery(query)
-    if (!id) return
-    if (!RECORD_ID.test(id)) {
+    recordId = decodeQuery(query).id ?? ''
+    if (!recordId) {
+      item.missing()
+      return
+    }
+    if (!RECORD_ID.test(recordId)) {
+      item.missing()
       uni.showToast({ title: BAD_RECORD_TEXT, icon: 'none' })
       return
     }
-    panel.measure()
-    panel.panelHeight.value = panel.topAnchor.value
-    getAiCorrectRecord(id).then(
-      (answer) => {
-        record.value = answer
-        panel.panelShown.value = true
-      },
-      (err: unknown) => logger.error('获取解题详情失败', err),
-    )
+    handleRetry()
   }
 
-  return { ...panel, record, handleLoad }
+  function handleRetry(): void {
+    panel.measure()
+    panel.panelHeight.value = panel.topAnchor.value
+    void item.load({
+      id: recordId,
+      request: getAiCorrectRecord,
+      onAnswer: (answer) => {
+        record.value = answer
+        if (answer) panel.panelShown.value = true
+      },
+      onError: (err) => logger.error('获取解题详情失败', err),
+    })
+  }
+
+  return { ...panel, record, state: item.state, handleLoad, handleRetry }
 }

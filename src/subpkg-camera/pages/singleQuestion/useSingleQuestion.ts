@@ -7,6 +7,7 @@ import { solvePhotoQuestionStream } from '@/api/ai'
 import { uploadResourceFile } from '@/api/resource'
 import type { CutImageResult } from '@/components/vz-cut-image/vz-cut-image.vue'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { useSse } from '@/composables/useSse'
 import { photoStillThere } from '@/platform/camera'
 import { logger } from '@/utils/log'
@@ -19,6 +20,7 @@ export const PHOTO_GONE_TEXT = '照片已失效，请重新拍照'
 export function useSingleQuestion(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
   const panel = useResultPanel()
+  const item = useItemLoad()
   const photoPath = ref('')
   const cropShown = ref(false)
   const answer = ref('')
@@ -31,7 +33,10 @@ export function useSingleQuestion(sseClient: () => SseClientHandle | null | unde
 
   async function handleLoad(query?: PageQuery): Promise<void> {
     const { path } = decodeQuery(query)
-    if (!path) return
+    if (!path) {
+      item.missing()
+      return
+    }
     if (!(await photoStillThere(path))) {
       uni.showToast({ title: PHOTO_GONE_TEXT, icon: 'none' })
       backToCamera()
@@ -70,6 +75,7 @@ export function useSingleQuestion(sseClient: () => SseClientHandle | null | unde
   return {
     ...panel,
     photoPath, cropShown, answer,
+    state: item.state,
     isLoading: sse.isLoading,
     handleOpen: sse.handleOpen,
     handleError: sse.handleError,

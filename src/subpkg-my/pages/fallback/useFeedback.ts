@@ -10,6 +10,7 @@ import type { HomeSetting } from '@/api/types/website'
 import { getDictDataList } from '@/api/sys'
 import { listHomeSetting } from '@/api/website'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { APP_SCHEME, DICT_OPINION_TYPE, OPINION_TYPE_QUESTION } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { AppDetector } from '@/utils/app-detector'
@@ -122,17 +123,28 @@ export function useFeedbackList(paging: () => PagingHandle | null | undefined) {
 }
 
 export function useFeedbackDetail() {
+  const item = useItemLoad()
   const record = ref<FeedbackRecord | null>(null)
+  let recordId = ''
 
   function handleLoad(query: { id?: string }): Promise<void> {
-    if (!isRecordId(query.id)) return Promise.resolve()
-    return getFallBack(query.id).then((answer) => { record.value = answer }, (error) => {
-      logger.error('获取反馈详情失败', error)
-      toast('加载失败，请稍后重试')
+    recordId = isRecordId(query.id) ? query.id : ''
+    return handleRetry()
+  }
+
+  function handleRetry(): Promise<void> {
+    return item.load({
+      id: recordId,
+      request: getFallBack,
+      onAnswer: (answer) => { record.value = answer },
+      onError: (error) => {
+        logger.error('获取反馈详情失败', error)
+        toast('加载失败，请稍后重试')
+      },
     })
   }
 
-  return { record, handleLoad }
+  return { record, state: item.state, handleLoad, handleRetry }
 }
 
 /** Shows the download prompt when the app is not on this device. */

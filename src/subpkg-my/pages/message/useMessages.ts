@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { getWebsiteMessage, listMessageByFall } from '@/api/website'
 import type { WebsiteMessage } from '@/api/types/website'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { MESSAGE_READ_EVENT } from '@/constants'
 import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
@@ -48,19 +49,29 @@ export function useMessageList(paging: () => PagingHandle | null | undefined) {
 }
 
 export function useMessageDetail() {
+  const item = useItemLoad()
   const message = ref<WebsiteMessage | null>(null)
   let messageId: string | number = 0
   let told = false
 
   function handleLoad(query: { id?: string }): Promise<void> {
-    if (!isRecordId(query.id)) return Promise.resolve()
-    messageId = query.id
-    return getWebsiteMessage(query.id).then((answer) => {
-      message.value = answer
-      if (answer?.title) uni.setNavigationBarTitle({ title: answer.title })
-    }, (error) => {
-      logger.error('获取消息详情失败', error)
-      uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+    if (isRecordId(query.id)) messageId = query.id
+    return handleRetry()
+  }
+
+  function handleRetry(): Promise<void> {
+    return item.load({
+      // The id stays 0 without one in the query: nothing is asked then.
+      id: typeof messageId === 'string' ? messageId : '',
+      request: getWebsiteMessage,
+      onAnswer: (answer) => {
+        message.value = answer
+        if (answer?.title) uni.setNavigationBarTitle({ title: answer.title })
+      },
+      onError: (error) => {
+        logger.error('获取消息详情失败', error)
+        uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+      },
     })
   }
 
@@ -71,5 +82,5 @@ export function useMessageDetail() {
     uni.$emit(MESSAGE_READ_EVENT, { id: messageId } satisfies MessageReadPayload)
   }
 
-  return { message, handleLoad, announceRead }
+  return { message, state: item.state, handleLoad, handleRetry, announceRead }
 }

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { getMallProduct } from '@/api/mall'
 import { listReferenceBook } from '@/api/paper'
 import type { MallProduct } from '@/api/types/mall'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { appConfig } from '@/config'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
@@ -25,7 +26,9 @@ export function swiperPictures(product: MallProduct): SwiperPicture[] {
 }
 
 export function useProductDetail() {
+  const item = useItemLoad()
   const product = ref<MallProduct | null>(null)
+  let wanted = ''
   const pictures = computed(() => (product.value ? swiperPictures(product.value) : []))
   const shareInfo = computed(() => ({
     shareTitle: product.value?.productName ?? '',
@@ -36,15 +39,20 @@ export function useProductDetail() {
 
   function load(query?: PageQuery): Promise<void> {
     const { productId, id } = decodeQuery(query)
-    const wanted = productId || id
-    if (!wanted) return Promise.resolve()
-    return getMallProduct(wanted).then(
-      (answer) => { product.value = answer },
-      (err: unknown) => {
+    wanted = productId || id || ''
+    return retry()
+  }
+
+  function retry(): Promise<void> {
+    return item.load({
+      id: wanted,
+      request: getMallProduct,
+      onAnswer: (answer) => { product.value = answer },
+      onError: (err) => {
         logger.error('商品详情加载失败', err)
         uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
       },
-    )
+    })
   }
 
   function openEbook(): Promise<void> {
@@ -70,5 +78,5 @@ export function useProductDetail() {
     })
   }
 
-  return { product, pictures, shareInfo, load, openEbook }
+  return { product, pictures, shareInfo, state: item.state, load, retry, openEbook }
 }

@@ -2,6 +2,7 @@
 import { computed, ref, type CSSProperties } from 'vue'
 import { listTextbookPages } from '@/api/base'
 import type { TextbookMark, TextbookPage } from '@/api/types/base'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { pageScale, pageViewFrame, scaledBox } from '@/composables/useReferenceBookReader'
 import { READ_PROGRESS_PREFIX } from '@/constants'
 import { useCommonStore } from '@/stores/common'
@@ -17,6 +18,7 @@ export function pagePosition(value: unknown): number | null {
 
 export function useTextbookReader() {
   const common = useCommonStore()
+  const item = useItemLoad()
   const textbookId = ref('')
   const bookName = ref('')
   const position = ref(1)
@@ -38,14 +40,28 @@ export function useTextbookReader() {
 
   function handleLoad(query?: PageQuery): void {
     const q = decodeQuery(query)
-    if (!q.textbookId) return
+    if (!q.textbookId) {
+      item.missing()
+      return
+    }
     textbookId.value = q.textbookId
     bookName.value = q.bookName ?? ''
     position.value = pagePosition(q.startPage) ?? pagePosition(uni.getStorageSync(positionKey())) ?? 1
-    listTextbookPages(textbookId.value).then((list) => {
-      pages.value = Array.isArray(list) ? list : []
-      if (position.value > pages.value.length && pages.value.length) position.value = pages.value.length
-    }, (err) => logger.warn('加载课本页面失败:', err))
+    loadPages()
+  }
+
+  /** A textbook the server has no pages of is one it does not have. */
+  function loadPages(): void {
+    void item.load({
+      id: textbookId.value,
+      request: listTextbookPages,
+      found: (list) => Array.isArray(list) && list.length > 0,
+      onAnswer: (list) => {
+        pages.value = Array.isArray(list) ? list : []
+        if (position.value > pages.value.length && pages.value.length) position.value = pages.value.length
+      },
+      onError: (err) => logger.warn('加载课本页面失败:', err),
+    })
   }
 
   function handleChange(event: { current: number }): void {
@@ -58,5 +74,8 @@ export function useTextbookReader() {
     showMark.value = true
   }
 
-  return { bookName, position, current, pages, pageUrls, marks, contentStyle, markStyle, selectedMark, showMark, handleLoad, handleChange, handleMark }
+  return {
+    bookName, position, current, pages, pageUrls, marks, contentStyle, markStyle, selectedMark, showMark,
+    state: item.state, isUnavailable: item.isUnavailable, handleLoad, handleRetry: loadPages, handleChange, handleMark,
+  }
 }

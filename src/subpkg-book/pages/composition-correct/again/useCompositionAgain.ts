@@ -7,6 +7,7 @@ import { compositionAgainStream } from '@/api/ai'
 import { getPaperCorrect, savePaperCorrect } from '@/api/paper'
 import type { ReviewPaper } from '@/api/types/paper'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { useSse } from '@/composables/useSse'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
@@ -17,6 +18,7 @@ import { DEFAULT_SOURCE_TYPE } from '../useCompositionList'
 export function useCompositionAgain(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
   const studentStore = useStudentStore()
+  const item = useItemLoad()
   const correctId = ref('')
   const record = ref<ReviewPaper | null>(null)
   const shownText = ref('')
@@ -39,9 +41,15 @@ export function useCompositionAgain(sseClient: () => SseClientHandle | null | un
 
   function handleLoad(query?: PageQuery): void {
     correctId.value = decodeQuery(query).correctId ?? ''
-    if (!correctId.value) return
-    getPaperCorrect(correctId.value).then(
-      (answer) => {
+    handleRetry()
+  }
+
+  function handleRetry(): void {
+    void item.load({
+      id: correctId.value,
+      request: getPaperCorrect,
+      onAnswer: (answer) => {
+        if (!answer) return
         record.value = answer as ReviewPaper
         if (answer.writeAgainContent) {
           shownText.value = String(answer.writeAgainContent)
@@ -50,8 +58,8 @@ export function useCompositionAgain(sseClient: () => SseClientHandle | null | un
         shownText.value = ''
         start()
       },
-      (err: unknown) => logger.error('作文加载失败', err),
-    )
+      onError: (err) => logger.error('作文加载失败', err),
+    })
   }
 
   function handleMounted(): void {
@@ -79,9 +87,10 @@ export function useCompositionAgain(sseClient: () => SseClientHandle | null | un
 
   return {
     record, shownText,
+    state: item.state,
     isLoading: sse.isLoading,
     handleOpen: sse.handleOpen,
     handleError: sse.handleError,
-    handleLoad, handleMounted, handleMessage, handleFinish,
+    handleLoad, handleRetry, handleMounted, handleMessage, handleFinish,
   }
 }

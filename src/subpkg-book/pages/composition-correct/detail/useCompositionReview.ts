@@ -9,6 +9,7 @@ import { getCompositionDetail, getPaperCorrect, savePaperCorrect } from '@/api/p
 import type { SentenceReview } from '@/api/types/ai'
 import type { PaperCorrect, ReviewImage, ReviewPaper } from '@/api/types/paper'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { useSse } from '@/composables/useSse'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
@@ -30,6 +31,7 @@ export function panelTop(windowHeight: number): number {
 export function useCompositionReview(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
   const studentStore = useStudentStore()
+  const item = useItemLoad()
   const owner = getCurrentInstance()?.proxy
 
   const activePaperImageNumber = ref(1)
@@ -134,14 +136,20 @@ export function useCompositionReview(sseClient: () => SseClientHandle | null | u
     anchors.value = [LOW_ANCHOR, top]
     panelHeight.value = LOW_ANCHOR
     correctId.value = decodeQuery(query).correctId ?? ''
-    if (!correctId.value) return
-    getCompositionDetail(correctId.value).then(
-      (list) => {
+    handleRetry()
+  }
+
+  function handleRetry(): void {
+    void item.load({
+      id: correctId.value,
+      request: getCompositionDetail,
+      found: (list) => Array.isArray(list) && list.length > 0,
+      onAnswer: (list) => {
         correctDataList.value = Array.isArray(list) ? list : []
         loadReviewedRecord()
       },
-      (err: unknown) => logger.error('作文加载失败', err),
-    )
+      onError: (err) => logger.error('作文加载失败', err),
+    })
   }
 
   watch(activeItemResultIndex, raisePanel)
@@ -211,8 +219,9 @@ export function useCompositionReview(sseClient: () => SseClientHandle | null | u
   return {
     ...context,
     scanHidden, panelHeight, anchors, renderSizes,
+    state: item.state,
     isLoading: sse.isLoading,
     handleOpen: sse.handleOpen,
-    handleLoad, handleMounted, handleMessage, handleError, handleFinish, handleImageLoad, handleClose, handleAgain,
+    handleLoad, handleRetry, handleMounted, handleMessage, handleError, handleFinish, handleImageLoad, handleClose, handleAgain,
   }
 }

@@ -2,7 +2,9 @@
 import { getCurrentInstance, ref } from 'vue'
 import { addMicroLessonPlayCount, listMicroLessons } from '@/api/base'
 import type { MicroLesson } from '@/api/types/base'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { logger } from '@/utils/log'
+import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
 /** The players take their control handles this long after the list is drawn. */
 export const PLAYER_HANDLE_DELAY_MS = 100
@@ -13,18 +15,29 @@ export function useMicroLessons() {
   const instance = getCurrentInstance()
   const lessons = ref<MicroLesson[]>([])
   const loaded = ref(false)
+  const item = useItemLoad()
+  let questionId = ''
   let players: UniApp.VideoContext[] = []
 
-  function load(questionId: string): Promise<void> {
-    return listMicroLessons(questionId).then((list) => {
-      lessons.value = Array.isArray(list) ? list : []
-      loaded.value = true
-      setTimeout(() => {
-        players = lessons.value.map((_, index) => uni.createVideoContext(playerId(index), instance?.proxy))
-      }, PLAYER_HANDLE_DELAY_MS)
-    }, (err) => {
-      loaded.value = true
-      logger.warn('加载微课失败:', err)
+  /** The lessons of the page query's question; a question without lessons shows the empty tip. */
+  function handleLoad(query?: PageQuery): Promise<void> {
+    questionId = decodeQuery(query).questionId ?? ''
+    return handleRetry()
+  }
+
+  function handleRetry(): Promise<void> {
+    return item.load({
+      id: questionId,
+      request: listMicroLessons,
+      found: () => true,
+      onAnswer: (list) => {
+        lessons.value = Array.isArray(list) ? list : []
+        loaded.value = true
+        setTimeout(() => {
+          players = lessons.value.map((_, index) => uni.createVideoContext(playerId(index), instance?.proxy))
+        }, PLAYER_HANDLE_DELAY_MS)
+      },
+      onError: (err) => logger.warn('加载微课失败:', err),
     })
   }
 
@@ -36,5 +49,5 @@ export function useMicroLessons() {
     addMicroLessonPlayCount({ ...lesson }).catch((err) => logger.warn('更新播放次数失败:', err))
   }
 
-  return { lessons, loaded, load, handlePlay }
+  return { lessons, loaded, state: item.state, handleLoad, handleRetry, handlePlay }
 }

@@ -6,6 +6,7 @@
 import { nextTick, provide, ref, watch, type Ref } from 'vue'
 import { getTextbook, listChapterTree } from '@/api/base'
 import type { ChapterNode, PlayListEntry, TextbookRecord } from '@/api/types/base'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { backgroundAudioManager } from '@/platform/backgroundAudio'
 import { usePlayStore } from '@/stores/play'
 import { logger } from '@/utils/log'
@@ -36,11 +37,14 @@ export function useChapterList() {
   const tree = ref<ChapterNode[]>([])
   const fromType = ref(1)
   const audioTypeCode = ref('')
+  const item = useItemLoad()
+  let textbookId = ''
   let chapters: ChapterNode[] = []
   const clicked: Ref<string | number> = ref('')
   provide(ITEM_CLICK_CHAPTER_ID, clicked)
 
   function failed(error: unknown): void {
+    item.fail(error)
     logger.error('加载章节失败', error)
     uni.hideLoading()
     uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
@@ -50,16 +54,27 @@ export function useChapterList() {
     const query = decodeQuery(pageQuery)
     fromType.value = Number(query.fromType) || 1
     audioTypeCode.value = query.audioTypeCode ?? ''
-    if (!query.textbookId) return
+    textbookId = query.textbookId ?? ''
+    handleRetry()
+  }
+
+  /** The textbook and its tree; the textbook's answer tells whether the server has the book. */
+  function handleRetry(): void {
+    if (!textbookId) {
+      item.missing()
+      return
+    }
+    item.begin()
     uni.showLoading({ title: '正在加载数据...', mask: true })
-    getTextbook(query.textbookId).then((answer) => {
+    getTextbook(textbookId, item.requestOptions).then((answer) => {
+      item.settle(!!answer)
       textbook.value = answer
       play.setTextBookInfo(answer)
     }, failed)
     listChapterTree({
       pageSize: 1000,
       model: { audioTypeCode: audioTypeCode.value },
-      queryParams: { F_textbookId_eq: query.textbookId },
+      queryParams: { F_textbookId_eq: textbookId },
     }).then((answer) => {
       tree.value = Array.isArray(answer) ? answer : []
       const flat = flattenChapterTree(tree.value)
@@ -87,5 +102,5 @@ export function useChapterList() {
     })
   })
 
-  return { textbook, tree, handleLoad }
+  return { textbook, tree, state: item.state, isUnavailable: item.isUnavailable, handleLoad, handleRetry }
 }

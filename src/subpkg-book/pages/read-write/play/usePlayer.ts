@@ -5,6 +5,7 @@
  */
 import { computed, reactive, ref, watch } from 'vue'
 import { getChapter } from '@/api/base'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { appConfig } from '@/config'
 import { backgroundAudioManager, type PlayInfo } from '@/platform/backgroundAudio'
 import { usePlayStore } from '@/stores/play'
@@ -40,6 +41,8 @@ export function usePlayer() {
   const paused = computed(() => play.getPaused())
   const textbook = computed(() => play.getTextBookInfo())
   const audioList = computed(() => play.getAudioList())
+  const item = useItemLoad()
+  let chapterId = ''
   let discTimer: ReturnType<typeof setInterval> | null = null
   let dragging = false
   let left = false
@@ -63,15 +66,24 @@ export function usePlayer() {
     const query = decodeQuery(pageQuery)
     audioTypeCode.value = query.audioTypeCode ?? ''
     fromType.value = Number(query.fromType) || 1
-    if (!query.chapterId) return Promise.resolve()
-    downloadUrl.value = desktopAddress(fromType.value)
-    return getChapter(query.chapterId).then((chapter) => {
-      const firstId = chapter?.audioList?.[0]?.id
-      currentIndex.value = firstId === undefined ? -1 : audioList.value.findIndex((entry) => String(entry.id) === String(firstId))
-      title.value = audioList.value[currentIndex.value]?.linkChapterItemName ?? chapter?.name ?? ''
-    }, (error: unknown) => {
-      logger.error('加载章节失败', error)
-      uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+    chapterId = query.chapterId ?? ''
+    if (chapterId) downloadUrl.value = desktopAddress(fromType.value)
+    return handleRetry()
+  }
+
+  function handleRetry(): Promise<void> {
+    return item.load({
+      id: chapterId,
+      request: getChapter,
+      onAnswer: (chapter) => {
+        const firstId = chapter?.audioList?.[0]?.id
+        currentIndex.value = firstId === undefined ? -1 : audioList.value.findIndex((entry) => String(entry.id) === String(firstId))
+        title.value = audioList.value[currentIndex.value]?.linkChapterItemName ?? chapter?.name ?? ''
+      },
+      onError: (error) => {
+        logger.error('加载章节失败', error)
+        uni.showToast({ title: '加载失败，请稍后重试', icon: 'none' })
+      },
     })
   }
 
@@ -197,7 +209,8 @@ export function usePlayer() {
 
   return {
     title, currentIndex, progress, angle, paused, textbook, audioList, listShown, downloadShown, downloadUrl,
-    handleLoad, handleShow, handleUnload, handleToggle, handleNext, handlePrev, handleBack5, handleForward5,
+    state: item.state, isUnavailable: item.isUnavailable,
+    handleLoad, handleRetry, handleShow, handleUnload, handleToggle, handleNext, handlePrev, handleBack5, handleForward5,
     handleDragStart, handleDragEnd, handleChoose, handleCopyAddress,
   }
 }

@@ -30,10 +30,12 @@ export function useTutorReader(flip: () => VzPageFlipExpose | null | undefined) 
     reader.referenceBookId.value = q.referenceBookId ?? ''
     reader.referenceId.value = q.referenceId ?? ''
     reader.referenceBookName.value = q.referenceBookName ?? ''
-    if (!reader.referenceBookId.value) return
-    reader.getReferenceInfo()
-    reader.getReferenceBookInfo()
-    reader.loadPages().then(() => {
+    handleRetry()
+  }
+
+  function handleRetry(): void {
+    reader.loadBook().then(() => {
+      if (!pageImageList.value.length) return
       const left = thumbnailScrollLeft(currIndex.value, pageImageList.value.length)
       if (left !== null) scrollLeft.value = left
       setTimeout(() => markLoaded(currIndex.value), FIRST_THUMBNAIL_DELAY_MS)
@@ -49,5 +51,5 @@ export function useTutorReader(flip: () => VzPageFlipExpose | null | undefined) 
     barShown.value = !barShown.value
   }
 
-  return { ...reader, loaded, scrollLeft, barShown, markLoaded, handleLoad, handleThumbnail, handleToggleBar }
+  return { ...reader, loaded, scrollLeft, barShown, markLoaded, handleLoad, handleRetry, handleThumbnail, handleToggleBar }
 }

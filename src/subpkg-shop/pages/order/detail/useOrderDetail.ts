@@ -7,6 +7,7 @@ import { getExpressTracking } from '@/api/mall'
 import { getPayOrder } from '@/api/pay'
 import type { ExpressTracking } from '@/api/types/mall'
 import type { PayOrder } from '@/api/types/pay'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
@@ -16,29 +17,36 @@ function loadFailed(err: unknown): void {
 }
 
 export function useOrderDetail() {
+  const item = useItemLoad()
   const order = ref<PayOrder | null>(null)
+  let orderId = ''
 
   function load(query?: PageQuery): Promise<PayOrder | null> {
-    const { orderId } = decodeQuery(query)
-    if (!orderId) return Promise.resolve(null)
-    return getPayOrder(orderId).then((answer) => {
-      order.value = answer
-      return answer
-    }, (err: unknown) => {
-      loadFailed(err)
-      return null
-    })
+    orderId = decodeQuery(query).orderId ?? ''
+    return retry()
   }
 
-  return { order, load }
+  function retry(): Promise<PayOrder | null> {
+    return item.load({ id: orderId, request: getPayOrder, onAnswer: (answer) => { order.value = answer }, onError: loadFailed })
+      .then(() => order.value)
+  }
+
+  return { order, state: item.state, load, retry }
 }
 
 export function useExpress() {
-  const { order, load: loadOrder } = useOrderDetail()
+  const { order, state, load: loadOrder, retry: retryOrder } = useOrderDetail()
   const tracking = ref<ExpressTracking | null>(null)
 
-  async function load(query?: PageQuery): Promise<void> {
-    const found = await loadOrder(query)
+  function load(query?: PageQuery): Promise<void> {
+    return loadOrder(query).then(loadTracking)
+  }
+
+  function retry(): Promise<void> {
+    return retryOrder().then(loadTracking)
+  }
+
+  async function loadTracking(found: PayOrder | null): Promise<void> {
     if (!found?.deliveryNo) return
     try {
       tracking.value = await getExpressTracking(found.deliveryNo)
@@ -61,5 +69,5 @@ export function useExpress() {
     })
   }
 
-  return { order, tracking, load, copyNumber }
+  return { order, tracking, state, load, retry, copyNumber }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CONFIG_KEY, DEVICE_ID_KEY } from '@/constants'
 import { permissionExplainer } from '@/platform/permission'
 import { useCommonStore } from '@/stores/common'
@@ -9,21 +9,14 @@ import { startServer, type TestServer } from '../support/server'
 
 describe('launch steps against the local back end', () => {
   let server: TestServer
-  let answered = 0
-  let answeredBefore = 0
   beforeAll(async () => {
-    server = await startServer({}, (app) => {
-      app.addHook('onResponse', async () => { answered += 1 })
-    })
+    server = await startServer()
   })
   afterAll(() => server.close())
-  beforeEach(() => {
-    answeredBefore = answered
-  })
-  // Every launch sends requests of its own; let them finish before the next test or the server's close.
+  // Every launch sends requests of its own and stores their answers; the next test or the server's close waits
+  // until the app has done so.
   afterEach(async () => {
-    const sent = () => runtime.calls.filter((entry) => entry.name === 'request').length
-    await vi.waitFor(() => expect(answered - answeredBefore).toBeGreaterThanOrEqual(sent()))
+    await vi.waitFor(() => expect(runtime.requestsInFlight).toBe(0))
   })
 
   it.each([

@@ -23,18 +23,14 @@ function stubDelegate(cleanup: () => void): PenDelegate {
 
 describe('the pen steps of launch and unload', () => {
   let server: TestServer
-  let answered = 0
   beforeAll(async () => {
-    server = await startServer({}, (app) => {
-      app.addHook('onResponse', async () => { answered += 1 })
-    })
+    server = await startServer()
   })
   afterAll(() => server.close())
-  // Every launch sends requests of its own; let them finish before the next test or the server's close.
+  // Every launch sends requests of its own and stores their answers; the next test or the server's close waits
+  // until the app has done so.
   afterEach(async () => {
-    const sent = () => runtime.calls.filter((entry) => entry.name === 'request').length
-    await vi.waitFor(() => expect(answered).toBeGreaterThanOrEqual(sent()))
-    answered = 0
+    await vi.waitFor(() => expect(runtime.requestsInFlight).toBe(0))
     penManager.delegate?.cleanup?.()
     penManager.delegate = null
   })

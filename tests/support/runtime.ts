@@ -35,6 +35,9 @@ function call<T>(options: Callbacks<T> | undefined, run: () => Promise<T>): void
   settle(options, run).catch(() => undefined)
 }
 
+/** Taken before any test can fake the timers: the count of requests in flight must not wait for a fake clock. */
+const nextTurn = globalThis.setImmediate
+
 export interface PageEntry {
   route: string
   query: Record<string, string>
@@ -109,6 +112,12 @@ export class RuntimeDouble {
   readonly globalData: Record<string, unknown> = {}
   readonly clipboard: string[] = []
   readonly calls: { name: string; args: unknown }[] = []
+  /**
+   * Requests, uploads and downloads whose callbacks, and the promise chains those start, have not all run yet.
+   * Not cleared by `reset`: a request of a finished case is still in flight. A case that must not leave work for
+   * the next one waits for this to be 0.
+   */
+  requestsInFlight = 0
   /** Canvas contexts made by `createCanvasContext`, by canvas id (the last one made for an id). */
   readonly canvases = new Map<string, RecordingCanvas>()
   ui: UiState = { kind: null, title: '' }
@@ -283,6 +292,12 @@ export class RuntimeDouble {
     this.systemInfoFails = false
   }
 
+  /** Counts the request from now until a turn after its callbacks have run. */
+  private network<T>(options: Callbacks<T> | undefined, run: () => Promise<T>): void {
+    this.requestsInFlight += 1
+    settle(options, run).catch(() => undefined).finally(() => nextTurn(() => { this.requestsInFlight -= 1 }))
+  }
+
   /** The `uni` object the code under test sees. */
   createUni(): Record<string, unknown> {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the uni object's methods close over the double
@@ -358,7 +373,7 @@ export class RuntimeDouble {
       } & Callbacks<{ data: unknown; statusCode: number; header: Record<string, string> }>) => {
         record('request', { url: o.url, method: o.method })
         const controller = new AbortController()
-        call(o, async () => {
+        rt.network(o, async () => {
           const method = (o.method ?? 'GET').toUpperCase()
           const timer = setTimeout(() => controller.abort(), o.timeout ?? 60000)
           let url = o.url
@@ -386,7 +401,7 @@ export class RuntimeDouble {
         url: string; filePath: string; name: string; formData?: Record<string, string>; header?: Record<string, string>
       } & Callbacks<{ data: string; statusCode: number }>) => {
         record('uploadFile', { url: o.url, filePath: o.filePath, name: o.name, formData: o.formData })
-        call(o, async () => {
+        rt.network(o, async () => {
           const form = new FormData()
           for (const [key, value] of Object.entries(o.formData ?? {})) form.append(key, value)
           // A File, not a bare Blob: the form keeps the file name as the runtime sends it.
@@ -401,7 +416,7 @@ export class RuntimeDouble {
       },
       downloadFile: (o: { url: string } & Callbacks<{ tempFilePath: string; statusCode: number }>) => {
         record('downloadFile', { url: o.url })
-        call(o, async () => {
+        rt.network(o, async () => {
           try {
             const res = await fetch(o.url)
             const path = join(downloads, `${Date.now()}-${basename(new URL(o.url).pathname) || 'file'}`)

@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia, type StoreGeneric } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { currentPages, runtime } from './runtime'
 import { appHooks } from './uniAppHooks'
@@ -49,6 +49,27 @@ g.uni = runtime.createUni()
 g.getCurrentPages = currentPages
 g.getApp = () => ({ globalData: runtime.globalData })
 
+/**
+ * Pinia makes a store's container the active one whenever one of the store's functions is called. Work that a
+ * finished case left running (a server answer arriving late) would so hand its own stores to every store lookup
+ * of the case running then. Once a case has ended, the running case's container is made active again as soon as
+ * a call on one of the ended case's stores returns.
+ */
+function retire(pinia: Pinia): void {
+  const stores = (pinia as unknown as { _s: Map<string, StoreGeneric> })._s
+  const restore = () => {
+    if (runtime.pinia && runtime.pinia !== pinia) setActivePinia(runtime.pinia)
+  }
+  for (const store of stores.values()) {
+    store.$onAction(({ after, onError }) => {
+      after(restore)
+      onError(restore)
+      // A function that returns a promise reports its end only when the promise settles.
+      queueMicrotask(restore)
+    }, true)
+  }
+}
+
 beforeEach(() => {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -58,6 +79,7 @@ beforeEach(() => {
 
 afterEach(() => {
   runtime.reset()
+  if (runtime.pinia) retire(runtime.pinia)
   appHooks.hooks.clear()
   appHooks.loaded = false
 })

@@ -77,6 +77,11 @@ async function received(count: number): Promise<string[]> {
   return subscriber.messages.map((message) => message.payload)
 }
 
+/** Every request of the app has been answered, and the app has done what it does with the answer. */
+function requestsHandled(): Promise<void> {
+  return vi.waitFor(() => expect(runtime.requestsInFlight).toBe(0), SETTLE_WAIT)
+}
+
 function penClientIds(): string[] {
   return server.app.mqtt.connectedClientIds().filter((id) => id.startsWith('pen-client-'))
 }
@@ -93,18 +98,11 @@ function answerOnlineReports(): void {
   releaseOnline()
   onlineGate = null
 }
-let onlineRequests = 0
-let onlineAnswers = 0
 
 beforeAll(async () => {
   server = await startServer({}, (app) => {
     app.addHook('onRequest', async (request) => {
-      if (request.url !== '/api/base/device/online') return
-      onlineRequests += 1
-      if (onlineGate) await onlineGate
-    })
-    app.addHook('onResponse', async (request) => {
-      if (request.url === '/api/base/device/online') onlineAnswers += 1
+      if (request.url === '/api/base/device/online' && onlineGate) await onlineGate
     })
   })
   appConfig.mqttUrl = `${server.url.replace(/^http/, 'ws')}/mqtt`
@@ -138,8 +136,9 @@ afterEach(async () => {
     // A client that no pen owns any more (its case failed half-way) is closed too.
     await useMqtt().disconnectMqtt(runtime.globalData.mqttClient as MqttClient | null)
     await vi.waitFor(() => expect(penClientIds()).toEqual([]), SETTLE_WAIT)
-    // The delegate reports a closed pen offline after the case has ended: the next case starts once it answered.
-    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests), SETTLE_WAIT)
+    // The delegate reports a closed pen offline after the case has ended, and acts on the answer with this case's
+    // stores: the next case starts once the app has done so, not only once the server has answered.
+    await requestsHandled()
   } finally {
     // Whatever happened above, the next case gets its own delegate and a runtime without this case's pens.
     penManager.delegate?.cleanup?.()
@@ -318,7 +317,7 @@ describe('connection and disconnection', () => {
     const target = await next()
     await connect(target)
     answerOnlineReports()
-    await vi.waitFor(() => expect(onlineAnswers).toBe(onlineRequests))
+    await requestsHandled()
     expect(server.app.requestLog.filter((entry) => entry.url === '/api/base/device/online').map((entry) => entry.body))
       .toEqual([{ deviceId: PEN_ID, onlineFlag: 0 }])
     expect(useDeviceStore().getDeviceId()).toBe(target.deviceId)

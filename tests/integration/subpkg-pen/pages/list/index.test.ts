@@ -77,9 +77,11 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
   vi.clearAllMocks()
+  // A list load that a case started (after a connect, a delete or a retry) must not reach the next case's log.
+  await vi.waitFor(() => expect(runtime.requestsInFlight).toBe(0))
 })
 
 describe('pen list', () => {
@@ -147,7 +149,12 @@ describe('pen list', () => {
     })
     expect(wrapper.find('wd-status-tip').exists()).toBe(false)
     wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
-    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
+    // The tip shows while the load is on its way too: the case waits for the answer.
+    await vi.waitFor(() => {
+      expect(listRequests()).toHaveLength(1)
+      expect(runtime.requestsInFlight).toBe(0)
+    })
+    expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备')
   })
 
   it('connects an offline pen, reports it online and reloads the list', async () => {

@@ -38,6 +38,14 @@ export type SimulatedOperation =
   | 'notifyCharacteristic'
   | 'writeCharacteristic'
 
+/**
+ * Runs a task of its own after the current one, in order. A notification without a set delay takes no time on
+ * the link: where the runtime has `setImmediate` it does not wait for the timers' minimum of 1 ms.
+ */
+const nextTask: (run: () => void) => void = typeof setImmediate === 'function'
+  ? (run) => { setImmediate(run) }
+  : (run) => { setTimeout(run, 0) }
+
 /** Delays: per call, `discovery` (until advertisements are reported) and `notify` (each notification's trip). */
 export type SimulatedDelay = SimulatedOperation | 'discovery' | 'notify'
 
@@ -279,11 +287,14 @@ export class SimulatedBleRuntime implements BleRuntime {
   }
 
   private deliver(deviceId: string, chunk: Uint8Array): void {
-    setTimeout(() => {
+    const arrive = () => {
       const pen = this.pens.get(deviceId)
       if (!pen?.notifying || !this.states.isConnected(deviceId)) return
       this.deliverNow(deviceId, chunk)
-    }, this.delay('notify'))
+    }
+    const ms = this.delay('notify')
+    if (ms > 0) setTimeout(arrive, ms)
+    else nextTask(arrive)
   }
 
   private lose(deviceId: string): void {

@@ -34,7 +34,8 @@ export const getStudentById = (studentId: string) => http.get<Student>(`/base/st
 export const getStudentByPageId = (pageId: string) =>
   http.get<Student>(`/base/student/getStudentByPageId/${segment(pageId)}`)
 
-export const listPenDevice = (query: ListQuery) => http.post<PageResult<PenDevice>>('/base/device/list', query)
+export const listPenDevice = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<PenDevice>>('/base/device/list', query, options)
 
 export const deletePenDevice = (deviceId: string) => http.delete(`/base/device/${segment(deviceId)}`)
 

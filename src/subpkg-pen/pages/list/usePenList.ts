@@ -31,13 +31,22 @@ export function usePenList() {
   const loadFailed = ref(false)
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
 
+  /** A load is on its way: the page says neither "no pens" nor that it failed until it has an answer. */
+  const loading = ref(false)
+
   /** Empties the list and loads it; a failed load leaves it empty (the request client shows what it shows). */
   function reload(): void {
     list.value = []
     loadFailed.value = false
-    listPenDevice({ page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } }).then(
-      (res) => { list.value = res?.items ?? [] },
+    loading.value = true
+    const query = { page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } }
+    listPenDevice(query, { onRefused: () => { loading.value = false } }).then(
+      (res) => {
+        loading.value = false
+        list.value = res?.items ?? []
+      },
       (err) => {
+        loading.value = false
         logger.warn('加载智能笔列表失败:', err)
         loadFailed.value = true
       },
@@ -149,7 +158,7 @@ export function usePenList() {
   }
 
   return {
-    list, loadFailed, devicePow: () => device.getDevicePow(), hasDemoPen, demoWriting,
+    list, loading, loadFailed, devicePow: () => device.getDevicePow(), hasDemoPen, demoWriting,
     reload, handleFlash, handleDisconnect, handleConnect, handleDelete, handleAdd, handleDemoWrite, handleDemoCard,
   }
 }

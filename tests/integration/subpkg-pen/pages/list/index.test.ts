@@ -96,11 +96,15 @@ describe('pen list', () => {
     expect(wrapper.text()).toContain('在线')
   })
 
-  it('shows the empty tip without pens', async () => {
+  it('shows the empty tip without pens once the list has answered, and only the loading sign before', async () => {
     scripted.current = createScriptedMessage()
     const wrapper = await openList([])
-    await vi.waitFor(() => expect(listRequests()).toHaveLength(1))
+    expect(wrapper.find('wd-status-tip').exists()).toBe(false)
+    expect(wrapper.find('.pen-list__loading').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').exists()).toBe(true))
     expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备')
+    expect(listRequests()).toHaveLength(1)
+    expect(wrapper.find('.pen-list__loading').exists()).toBe(false)
   })
 
   it('loads again on every show and 1000 ms after the stored pen id empties', async () => {
@@ -149,12 +153,8 @@ describe('pen list', () => {
     })
     expect(wrapper.find('wd-status-tip').exists()).toBe(false)
     wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
-    // The tip shows while the load is on its way too: the case waits for the answer.
-    await vi.waitFor(() => {
-      expect(listRequests()).toHaveLength(1)
-      expect(runtime.requestsInFlight).toBe(0)
-    })
-    expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备')
+    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
+    expect(listRequests()).toHaveLength(1)
   })
 
   it('connects an offline pen, reports it online and reloads the list', async () => {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '@vue/test-utils'
 import type { Component } from 'vue'
 import MessageDetail from '@/pages/detail/index.vue'
+import CorrectedPaper from '@/pages/homwork/book-detail/index.vue'
 import NewsDetail from '@/pages/news/detail.vue'
 import WebView from '@/pages/web-view/index.vue'
 import TextbookReader from '@/subpkg-book/pages/book-tutor/detail/index.vue'
@@ -40,6 +41,7 @@ const NO_ORDER = '未找到该订单'
 /** Route, page, the query naming an item the server does not have (none where no id is sent), the notice. */
 const PAGES: [string, Component, string | null, string][] = [
   ['pages/detail/index', MessageDetail, 'messageId=999', GONE],
+  ['pages/homwork/book-detail/index', CorrectedPaper, 'correctId=pc-999', GONE],
   ['pages/news/detail', NewsDetail, 'id=news-999', GONE],
   ['pages/web-view/index', WebView, null, '网页地址无效'],
   ['subpkg-book/pages/book-tutor/detail/index', TextbookReader, 'textbookId=tb-999&bookName=x', GONE],

@@ -2,18 +2,30 @@
 import { ref } from 'vue'
 import { getPaperCorrectDetail } from '@/api/paper'
 import type { PaperCorrect } from '@/api/types/paper'
+import { useItemLoad } from '@/composables/useItemLoad'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
 export function useBookDetail() {
+  const item = useItemLoad()
   const record = ref<PaperCorrect | null>(null)
+  let correctId = ''
 
   function handleLoad(query: PageQuery | undefined): Promise<void> {
-    const { correctId } = decodeQuery(query)
-    return getPaperCorrectDetail(correctId ?? '').then((answer) => {
-      record.value = answer ?? null
-    }, (err) => logger.error('获取作业详情失败', err))
+    correctId = decodeQuery(query).correctId ?? ''
+    return handleRetry()
   }
 
-  return { record, handleLoad }
+  function handleRetry(): Promise<void> {
+    return item.load({
+      id: correctId,
+      request: getPaperCorrectDetail,
+      onAnswer: (answer) => {
+        record.value = answer ?? null
+      },
+      onError: (err) => logger.error('获取作业详情失败', err),
+    })
+  }
+
+  return { record, state: item.state, handleLoad, handleRetry }
 }

@@ -14,6 +14,8 @@ import { drawPenPoints, type PenBatchEvent } from '@/utils/penDraw'
 import { REAL_TIME_EVENT } from '../composables/callback'
 import { createZoomState, resetZoom, touchPoints, zoomEnd, zoomMove, zoomStart, zoomTransform, type RawTouch } from './zoom'
 
+const PEN_LIST_PAGE = '/subpkg-pen/pages/list/index'
+
 export const CANVAS_ID = 'canvas'
 /** The visible area around the canvas: its width bounds the pan of a zoomed canvas. */
 export const AREA_ID = 'draw-area'
@@ -56,10 +58,12 @@ export function useLiveDraw() {
   let visible = false
   let wentBack = false
 
+  /** Back to the page that opened this one; opened by itself (a bookmark, a reload), to the pen list instead. */
   function goBack(): void {
     if (wentBack) return
     wentBack = true
-    uni.navigateBack()
+    if (getCurrentPages().length > 1) uni.navigateBack()
+    else uni.reLaunch({ url: PEN_LIST_PAGE })
   }
 
   function handleBatch(event: PenBatchEvent): void {

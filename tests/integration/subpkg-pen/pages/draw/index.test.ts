@@ -126,4 +126,13 @@ describe('live stroke page', () => {
     expect(runtime.toasts).toEqual(['未连接设备,请连接上设备在进行测试'])
     expect(runtime.stack.map((entry) => entry.route)).toEqual(['pages/index/index', 'pages/my/index'])
   })
+
+  it('opened by itself without a pen (a bookmark, a reload), goes to the pen list', async () => {
+    runtime.registerPage('subpkg-pen/pages/list/index', { template: '<div />' })
+    runtime.registerPage(DRAW, DrawPage)
+    uni.reLaunch({ url: `/${DRAW}` })
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-pen/pages/list/index'))
+    expect(runtime.stack.map((entry) => entry.route)).toEqual(['subpkg-pen/pages/list/index'])
+    expect(runtime.toasts).toEqual(['未连接设备,请连接上设备在进行测试'])
+  })
 })

@@ -19,6 +19,14 @@ describe('vz-navbar', () => {
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
   })
 
+  it('with back on a page opened by itself, a tap goes to the start page', async () => {
+    runtime.navigateTo('pages/news/detail')
+    const bar = mountBar({ back: true, title: '新闻详情' })
+    await bar.find('.kit-left').trigger('click')
+    await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/enter'))
+    expect(runtime.stack).toHaveLength(1)
+  })
+
   it('without back shows no arrow, and a tap there emits nothing and stays', async () => {
     runtime.navigateTo('pages/index/index')
     runtime.navigateTo('pages/detail/index')

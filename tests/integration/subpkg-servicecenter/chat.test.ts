@@ -14,18 +14,28 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { customerServiceAnswer } from '../../../server/src/data/ai'
 import { kitComponents } from '../../support/kitStubs'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
 
 const CHAT = 'subpkg-servicecenter/pages/chat/index'
+const ANSWER_STREAM = '/api/ai/chat/customer/service'
 
 let server: TestServer
 /** A fresh sign-in per test: a late request of an earlier test carries the earlier token. */
 let token = ''
 let opened: string[] = []
+/** Answer streams whose connection the server still holds open: closed by the answer's end or by the app. */
+let openStreams = 0
 beforeAll(async () => {
-  server = await startServer({ aiStreamDelayMs: 0 })
+  server = await startServer({ aiStreamDelayMs: 0 }, (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url !== ANSWER_STREAM) return
+      openStreams += 1
+      reply.raw.once('close', () => { openStreams -= 1 })
+    })
+  })
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -127,7 +137,8 @@ describe('customer-service chat', () => {
     const first = texts()[2]
     expect(customerServiceAnswer('第一个问题').startsWith(first)).toBe(true)
     expect(first.length).toBeLessThan(customerServiceAnswer('第一个问题').length)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // The server has let go of both streams: the first one closed by the app's stop, or by the end of its answer.
+    await vi.waitFor(() => expect(openStreams).toBe(0), { timeout: 15000 })
     expect(texts()[2]).toBe(first)
   })
 
@@ -198,8 +209,6 @@ describe('voice questions', () => {
     return { sent, recorder, finish, input }
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
-
   it('records mp3 at 8000 Hz while held and sends the recognised text when lifted', async () => {
     const { sent, recorder, finish, input } = voice()
     input.handleTouchStart()
@@ -223,7 +232,7 @@ describe('voice questions', () => {
     end(input)
     input.handleTouchEnd()
     finish()
-    await settle()
+    await requestsHandled()
     expect(sent).toEqual([])
     expect(requests('/volcengine/recognize/flash')).toHaveLength(0)
   })
@@ -259,7 +268,7 @@ describe('voice questions', () => {
     input.handleTouchEnd()
     await vi.waitFor(() => expect(recorder.stops).toBe(1))
     finish()
-    await settle()
+    await requestsHandled()
     expect(sent).toEqual([])
     expect(input.recording.value).toBe(false)
   })

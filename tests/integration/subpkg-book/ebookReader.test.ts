@@ -8,6 +8,7 @@ import { useStudentStore } from '@/stores/student'
 import { tutoring } from '../../../server/src/data/tutoring'
 import { kitComponents } from '../../support/kitStubs'
 import { MessageBoxStub } from '../../support/messageBoxStub'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -112,7 +113,8 @@ describe('e-book reader', () => {
     await flipTo(reader, 1)
     await flipTo(reader, 2)
     await vi.waitFor(() => expect(boxImages()).toEqual(['pimg-rb-1-1', 'pimg-rb-1-2', 'pimg-rb-1-3']))
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    // Page 2's answer, held back by the server, has arrived and been handled.
+    await requestsHandled()
     const page3 = tutoring(server.app.db).boxes.filter((box) => box.paperImageId === 'pimg-rb-1-3')
     expect(reader.findAll('.vz-question-boxes__box')).toHaveLength(page3.length)
     const vm = runtime.currentPage()!.vm as { cutBoxList: { id: string }[] }
@@ -141,14 +143,14 @@ describe('e-book reader', () => {
   it('a shared reader (fromType 2) shows the pages without boxes', async () => {
     const reader = await openReader('rb-1', '2')
     await vi.waitFor(() => expect(boxImages()).toEqual(['pimg-rb-1-1']))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(drawnBoxes(reader)).toEqual([])
   })
 
   it('a book without page images shows an empty view and asks for no boxes', async () => {
     runtime.navigateTo(`/${READER}?referenceId=ref-2&referenceBookId=rb-4&fromType=1`)
     await vi.waitFor(() => expect(server.app.requestLog.some((entry) => entry.url === '/api/paper/image/listByReferenceBookId/rb-4')).toBe(true))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(page().findAll('swiper-item')).toHaveLength(0)
     expect(boxImages()).toEqual([])
   })
@@ -197,7 +199,7 @@ describe('question sheet', () => {
     await reader.find('.vz-question-detail__foot button').trigger('click')
     await vi.waitFor(() => expect(reader.find('.message-box').exists()).toBe(true))
     await reader.find('.message-box__cancel').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(server.app.requestLog.some((entry) => entry.url === '/api/question/result/addErrorQuestion')).toBe(false)
     expect(reader.find('.vz-question-detail__foot').exists()).toBe(true)
   })

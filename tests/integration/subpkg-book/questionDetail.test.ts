@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import DetailPage from '@/subpkg-book/pages/question/detail.vue'
@@ -9,6 +9,7 @@ import { useStudentStore } from '@/stores/student'
 import { tutoring } from '../../../server/src/data/tutoring'
 import { kitComponents } from '../../support/kitStubs'
 import { MessageBoxStub } from '../../support/messageBoxStub'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -173,14 +174,17 @@ describe('question detail for viewing', () => {
     runtime.navigateTo(`/${DETAIL}?fromType=2&questionId=qb-2`)
     await vi.waitFor(() => expect(requested('/api/question/bank/qb-2')).toHaveLength(1))
     await page().find('.question-detail__add button').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await requestsHandled()
     expect(page().find('.message-box').exists()).toBe(false)
+    expect(requested('/api/question/result/addErrorQuestion')).toHaveLength(0)
   })
 })
 
 describe('micro-lessons', () => {
   it('lists the lessons; a play counts once more and posts the whole lesson', async () => {
     const before = tutoring(server.app.db).microLessons.find((lesson) => lesson.id === 'ml-2')!.playCount
+    const handles = vi.spyOn(uni, 'createVideoContext')
+    onTestFinished(() => handles.mockRestore())
     runtime.navigateTo(`/${VIDEO}?questionId=qb-1`)
     await vi.waitFor(() => expect(page().findAll('video')).toHaveLength(2))
     expect(page().text()).toContain('小数加法：元角分的计算')
@@ -191,7 +195,7 @@ describe('micro-lessons', () => {
     })
     expect(page().text()).toContain(`${before + 1} 次播放`)
     // The other player is paused once the handles are taken.
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await vi.waitFor(() => expect(handles.mock.calls.map(([id]) => id)).toEqual(['micro-lesson-video-0', 'micro-lesson-video-1']))
     await page().findAll('video')[0].trigger('play')
     expect(runtime.calls.filter((entry) => entry.name === 'video.pause').map((entry) => entry.args)).toEqual([['micro-lesson-video-1']])
     await vi.waitFor(() => expect(tutoring(server.app.db).microLessons.find((lesson) => lesson.id === 'ml-2')!.playCount).toBe(before + 1))

@@ -12,6 +12,7 @@ import { useStudentStore } from '@/stores/student'
 import { shellData } from '../../../server/src/data/shell'
 import { kitComponents } from '../../support/kitStubs'
 import { MessageBoxStub } from '../../support/messageBoxStub'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
@@ -113,7 +114,7 @@ describe('textbook shelf', () => {
     expect(runtime.toasts).toContain('未绑定任何教材版本，请先绑定后进行操作')
     runtime.back()
     await vi.waitFor(() => expect(requested('/api/base/student/textbook/list').length).toBeGreaterThanOrEqual(2))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(runtime.currentRoute()).toBe(SHELF)
     expect(runtime.stack.filter((entry) => entry.route === EDITIONS)).toHaveLength(0)
     expect(requested('/api/base/textbook/listByType')).toHaveLength(0)
@@ -128,7 +129,8 @@ describe('textbook shelf', () => {
       await page().find('.z-paging').trigger('pull')
       ;(page().findComponent({ name: 'VzSelectPicker' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('update:modelValue', 'term_type_second')
       await vi.waitFor(() => expect(rowSizes()).toEqual([2]))
-      await new Promise((resolve) => setTimeout(resolve, 200))
+      // A load queued behind the last one would have started before its answer was handled.
+      await requestsHandled()
       expect(requested(EDITION_CHECK)).toHaveLength(2)
       expect(editionCheck.most).toBe(1)
       expect(requested('/api/base/textbook/listByType').at(-1)!.body).toMatchObject({ model: { termTypeCode: 'term_type_second' } })
@@ -140,7 +142,7 @@ describe('textbook shelf', () => {
   it('without a current student asks for nothing', async () => {
     useStudentStore().setStudent(null)
     runtime.navigateTo(`/${SHELF}`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(requested('/api/base/student/textbook/list')).toHaveLength(0)
   })
 })
@@ -234,7 +236,7 @@ describe('reference tutoring', () => {
   it('without a current student asks for neither subjects nor groups', async () => {
     useStudentStore().setStudent(null)
     runtime.navigateTo(`/${TUTOR}?courseTypeCode=2`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await requestsHandled()
     expect(requested('/api/sys/dict/dataList')).toHaveLength(0)
     expect(requested('/api/paper/reference/listByStudentGroupId')).toHaveLength(0)
   })

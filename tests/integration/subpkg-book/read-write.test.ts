@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { config, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import type { ChapterNode } from '@/api/types/base'
 import type { Student } from '@/api/types/user'
 import { CURRENT_STUDENT_KEY, READ_WRITE_CHINESE_QUERY_KEY, READ_WRITE_ENGLISH_QUERY_KEY } from '@/constants'
@@ -249,18 +249,27 @@ describe('player page', () => {
 
   it('moves to the next entry at the end of one, and rests paused after the last', async () => {
     await openPlayer('5 铺满金色巴掌的水泥道')
+    // The disc turns on the page's interval, run here in test time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    onTestFinished(() => { vi.useRealTimers() })
+    const disc = () => page().find('.player__disc').attributes('style')
     await toggle().trigger('click')
     output.advance(12)
     await vi.waitFor(() => expect(text('.player__title')).toBe('日积月累'))
     expect(output.played).toEqual([lesson(3), lesson(4)])
     expect(toggle().classes()).toContain('is-playing')
+    const turning = disc()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(disc()).not.toBe(turning)
     output.advance(16)
     await vi.waitFor(() => expect(toggle().classes()).toContain('is-paused'))
     expect(runtime.lastToast()).toBe('已经是最后一首了')
     expect(output.paused).toBe(true)
-    const angle = page().find('.player__disc').attributes('style')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(page().find('.player__disc').attributes('style')).toBe(angle)
+    const angle = disc()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(disc()).toBe(angle)
   })
 
   it('seeks 5 s back and forth within the recording, and to where the slider is dropped', async () => {

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '@vue/test-utils'
 import NewsDetailPage from '@/pages/news/detail.vue'
 import NewsListPage from '@/pages/news/list.vue'
-import { appConfig } from '@/config'
 import { newsData } from '../../../server/src/data/news'
 import { kitComponents } from '../../support/kitStubs'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
-import { startServer, type TestServer } from '../../support/server'
+import { startServer, whileUnreachable, type TestServer } from '../../support/server'
 import { withUniStubs } from '../../support/uniStubs'
 import { ZPagingStub } from '../../support/zPagingStub'
 
@@ -52,14 +52,11 @@ describe('news list', () => {
   it('keeps the pages loaded before when a later one fails', async () => {
     runtime.navigateTo(LIST)
     await vi.waitFor(() => expect(titles()).toHaveLength(4))
-    appConfig.apiHost = 'http://127.0.0.1:1'
-    try {
+    await whileUnreachable(async () => {
       paging().loadMore()
       await vi.waitFor(() => expect(runtime.calls.filter((call) => call.name === 'request')).toHaveLength(2))
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    } finally {
-      appConfig.apiHost = server.url
-    }
+      await requestsHandled()
+    })
     expect(titles()).toHaveLength(4)
   })
 
@@ -91,12 +88,13 @@ describe('news article', () => {
   })
 
   it.each([
-    ['without an id asks nothing and stays empty', DETAIL, []],
-    ['an article that is not published stays empty', `${DETAIL}?id=news-6`, ['资讯不存在']],
-  ])('%s', async (_name, url, toasts) => {
+    ['without an id asks nothing and stays empty', DETAIL, [], []],
+    ['an article that is not published stays empty', `${DETAIL}?id=news-6`, ['/api/base/news/news-6'], ['资讯不存在']],
+  ])('%s', async (_name, url, asked, toasts) => {
     runtime.navigateTo(url)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    await vi.waitFor(() => expect(runtime.toasts).toEqual(toasts))
+    await requestsHandled()
+    expect(server.app.requestLog.map((entry) => entry.url)).toEqual(asked)
+    expect(runtime.toasts).toEqual(toasts)
     expect(page().find('.news-detail__time').exists()).toBe(false)
     expect(barTitles()).toEqual([])
   })

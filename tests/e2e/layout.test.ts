@@ -12,14 +12,20 @@ const STUDENT = { id: 'stu-1', studentName: '李小明', classId: 'cls-1', class
 const PARENT = { [LOGIN_FLAG_KEY]: true, [CURRENT_STUDENT_KEY]: STUDENT, [CURRENT_ROLE_KEY]: { id: '4', roleName: '家长' } }
 const TEACHER = { [LOGIN_FLAG_KEY]: true, [CURRENT_ROLE_KEY]: { id: '3', roleName: '老师' } }
 
-/** Where the target lies once it has stopped moving (a popup slides in before it can be tapped). */
+/**
+ * Where the target lies once it has stopped moving (a popup slides in before it can be tapped). A popup waiting
+ * to start its slide keeps still below the window, so the target must also lie within the window.
+ */
 async function settledBox(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   await target.waitFor()
+  const window = page.viewportSize()!
   let last = JSON.stringify(await target.boundingBox())
   await expect.poll(async () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    const now = JSON.stringify(await target.boundingBox())
-    const still = now === last && now !== 'null'
+    const box = await target.boundingBox()
+    const now = JSON.stringify(box)
+    const inWindow = box !== null && box.y >= 0 && box.y + box.height <= window.height
+    const still = now === last && inWindow
     last = now
     return still
   }).toBe(true)
@@ -51,6 +57,8 @@ describe.skipIf(skipReason)('layout in Chromium', () => {
     await page.goto(`${url}/#/pages/index/index`)
     await tapAt(page, page.locator('.teacher-home').getByText('点阵码下载', { exact: true }))
     await tapAt(page, page.locator('.wd-popup').getByText('三年级(1)班').first())
+    // Confirmed only once the picker shows the class as chosen, as a user would see it before tapping 确认.
+    await page.locator('.wd-popup .is-checked').getByText('三年级(1)班').first().waitFor()
     await tapAt(page, page.locator('.wd-popup').getByText('确认', { exact: true }).last())
     await expect.poll(() => app.requestLog.some((entry) => entry.url === '/api/mask/downloadStuCoverMaskFile'
       && JSON.stringify(entry.body) === JSON.stringify({ classId: 'cls-1' }))).toBe(true)

@@ -1,7 +1,7 @@
 /**
  * The local back end: the JSON API under "/api" with the {code, msg, result} envelope, the built H5 app, and
  * files. Each route family lives in routes/<family>/index.ts and is registered from the list below; plugins/ hold
- * the shared services. State is in memory and fresh for every instance.
+ * the shared services. What users make and change is kept in the store (a SQLite database in the data folder).
  */
 import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
+import { openStore, type Store } from './store/index.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import { installStompEndpoint } from './plugins/stomp.js'
@@ -52,6 +53,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: ServerSettings
     db: Db
+    store: Store
     sessions: Sessions
     /** Every API request seen, for tests and demos to inspect. */
     requestLog: RequestRecord[]
@@ -119,8 +121,12 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
-  app.decorate('db', createSeed())
-  app.decorate('sessions', new Sessions())
+  const store = openStore(settings.dataDir, createSeed())
+  app.decorate('store', store)
+  app.decorate('db', store.db)
+  app.decorate('sessions', new Sessions(store.sqlite))
+  // Last of all, once every route and socket has let go.
+  app.addHook('onClose', async () => store.close())
   app.decorate('requestLog', [] as RequestRecord[])
   installUpgradeRouter(app)
   installMqttBroker(app)

@@ -132,7 +132,7 @@ function plansOf(student: SeedStudent, parentStudents: Set<string>): SubjectPlan
 
 function makeRecords(db: Db, now: Date): CorrectRecord[] {
   const random = randomWalk(20260105)
-  const parentStudents = new Set(db.users.flatMap((user) => (user.teacherId ? [] : user.studentIds)))
+  const parentStudents = new Set(db.users.all().flatMap((user) => (user.teacherId ? [] : user.studentIds)))
   const records: CorrectRecord[] = []
   for (let back = DAYS - 1; back >= 0; back--) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)

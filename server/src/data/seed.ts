@@ -1,8 +1,11 @@
 /**
  * The demo world of the local back end: two accounts (a parent and a teacher), their schools, classes,
- * students and subjects, server configuration and dictionaries. Every app instance gets a fresh copy.
+ * students and subjects, server configuration and dictionaries. The accounts and students fill a fresh database;
+ * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
+import type { RecordTable } from '../store/tables.js'
+import type { StoreTables } from '../store/index.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type MessageRecord } from './accountHistory.js'
 import { createErrorBookData, type ErrorBookData } from './errorBook.js'
@@ -84,9 +87,17 @@ export interface DictItem {
   dictName: string
 }
 
-export interface Db {
+/** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */
+export interface DemoWorld extends Omit<Db, 'users' | 'students' | 'tables'> {
   users: SeedUser[]
   students: SeedStudent[]
+}
+
+export interface Db {
+  users: RecordTable<SeedUser>
+  students: RecordTable<SeedStudent>
+  /** The other records users make and change, each kind in a table of the store. */
+  tables: StoreTables
   schools: SeedSchool[]
   classes: SeedClass[]
   subjects: SeedSubject[]
@@ -132,7 +143,7 @@ const CLASSES: SeedClass[] = [
   { id: 'cls-4', className: '一年级(1)班', schoolId: 'sch-3', gradeTypeCode: '1', courseTypeCode: '1', seqNo: 1 },
 ]
 
-export function createSeed(): Db {
+export function createSeed(): DemoWorld {
   const students = [
     student('stu-1', '李小明', 'lixiaoming', 'cls-1'),
     student('stu-2', '王芳', 'wangfang', 'cls-1', 2),

@@ -199,9 +199,10 @@ describe('badge counts', () => {
   it('counts the user\'s waiting shop orders by state', async () => {
     const orders = payState(demo.app).orders
     // Counted from none: the demo parent's own shop orders are set aside.
-    orders.splice(0)
+    for (const { id } of orders.all()) orders.remove(id)
+    let made = 0
     const order = (userId: string, orderStatus: number, orderType = 2) => ({
-      id: `o-${orders.length}`, orderNo: `n-${orders.length}`, userId, orderType, orderAmount: 1, payType: '', payMode: 40,
+      id: `o-${++made}`, orderNo: `n-${made}`, userId, orderType, orderAmount: 1, payType: '', payMode: 40,
       orderStatus, orderStatusName: '', createTime: '',
     })
     orders.push(order('u-parent', 0), order('u-parent', 0), order('u-parent', 70), order('u-parent', 80, 1), order('u-teacher', 80))

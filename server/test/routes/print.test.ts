@@ -171,10 +171,11 @@ describe('print orders and records', () => {
     ['a made-up paper', () => printOrder('/files/print/000000000000000000000000.pdf', 2, 4), '打印文件不存在'],
   ])('refuses %s and takes nothing', async (_name, body, message) => {
     const { result } = await preview(10)
+    const orders = payState(demo.app).orders.all()
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
     expect(answer.msg).toBe(message)
     expect(parent().accAmount).toBe(128.5)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(payState(demo.app).orders.all()).toEqual(orders)
   })
 
   it('refuses another user\'s paper', async () => {

@@ -1,0 +1,53 @@
+/** The store as route code sees it: the record tables of the database, and one transaction for a money move. */
+import type { FeedbackRecord } from '../data/accountHistory.js'
+import type { Db, DemoWorld, SeedStudent, SeedUser } from '../data/seed.js'
+import type { CartLine, MallAddressRecord } from '../data/shop.js'
+import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
+import { openDatabase, runInTransaction, type SqliteDatabase } from './database.js'
+import { freshWorld } from './freshWorld.js'
+import { IdSet, RecordTable } from './tables.js'
+
+export interface StoreTables {
+  carts: RecordTable<CartLine>
+  addresses: RecordTable<MallAddressRecord>
+  orders: RecordTable<PayOrderRecord>
+  /** Balance and points flows, newest first. */
+  flows: RecordTable<AccFlow>
+  /** Feedback, newest first. */
+  feedback: RecordTable<FeedbackRecord>
+  /** Users whose account is closed: they can no longer sign in. */
+  closedAccounts: IdSet
+}
+
+export interface Store {
+  db: Db
+  sqlite: SqliteDatabase
+  /** The folder of uploads and server-made files. */
+  filesDir: string
+  /** Runs `work` as one transaction: all of its writes are kept, or none (it threw). */
+  transaction<T>(work: () => T): T
+  close(): void
+}
+
+/** Opens the data folder's database (an empty setting: a private one in memory) and fills it when it is new. */
+export function openStore(dataDir: string, world: DemoWorld): Store {
+  const opened = openDatabase(dataDir)
+  const sqlite = opened.db
+  const { users: _users, students: _students, ...fixed } = world
+  const db: Db = {
+    ...fixed,
+    users: new RecordTable(sqlite, 'users'),
+    students: new RecordTable(sqlite, 'students'),
+    tables: {
+      carts: new RecordTable(sqlite, 'carts'),
+      addresses: new RecordTable(sqlite, 'addresses'),
+      orders: new RecordTable(sqlite, 'orders'),
+      flows: new RecordTable(sqlite, 'flows'),
+      feedback: new RecordTable(sqlite, 'feedback'),
+      closedAccounts: new IdSet(sqlite, 'closed_accounts'),
+    },
+  }
+  const transaction = <T>(work: () => T): T => runInTransaction(sqlite, work)
+  if (opened.fresh) transaction(() => freshWorld(db, world))
+  return { db, sqlite, filesDir: opened.filesDir, transaction, close: opened.close }
+}

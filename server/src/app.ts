@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
+import { freshWorld } from './store/freshWorld.js'
 import { openStore, type Store } from './store/index.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
@@ -121,7 +122,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
-  const store = openStore(settings.dataDir, createSeed())
+  const world = createSeed()
+  const store = openStore(settings.dataDir, world)
   app.decorate('store', store)
   app.decorate('db', store.db)
   app.decorate('sessions', new Sessions(store.sqlite))
@@ -176,6 +178,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   })
 
   await loadRoutes(app)
+  if (store.fresh) store.transaction(() => freshWorld(app, world))
 
   app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })
   const staticDir = resolve(ROOT_DIR, settings.staticDir)

@@ -1,12 +1,12 @@
 /** Starts the local back end and prints where the app is served. */
-import { resolve } from 'node:path'
-import { buildApp, ROOT_DIR } from './app.js'
+import { buildApp } from './app.js'
+import { dataFolder } from './store/database.js'
 
 const STOP_GRACE_MS = 5000
 
 async function main(): Promise<void> {
   // A started server keeps its users' data; only tests and benchmarks run on a private, passing one.
-  const app = await buildApp({ dataDir: resolve(ROOT_DIR, process.env.TAVENDU_DATA_DIR || 'data') })
+  const app = await buildApp({ dataDir: dataFolder() })
   const { host, port } = app.settings
   await app.listen({ host, port })
   const address = app.server.address()

@@ -54,7 +54,7 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     await page.waitForURL(/pages\/index\/index/)
     await page.locator('.wd-tabbar').waitFor()
     expect(parent.accAmount).toBe(balanceBefore - 1)
-    expect(payState(rig.app).orders[0]).toMatchObject({ orderAmount: 1, partnerId: 'pt-2', printPaperNum: 2, orderStatus: 100 })
+    expect(payState(rig.app).orders.at(0)).toMatchObject({ orderAmount: 1, partnerId: 'pt-2', printPaperNum: 2, orderStatus: 100 })
 
     await page.goto(`${rig.url}/#/subpkg-my/pages/print/detail`)
     const record = page.locator('.record').first()

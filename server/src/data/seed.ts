@@ -8,7 +8,7 @@ import type { RecordTable } from '../store/tables.js'
 import type { StoreTables } from '../store/index.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type MessageRecord } from './accountHistory.js'
-import { createErrorBookData, type ErrorBookData } from './errorBook.js'
+import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 
 export interface SeedStudent {
   id: string
@@ -88,9 +88,10 @@ export interface DictItem {
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */
-export interface DemoWorld extends Omit<Db, 'users' | 'students' | 'tables'> {
+export interface DemoWorld extends Omit<Db, 'users' | 'students' | 'tables' | 'errorBook'> {
   users: SeedUser[]
   students: SeedStudent[]
+  errorBook: ErrorBookSeed
 }
 
 export interface Db {

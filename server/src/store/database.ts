@@ -5,7 +5,8 @@
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { createRecordTable } from './tables.js'
 
@@ -14,7 +15,8 @@ export type SqliteDatabase = Database.Database
 /** Schema steps in order; a database records how many it has run (user_version) and runs only the rest. */
 const MIGRATIONS: ((db: SqliteDatabase) => void)[] = [
   (db) => {
-    for (const name of ['users', 'students', 'carts', 'addresses', 'orders', 'flows', 'feedback', 'closed_accounts']) {
+    for (const name of ['users', 'students', 'carts', 'addresses', 'orders', 'flows', 'feedback', 'closed_accounts',
+      'print_previews', 'print_records']) {
       createRecordTable(db, name)
     }
     db.exec('CREATE TABLE sessions (token TEXT PRIMARY KEY, user_id TEXT NOT NULL)')
@@ -23,6 +25,19 @@ const MIGRATIONS: ((db: SqliteDatabase) => void)[] = [
 ]
 
 export const DATABASE_FILE = 'tavendu.db'
+const FILES_FOLDER = 'files'
+
+/** The data folder of a started server: TAVENDU_DATA_DIR, by default "data/" in the project folder. */
+export function dataFolder(setting = process.env.TAVENDU_DATA_DIR): string {
+  return resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', setting || 'data')
+}
+
+/** Removes the database and the stored files of a data folder: the next start makes the demo world again. */
+export function removeData(dataDir: string): void {
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, FILES_FOLDER]) {
+    rmSync(join(dataDir, name), { recursive: true, force: true })
+  }
+}
 
 export interface OpenedDatabase {
   db: SqliteDatabase
@@ -64,7 +79,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
     const fresh = migrate(db)
     return { db, filesDir, fresh, close: () => { db.close(); rmSync(filesDir, { recursive: true, force: true }) } }
   }
-  const filesDir = join(dataDir, 'files')
+  const filesDir = join(dataDir, FILES_FOLDER)
   mkdirSync(filesDir, { recursive: true })
   const db = new Database(join(dataDir, DATABASE_FILE))
   // WAL with NORMAL syncing keeps every commit once the call returns, even when the process is killed the next

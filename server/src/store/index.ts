@@ -1,10 +1,9 @@
 /** The store as route code sees it: the record tables of the database, and one transaction for a money move. */
 import type { FeedbackRecord } from '../data/accountHistory.js'
-import type { Db, DemoWorld, SeedStudent, SeedUser } from '../data/seed.js'
+import type { Db, DemoWorld } from '../data/seed.js'
 import type { CartLine, MallAddressRecord } from '../data/shop.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { openDatabase, runInTransaction, type SqliteDatabase } from './database.js'
-import { freshWorld } from './freshWorld.js'
 import { IdSet, RecordTable } from './tables.js'
 
 export interface StoreTables {
@@ -24,18 +23,21 @@ export interface Store {
   sqlite: SqliteDatabase
   /** The folder of uploads and server-made files. */
   filesDir: string
+  /** Whether the database was made by this start (and is filled with the demo world once the routes are in). */
+  fresh: boolean
   /** Runs `work` as one transaction: all of its writes are kept, or none (it threw). */
   transaction<T>(work: () => T): T
   close(): void
 }
 
-/** Opens the data folder's database (an empty setting: a private one in memory) and fills it when it is new. */
+/** Opens the data folder's database (an empty setting: a private one in memory). */
 export function openStore(dataDir: string, world: DemoWorld): Store {
   const opened = openDatabase(dataDir)
   const sqlite = opened.db
-  const { users: _users, students: _students, ...fixed } = world
+  const { users: _users, students: _students, errorBook, ...fixed } = world
   const db: Db = {
     ...fixed,
+    errorBook: { ...errorBook, previews: new RecordTable(sqlite, 'print_previews'), records: new RecordTable(sqlite, 'print_records') },
     users: new RecordTable(sqlite, 'users'),
     students: new RecordTable(sqlite, 'students'),
     tables: {
@@ -48,6 +50,5 @@ export function openStore(dataDir: string, world: DemoWorld): Store {
     },
   }
   const transaction = <T>(work: () => T): T => runInTransaction(sqlite, work)
-  if (opened.fresh) transaction(() => freshWorld(db, world))
-  return { db, sqlite, filesDir: opened.filesDir, transaction, close: opened.close }
+  return { db, sqlite, filesDir: opened.filesDir, fresh: opened.fresh, transaction, close: opened.close }
 }

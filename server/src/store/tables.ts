@@ -46,6 +46,7 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
   private readonly bounds
   private readonly deleteOne
   private readonly countAll
+  private readonly deleteAll
 
   constructor(db: Database, readonly name: string) {
     this.selectAll = db.prepare<[]>(`SELECT id, data FROM ${name} ORDER BY seq`)
@@ -55,6 +56,7 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
     this.bounds = db.prepare<[]>(`SELECT COALESCE(MIN(seq), 0) AS low, COALESCE(MAX(seq), 0) AS high FROM ${name}`)
     this.deleteOne = db.prepare<[string]>(`DELETE FROM ${name} WHERE id = ?`)
     this.countAll = db.prepare<[]>(`SELECT COUNT(*) AS n FROM ${name}`)
+    this.deleteAll = db.prepare<[]>(`DELETE FROM ${name}`)
   }
 
   private revive(row: Row): T {
@@ -72,6 +74,11 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
     return row ? this.revive(row) : undefined
   }
 
+  /** The record at a place in the list; a negative place counts from the end. */
+  at(index: number): T | undefined {
+    return this.all().at(index)
+  }
+
   get length(): number {
     return (this.countAll.get() as { n: number }).n
   }
@@ -80,15 +87,15 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
     return this.all()[Symbol.iterator]()
   }
 
-  find(test: (item: T) => boolean): T | undefined {
+  find(test: (item: T) => unknown): T | undefined {
     return this.all().find(test)
   }
 
-  filter(test: (item: T) => boolean): T[] {
+  filter(test: (item: T) => unknown): T[] {
     return this.all().filter(test)
   }
 
-  some(test: (item: T) => boolean): boolean {
+  some(test: (item: T) => unknown): boolean {
     return this.all().some(test)
   }
 
@@ -110,6 +117,11 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
 
   remove(id: string): boolean {
     return this.deleteOne.run(id).changes > 0
+  }
+
+  /** Removes every record. */
+  clear(): void {
+    this.deleteAll.run()
   }
 
   private place(): { low: number; high: number } {

@@ -133,7 +133,7 @@ describe('print preview', () => {
     const paid = await preview(2)
     const order = await post('/pay/order/createOrder', printOrder(paid.result.pdfPath, 0.5, 1))
     expect(order.code).toBe(200)
-    const recorded = demo.app.db.errorBook.records[0].printPath
+    const recorded = demo.app.db.errorBook.records.at(0)!.printPath
     const ids = await mathIds(1)
     const body = { ...SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '2' }
     const paths: string[] = []

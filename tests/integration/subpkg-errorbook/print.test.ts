@@ -13,7 +13,7 @@ import { payState } from '../../../server/src/routes/pay/state'
 import { listPageStubs } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
 
 const ROUTE = 'subpkg-errorbook/pages/print/index'
 const BOOK = 'pages/error-book/index'
@@ -27,12 +27,13 @@ beforeEach(() => {
   config.global.stubs = listPageStubs
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
-  payState(server.app).orders.length = 0
-  server.app.db.errorBook.records = server.app.db.errorBook.records.filter((record) => !record.orderNo)
+  payState(server.app).orders.clear()
+  const { records } = server.app.db.errorBook
+  for (const record of records.filter((item) => item.orderNo)) records.remove(record.id)
   server.app.db.configs.print_fee = '0.5'
   for (const shop of server.app.db.errorBook.partners) shop.auditStatus = shop.id === 'pt-11' ? 0 : 1
   signInAs(server, PARENT_PHONE)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
+  useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
 })
 afterEach(() => {
   config.global.stubs = {}
@@ -44,7 +45,7 @@ const serverParent = () => server.app.db.users.find((user) => user.id === 'u-par
 /** The parent's wallet on the server and in the app's user record. */
 function parentIs(wallet: { accAmount: number; passwordFreeFlag: number; defaultPartnerId: string }): void {
   Object.assign(serverParent(), wallet)
-  useUserStore().setUserInfo(structuredClone(userInfoOf(server.app.db, serverParent())) as UserInfo)
+  useUserStore().setUserInfo(wireCopy(userInfoOf(server.app.db, serverParent())) as UserInfo)
 }
 
 /** Selects the newest `count` math entries of the demo student. */
@@ -84,7 +85,7 @@ async function expectFinished(partnerId: string): Promise<void> {
   expect(usePrintSelectStore().getPrintSelectList()).toEqual([])
   const records = requests('/print/record/addPrintRecord')
   expect(records).toHaveLength(1)
-  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders[0].orderNo, studentId: 'stu-1', courseTypeCode: '2' })
+  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders.at(0)!.orderNo, studentId: 'stu-1', courseTypeCode: '2' })
 }
 
 describe('print preview page', () => {
@@ -109,7 +110,7 @@ describe('print preview page', () => {
     await openPrint()
     await tapShop()
     await expectFinished('pt-2')
-    expect(payState(server.app).orders[0]).toMatchObject({ orderAmount: 2, partnerId: 'pt-2', printPaperNum: 4, payMode: 40 })
+    expect(payState(server.app).orders.at(0)!).toMatchObject({ orderAmount: 2, partnerId: 'pt-2', printPaperNum: 4, payMode: 40 })
     expect(serverParent().accAmount).toBe(0)
     expect(useUserStore().getUserInfo().accAmount).toBe(0)
     expect(runtime.toasts).toContain('打印发送成功,请到线下打印店拿取')

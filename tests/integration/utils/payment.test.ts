@@ -86,10 +86,10 @@ describe('order creation', () => {
     rig.provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail', code: -1 } })
     const failed = await runOrderPayment({ ...topUp('wxPay'), orderType: ORDER_TYPE_PRINT }).catch((err) => err)
     expect(failed.code).toBe(-1)
-    const order = payState(rig.server.app).orders[0]
+    const order = payState(rig.server.app).orders.at(0)!
     await runRepayment({ id: order.id, payType: 'accPay' })
     expect(requests('/pay/order/repay')[0].body).toEqual({ id: order.id, payType: 'accPay', payMode: 40 })
-    expect(order.orderStatus).toBe(100)
+    expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(100)
   })
 
   it('a transport failure of the creation hides the loading box and rejects with the transport error', async () => {
@@ -130,7 +130,7 @@ describe('WeChat Pay in the app', () => {
     const result = await runOrderPayment(topUp('wxPay'))
     // Query 2 answered paid 1200 ms after it was sent; queries 3 and 4 were sent while it was on its way.
     expect(requests('/pay/order/query/').length).toBeGreaterThanOrEqual(3)
-    expect(result.orderNo).toBe(payState(rig.server.app).orders[0].orderNo)
+    expect(result.orderNo).toBe(payState(rig.server.app).orders.at(0)!.orderNo)
   })
 
   it('waits for answers still on their way after the last query, within the 10000 ms limit', async () => {
@@ -156,10 +156,10 @@ describe('WeChat Pay in the app', () => {
     rig.provider.outcomes.push({ fail: cancel })
     const error = await runOrderPayment(topUp('wxPay')).catch((err) => err)
     expect(error).toBe(cancel)
-    const order = payState(rig.server.app).orders[0]
+    const order = payState(rig.server.app).orders.at(0)!
     await vi.waitFor(() => expect(requests('/pay/order/cancelPayOrder')).toHaveLength(1))
     expect(requests('/pay/order/cancelPayOrder')[0].body).toEqual({ orderNo: order.orderNo })
-    await vi.waitFor(() => expect(order.orderStatus).toBe(60))
+    await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(60))
     expect(requests('/pay/order/query/')).toEqual([])
   })
 
@@ -190,8 +190,8 @@ describe('Alipay', () => {
   ])('a failure "%s" rejects with "%s"', async (errMsg, message, cancels) => {
     rig.provider.outcomes.push({ fail: { errMsg } })
     await expect(runOrderPayment(topUp('aliPay'))).rejects.toThrow(message)
-    const order = payState(rig.server.app).orders[0]
-    if (cancels) await vi.waitFor(() => expect(order.orderStatus).toBe(60))
+    const order = payState(rig.server.app).orders.at(0)!
+    if (cancels) await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(60))
     else expect(requests('/pay/order/cancelPayOrder')).toEqual([])
   })
 

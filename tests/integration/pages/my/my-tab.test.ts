@@ -148,9 +148,11 @@ describe('the parent my page', () => {
   it('shows the three waiting order counts as badges and refreshes them on every show', async () => {
     const orders = payState(server.app).orders
     // Counted from none: the demo parent's own shop orders are set aside for this test.
-    const seeded = orders.splice(0)
+    const seeded = orders.all()
+    orders.clear()
+    let made = 0
     const order = (orderStatus: number) => ({
-      id: `o-${orders.length}`, orderNo: `n-${orders.length}`, userId: 'u-parent', orderType: 2, orderAmount: 1, payType: '',
+      id: `o-${++made}`, orderNo: `n-${made}`, userId: 'u-parent', orderType: 2, orderAmount: 1, payType: '',
       payMode: 40, orderStatus, orderStatusName: '', createTime: '',
     })
     orders.push(order(0), order(70), order(70))
@@ -167,7 +169,8 @@ describe('the parent my page', () => {
         .toEqual(['1', '2', '1', '']))
     } finally {
       config.global.stubs = {}
-      orders.splice(0, orders.length, ...seeded)
+      orders.clear()
+      orders.push(...seeded)
     }
     expect(sent('/api/pay/order/queryUserOrderCount').length).toBeGreaterThanOrEqual(2)
   })

@@ -2,7 +2,6 @@
  * Demo data of the account pages: the demo accounts' messages, their feedback, their money and points flows, and
  * the waiting web sign-ins of the scan-login road. Feedback lives in the store; the rest is fresh per instance.
  */
-import type { Db } from './seed.js'
 import type { RecordTable } from '../store/tables.js'
 
 export interface MessageRecord {
@@ -95,7 +94,7 @@ export function demoFeedback(): FeedbackRecord[] {
 }
 
 /** The account pages' state of one app instance: feedback from the store, scan sign-ins kept here. */
-export function accountHistory(db: Pick<Db, 'extra' | 'tables'>): AccountHistory {
+export function accountHistory(db: { extra: Record<string, unknown>; tables: { feedback: RecordTable<FeedbackRecord> } }): AccountHistory {
   const extra = db.extra as { accountHistory?: AccountHistory }
   extra.accountHistory ??= {
     feedback: db.tables.feedback,

@@ -4,10 +4,11 @@
  * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
-import type { RecordTable } from '../store/tables.js'
-import type { StoreTables } from '../store/index.js'
+import type { IdSet, RecordTable } from '../store/tables.js'
+import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
-import { demoMessages, type MessageRecord } from './accountHistory.js'
+import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
+import type { CartLine, MallAddressRecord } from './shop.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 
 export interface SeedStudent {
@@ -85,6 +86,20 @@ export interface SeedSubject {
 export interface DictItem {
   dictValue: string
   dictName: string
+}
+
+/** The records users make and change besides accounts and students, each kind in a table of the store. */
+export interface StoreTables {
+  carts: RecordTable<CartLine>
+  addresses: RecordTable<MallAddressRecord>
+  /** Orders, newest first. */
+  orders: RecordTable<PayOrderRecord>
+  /** Balance and points flows, newest first. */
+  flows: RecordTable<AccFlow>
+  /** Feedback, newest first. */
+  feedback: RecordTable<FeedbackRecord>
+  /** Users whose account is closed: they can no longer sign in. */
+  closedAccounts: IdSet
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */

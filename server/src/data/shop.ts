@@ -4,7 +4,6 @@
  * orders in every state, and the express traces of the shipped ones. Pictures are under /files/shop/ (drawn by
  * makeShopImages.ts); a few products carry no picture size, as real uploads sometimes do.
  */
-import type { Db } from './seed.js'
 import type { RecordTable } from '../store/tables.js'
 import type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
@@ -320,8 +319,14 @@ export function demoAddresses(): MallAddressRecord[] {
   ]
 }
 
+/** What the shop's state is kept in: the instance's per-family area and the store's tables. */
+export interface ShopHolder {
+  extra: Record<string, unknown>
+  tables: { carts: RecordTable<CartLine>; addresses: RecordTable<MallAddressRecord> }
+}
+
 /** The shop's state of one app instance: the users' carts and addresses from the store, the rest kept here. */
-export function shopState(db: Db): ShopState {
+export function shopState(db: ShopHolder): ShopState {
   const extra = db.extra as { shop?: ShopState }
   extra.shop ??= {
     carts: db.tables.carts,

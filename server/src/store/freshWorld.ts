@@ -6,11 +6,10 @@
 import type { FastifyInstance } from 'fastify'
 import { demoAccFlows, demoFeedback } from '../data/accountHistory.js'
 import { catalog } from '../data/catalog.js'
-import type { Db, DemoWorld } from '../data/seed.js'
+import type { Db, DemoWorld, StoreTables } from '../data/seed.js'
 import { demoAddresses, demoCarts, demoMallOrders } from '../data/shop.js'
 import type { PayOrderRecord } from '../routes/pay/state.js'
 import { makePreview, newPrintRecordId, pageImagePaths } from '../routes/print/index.js'
-import type { StoreTables } from './index.js'
 import type { RecordTable } from './tables.js'
 
 /** The demo parent's print records, one printed at home and one at a shop: the first questions of a subject. */

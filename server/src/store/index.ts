@@ -1,22 +1,7 @@
 /** The store as route code sees it: the record tables of the database, and one transaction for a money move. */
-import type { FeedbackRecord } from '../data/accountHistory.js'
 import type { Db, DemoWorld } from '../data/seed.js'
-import type { CartLine, MallAddressRecord } from '../data/shop.js'
-import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { openDatabase, runInTransaction, type SqliteDatabase } from './database.js'
 import { IdSet, RecordTable } from './tables.js'
-
-export interface StoreTables {
-  carts: RecordTable<CartLine>
-  addresses: RecordTable<MallAddressRecord>
-  orders: RecordTable<PayOrderRecord>
-  /** Balance and points flows, newest first. */
-  flows: RecordTable<AccFlow>
-  /** Feedback, newest first. */
-  feedback: RecordTable<FeedbackRecord>
-  /** Users whose account is closed: they can no longer sign in. */
-  closedAccounts: IdSet
-}
 
 export interface Store {
   db: Db

@@ -39,15 +39,14 @@ function serve(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   })
 }
 
-type Answer = { code: number; result?: any }
 
-const post = async (url: string, path: string, body: unknown, token?: string): Promise<Answer> => {
+const post = async (url: string, path: string, body: unknown, token?: string) => {
   const response = await fetch(`${url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   })
-  return (await response.json()) as Answer
+  return response.json()
 }
 
 const DEMO_PASSWORD_DIGEST = createHash('sha256').update('Tavendu123', 'utf8').digest('hex')
@@ -103,7 +102,7 @@ describe('a server killed during payments', () => {
     expect(orders.filter((order) => order.orderStatus !== 100 && flowsOf(order.orderNo).length > 0)).toEqual([])
     const credited = done.reduce((sum, order) => sum + Math.round(order.orderAmount * 100), 0)
     const me = await fetch(`${second.url}/api/auth/user`, { headers: { authorization: `Bearer ${again}` } })
-    const { accAmount } = ((await me.json()) as Answer).result as { accAmount: number }
+    const { accAmount } = (await me.json()).result as { accAmount: number }
     expect(Math.round(accAmount * 100)).toBe(Math.round(START_BALANCE * 100) + credited)
   })
 })

@@ -43,16 +43,15 @@ async function stop(server: Running): Promise<void> {
   await server.app.close()
 }
 
-type Answer = { code: number; msg?: string; result?: any }
 
 function client(server: Running) {
-  return async (path: string, body?: unknown, token?: string, method = 'POST'): Promise<Answer> => {
+  return async (path: string, body?: unknown, token?: string, method = 'POST') => {
     const response = await fetch(`${server.url}/api${path}`, {
       method,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    return (await response.json()) as Answer
+    return response.json()
   }
 }
 
@@ -72,7 +71,7 @@ async function upload(server: Running, token: string): Promise<string> {
     method: 'POST', body,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
   })
-  return ((await response.json()) as Answer).result as string
+  return (response.json()).result as string
 }
 
 describe('a restart on the same data folder', () => {

@@ -169,6 +169,9 @@ describe('print orders and records', () => {
     ['a shop still under review', (pdf: string) => printOrder(pdf, 2, 4, { partnerId: 'pt-11' }), '打印店不存在'],
     ['another student', (pdf: string) => printOrder(pdf, 2, 4, { studentId: 'stu-2' }), '学生信息不正确'],
     ['a made-up paper', () => printOrder('/files/print/000000000000000000000000.pdf', 2, 4), '打印文件不存在'],
+    ['a file of another server', () => printOrder('https://files.example.com/paper.pdf', 0.01, 1), '打印文件不存在'],
+    ['a file of this server that is no paper', () => printOrder('/files/audio/demo.mp3', 0.01, 1), '打印文件不存在'],
+    ['no file', () => printOrder('', 0.01, 1, { printFileUrl: undefined }), '打印文件不存在'],
   ])('refuses %s and takes nothing', async (_name, body, message) => {
     const { result } = await preview(10)
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
@@ -177,10 +180,13 @@ describe('print orders and records', () => {
     expect(payState(demo.app).orders).toEqual([])
   })
 
-  it('refuses another user\'s paper', async () => {
+  it('refuses another user\'s paper and takes nothing', async () => {
     const { result } = await preview(10)
+    const teacher = demo.app.db.users.find((user) => user.id === 'u-teacher')!
     const answer = await post('/pay/order/createOrder', { ...printOrder(result.pdfPath, 2, 4), userId: 'u-teacher' }, demo.teacher)
     expect(answer.msg).toBe('打印文件不存在')
+    expect(teacher.accAmount).toBe(56)
+    expect(payState(demo.app).orders).toEqual([])
   })
 
   it('stores the record of a paid order once, however often it is sent', async () => {

@@ -146,6 +146,25 @@ describe('print preview', () => {
     expect(held).not.toContain(new URL(paths[0]).pathname)
   })
 
+  it('still makes and sells a paper once more papers than its bound are held by orders', async () => {
+    demo.app.db.configs.print_fee = '1'
+    for (let n = 0; n <= PREVIEW_LIMIT; n++) {
+      const { result } = await preview(1)
+      expect((await post('/pay/order/createOrder', printOrder(result.pdfPath, 1, 1, { payMode: 11 }))).code).toBe(200)
+    }
+    const { result } = await preview(1)
+    expect(await post('/pay/order/createOrder', printOrder(result.pdfPath, 1, 1))).toMatchObject({ code: 200 })
+    expect(parent().accAmount).toBe(127.5)
+  })
+
+  it('keeps a user\'s papers whatever another user makes', async () => {
+    const { result: own } = await preview(10)
+    for (let n = 0; n < PREVIEW_LIMIT + 5; n++) await preview(1, demo.teacher)
+    expect(await post('/pay/order/createOrder', printOrder(own.pdfPath, 2, 4))).toMatchObject({ code: 200 })
+    const teachers = demo.app.db.errorBook.previews.filter((item) => item.userId === 'u-teacher')
+    expect(teachers).toHaveLength(PREVIEW_LIMIT)
+  })
+
   it('serves no file under a made-up name', async () => {
     const res = await demo.app.inject({ method: 'GET', url: '/files/print/000000000000000000000000.pdf' })
     expect(res.statusCode).toBe(404)

@@ -42,7 +42,10 @@ import { readSettings, type ServerSettings } from './settings.js'
 export interface RequestRecord {
   method: string
   url: string
+  /** The answer's HTTP status, once it has been sent. */
+  status?: number
   authorization?: string
+  /** The parsed JSON body, or the start of its text when it is longer than REQUEST_BODY_EXCERPT. */
   body?: unknown
 }
 
@@ -56,7 +59,7 @@ declare module 'fastify' {
     db: Db
     store: Store
     sessions: Sessions
-    /** Every API request seen, for tests and demos to inspect. */
+    /** The latest API requests, when the `recordRequests` setting asks for them. */
     requestLog: RequestRecord[]
   }
 }
@@ -75,6 +78,9 @@ const REFUSAL_TEXT: Record<number, string> = {
 
 /** A long demo run keeps only the latest requests. */
 export const REQUEST_LOG_LIMIT = 2000
+
+/** The most of a JSON body's text the request log keeps; a longer body is kept as its start only. */
+export const REQUEST_BODY_EXCERPT = 4096
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(here, '..', '..')
@@ -135,9 +141,15 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   installStompEndpoint(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
+  // The start of a JSON body too long for the request log to keep whole.
+  const excerpts = new WeakMap<object, string>()
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body).trim()
+    // Copied, not sliced: a slice would hold the whole body's text for as long as the record lives.
+    if (settings.recordRequests && text.length > REQUEST_BODY_EXCERPT) {
+      excerpts.set(request, Buffer.from(text.slice(0, REQUEST_BODY_EXCERPT)).toString())
+    }
     if (!text) return done(null, {})
     try {
       done(null, JSON.parse(text))
@@ -151,14 +163,23 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
-  // Logged before validation, so that refused requests are seen too.
-  app.addHook('preValidation', async (request) => {
-    if (!request.url.startsWith('/api/')) return
-    // JSON bodies only: an upload's bytes would hold memory for nothing.
-    const body = Buffer.isBuffer(request.body) ? undefined : request.body
-    app.requestLog.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body })
-    if (app.requestLog.length > REQUEST_LOG_LIMIT) app.requestLog.splice(0, app.requestLog.length - REQUEST_LOG_LIMIT)
-  })
+  // Recorded before validation, so that refused requests are seen too.
+  const records = new WeakMap<object, RequestRecord>()
+  if (settings.recordRequests) {
+    app.addHook('preValidation', async (request) => {
+      if (!request.url.startsWith('/api/')) return
+      // JSON bodies only: an upload's bytes would hold memory for nothing.
+      const body = excerpts.get(request) ?? (Buffer.isBuffer(request.body) ? undefined : request.body)
+      const record: RequestRecord = { method: request.method, url: request.url, authorization: request.headers.authorization, body }
+      records.set(request, record)
+      app.requestLog.push(record)
+      if (app.requestLog.length > REQUEST_LOG_LIMIT) app.requestLog.splice(0, app.requestLog.length - REQUEST_LOG_LIMIT)
+    })
+    app.addHook('onResponse', async (request, reply) => {
+      const record = records.get(request)
+      if (record) record.status = reply.statusCode
+    })
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof AuthRequiredError) return reply.send(fail(error.message, 401))

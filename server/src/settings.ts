@@ -14,6 +14,8 @@ export interface ServerSettings {
   mqttReaderPassword: string
   /** Log every request (off in tests). */
   logRequests: boolean
+  /** Keep a small record of the latest API requests in `app.requestLog`, for tests and demos to inspect. */
+  recordRequests: boolean
   /** Key the demo store signs its in-app purchase receipts with; the receipts' product ids start with the prefix. */
   iapStoreKey: string
   iapProductPrefix: string
@@ -38,6 +40,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mqttReaderUsername: env.TAVENDU_MQTT_READER_USERNAME || 'tavendu-reader',
     mqttReaderPassword: env.TAVENDU_MQTT_READER_PASSWORD || '',
     logRequests: env.TAVENDU_LOG_REQUESTS === '1',
+    recordRequests: env.TAVENDU_LOG_REQUESTS === '1',
     iapStoreKey: env.TAVENDU_IAP_STORE_KEY || 'tavendu-local-store',
     iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     dataDir: env.TAVENDU_DATA_DIR ?? '',

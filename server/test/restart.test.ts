@@ -71,7 +71,7 @@ async function upload(server: Running, token: string): Promise<string> {
     method: 'POST', body,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
   })
-  return (response.json()).result as string
+  return (await response.json()).result as string
 }
 
 describe('a restart on the same data folder', () => {

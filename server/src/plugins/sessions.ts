@@ -16,13 +16,15 @@ export class AuthRequiredError extends Error {
 export class Sessions {
   private readonly insert
   private readonly deleteToken
-  private readonly deleteUser
+  private readonly selectUserTokens
   private readonly select
+  /** What must end with a session (a socket opened with its token); a session's sockets live in this process. */
+  private readonly endings = new Map<string, Set<() => void>>()
 
   constructor(db: SqliteDatabase) {
     this.insert = db.prepare<[string, string]>('INSERT INTO sessions (token, user_id) VALUES (?, ?)')
     this.deleteToken = db.prepare<[string]>('DELETE FROM sessions WHERE token = ?')
-    this.deleteUser = db.prepare<[string]>('DELETE FROM sessions WHERE user_id = ?')
+    this.selectUserTokens = db.prepare<[string]>('SELECT token FROM sessions WHERE user_id = ?').pluck()
     this.select = db.prepare<[string]>('SELECT user_id FROM sessions WHERE token = ?').pluck()
   }
 
@@ -34,10 +36,24 @@ export class Sessions {
 
   revoke(token: string): void {
     this.deleteToken.run(token)
+    const endings = this.endings.get(token)
+    this.endings.delete(token)
+    for (const end of endings ?? []) end()
   }
 
   revokeUser(userId: string): void {
-    this.deleteUser.run(userId)
+    for (const token of this.selectUserTokens.all(userId) as string[]) this.revoke(token)
+  }
+
+  /** Runs `end` once the session of `token` ends; the answer stops waiting for it. */
+  onEnd(token: string, end: () => void): () => void {
+    const endings = this.endings.get(token) ?? new Set()
+    endings.add(end)
+    this.endings.set(token, endings)
+    return () => {
+      endings.delete(end)
+      if (!endings.size && this.endings.get(token) === endings) this.endings.delete(token)
+    }
   }
 
   userIdOf(token: string | undefined): string | undefined {

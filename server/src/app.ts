@@ -13,6 +13,7 @@ import { freshWorld } from './store/freshWorld.js'
 import { openStore, type Store } from './store/index.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import { installRateLimits, RateLimitedError } from './plugins/rateLimits.js'
 import { installStompEndpoint } from './plugins/stomp.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
@@ -74,6 +75,7 @@ const REFUSAL_TEXT: Record<number, string> = {
   405: '请求方法不支持',
   413: '请求内容过大',
   415: '不支持的请求类型',
+  429: '操作过于频繁，请稍后再试',
 }
 
 /** A long demo run keeps only the latest requests. */
@@ -183,6 +185,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof AuthRequiredError) return reply.send(fail(error.message, 401))
+    if (error instanceof RateLimitedError) {
+      return reply.status(429).header('Retry-After', String(error.waitSeconds)).send(fail(error.message, 429))
+    }
     if (error.validation) {
       // The sign-in is checked before the body: a caller without one learns nothing about the route's shape.
       if (!request.routeOptions.config.public && !currentUser(app, request)) return reply.send(fail(new AuthRequiredError().message, 401))
@@ -198,6 +203,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     return reply.status(500).send(fail('服务器内部错误'))
   })
 
+  await installRateLimits(app, settings.rateLimits)
   await loadRoutes(app)
   if (store.fresh) store.transaction(() => freshWorld(app, world))
 

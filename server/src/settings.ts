@@ -1,4 +1,27 @@
 /** Settings of the local back end, from the environment with local defaults. */
+
+/** How many requests of a kind one key may send in `windowMs`. */
+export interface RateLimits {
+  windowMs: number
+  signInPerAddress: number
+  signInPerAccount: number
+  smsPerAddress: number
+  smsPerPhone: number
+  uploadsPerUser: number
+  writesPerUser: number
+}
+
+/** Loose enough for a family's phones behind one address; tests that send many requests raise them. */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  windowMs: 60_000,
+  signInPerAddress: 30,
+  signInPerAccount: 10,
+  smsPerAddress: 20,
+  smsPerPhone: 5,
+  uploadsPerUser: 20,
+  writesPerUser: 300,
+}
+
 export interface ServerSettings {
   host: string
   port: number
@@ -26,6 +49,7 @@ export interface ServerSettings {
   dataDir: string
   /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
   aiStreamDelayMs: number
+  rateLimits: RateLimits
 }
 
 export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -45,6 +69,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     dataDir: env.TAVENDU_DATA_DIR ?? '',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
+    rateLimits: { ...DEFAULT_RATE_LIMITS },
     ...overrides,
   }
 }

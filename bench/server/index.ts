@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import type { InjectOptions } from 'fastify'
 import { buildApp } from '../../server/src/app'
+import { DEFAULT_RATE_LIMITS } from '../../server/src/settings'
 
 const ROUNDS = 7
 const ROUND_MS = 250
@@ -22,7 +23,9 @@ function median(values: number[]): number {
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-bench-'))
-  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir })
+  // One user writes far more often here than the server lets a person do: the limit would answer instead.
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, writesPerUser: Number.MAX_SAFE_INTEGER }
+  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir, rateLimits })
   try {
     await app.ready()
     const authorization = `Bearer ${app.sessions.issue('u-parent')}`

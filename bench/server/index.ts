@@ -25,7 +25,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-bench-'))
   // One user writes far more often here than the server lets a person do: the limit would answer instead.
   const rateLimits = { ...DEFAULT_RATE_LIMITS, writesPerUser: Number.MAX_SAFE_INTEGER }
-  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir, rateLimits })
+  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir: process.env.BENCH_MEM ? '' : dataDir, rateLimits })
   try {
     await app.ready()
     const authorization = `Bearer ${app.sessions.issue('u-parent')}`

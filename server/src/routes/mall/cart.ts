@@ -91,8 +91,8 @@ const cart: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { id: string; cartNum: number; price?: number | string; skuId?: string } }>(
     '/mall/cart/save', { schema: saveSchema }, async (request) => {
       const user = requireUser(app, request)
-      const line = linesOf(user.id).find((item) => item.id === request.body.id)
-      if (!line) return fail('购物车中没有该商品')
+      const line = shopState(app.db).carts.get(request.body.id)
+      if (!line || line.userId !== user.id) return fail('购物车中没有该商品')
       if (request.body.skuId !== undefined && request.body.skuId !== line.skuId) return fail('购物车中没有该商品')
       const found = findSku(catalog(app.db), line.skuId)
       if (!found) return fail('商品已下架')

@@ -1,9 +1,10 @@
 /**
- * Throughput of the local back end's busiest routes, run in-process (Fastify's injected requests, no sockets):
+ * Throughput of the local back end's busiest routes, run in-process (Fastify's injected requests, no sockets) on
+ * a data folder of its own, a database file as a started server has:
  * three read routes (the home list, the shop list, the error book) and one write route (a cart line's count),
  * each as a ratio of requests per second to the cheapest route (a public setting) measured in the same run, so
  * the figures hold on a busy machine. Goal: each ratio at least half of what it was while the state lived in
- * memory (home 0.44, shop 0.32, error book 0.31, cart write 0.40 on this kind of machine).
+ * memory (BEFORE, measured on this kind of machine); the line shows each floor and whether every ratio meets it.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +13,9 @@ import { performance } from 'node:perf_hooks'
 import type { InjectOptions } from 'fastify'
 import { buildApp } from '../../server/src/app'
 import { DEFAULT_RATE_LIMITS } from '../../server/src/settings'
+
+/** The ratios while the state lived in memory, before it moved into the database. */
+const BEFORE: Record<string, number> = { home: 0.5, shop: 0.57, errorBook: 0.27, cartWrite: 0.63 }
 
 const ROUNDS = 7
 const ROUND_MS = 250
@@ -25,7 +29,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-bench-'))
   // One user writes far more often here than the server lets a person do: the limit would answer instead.
   const rateLimits = { ...DEFAULT_RATE_LIMITS, writesPerUser: Number.MAX_SAFE_INTEGER }
-  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir: process.env.BENCH_MEM ? '' : dataDir, rateLimits })
+  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir, rateLimits })
   try {
     await app.ready()
     const authorization = `Bearer ${app.sessions.issue('u-parent')}`
@@ -63,9 +67,11 @@ export async function run(): Promise<void> {
       }
     }
     const cheapest = median(rates.cheapest)
-    const parts = Object.keys(routes).filter((name) => name !== 'cheapest')
-      .map((name) => `${name} ${(median(rates[name]) / cheapest).toFixed(2)}`)
-    console.log(`server: cheapest ${Math.round(cheapest)} req/s; ratios ${parts.join(', ')}`)
+    const names = Object.keys(BEFORE)
+    const ratio = (name: string) => median(rates[name]) / cheapest
+    const parts = names.map((name) => `${name} ${ratio(name).toFixed(2)} (floor ${(BEFORE[name] / 2).toFixed(2)})`)
+    const met = names.every((name) => ratio(name) >= BEFORE[name] / 2)
+    console.log(`server: cheapest ${Math.round(cheapest)} req/s; ratios ${parts.join(', ')}; ${met ? 'goal met' : 'BELOW GOAL'}`)
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -107,6 +107,7 @@ describe('a restart on the same data folder', () => {
     // What the demo world had and a user removed stays removed: a later start seeds nothing again.
     const parent = `${first.app.sessions.issue('u-parent')}`
     expect(await call('/mall/cart/cart-1', undefined, parent, 'DELETE')).toMatchObject({ code: 200 })
+    expect(await call('/auth/closeAccount', {}, first.app.sessions.issue('u-teacher'))).toMatchObject({ code: 200 })
     await stop(first)
 
     const second = await start(dir)
@@ -117,6 +118,8 @@ describe('a restart on the same data folder', () => {
     // The session that the new password ended stays ended.
     expect(await again('/auth/user', undefined, smsToken, 'GET')).toMatchObject({ code: 401 })
     expect(await again('/auth/login', { username: PHONE, password: PASSWORD_DIGEST })).toMatchObject({ code: 200 })
+    const teacherPassword = createHash('sha256').update('Tavendu123', 'utf8').digest('hex')
+    expect(await again('/auth/login', { username: '13800000002', password: teacherPassword })).toMatchObject({ msg: '该账号已注销' })
     expect((await again('/mall/address/list', { page: 1, pageSize: 10 }, token)).result.items)
       .toEqual([expect.objectContaining({ id: addressId, address: address.address, defaultFlag: true })])
     expect((await again('/mall/cart/list', { page: 1, pageSize: 10 }, token)).result.items)

@@ -1,8 +1,9 @@
 /**
  * Demo data of the account pages: closed accounts, push client registrations, teacher records and the classes
  * they teach, the classes each student sits in, the workbooks bound to students, the textbook edition catalogue,
- * and creation times. Kept in `db.extra.account`, fresh per app instance.
+ * and creation times. Kept in `db.extra.account`, fresh per app instance; closed accounts are the store's.
  */
+import type { IdSet } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
 import { shellData } from './shell.js'
 
@@ -42,8 +43,8 @@ export interface TextbookSubject {
 }
 
 export interface AccountData {
-  /** Users whose account is closed: they can no longer sign in. */
-  closedUserIds: Set<string>
+  /** Users whose account is closed: they can no longer sign in (in the store). */
+  closedUserIds: IdSet
   /** user id → the push client registered last. */
   pushClients: Map<string, { clientId: string; appType: string }>
   teachers: TeacherRecord[]
@@ -71,10 +72,10 @@ function subjectsOfStage(stage: string): TextbookSubject[] {
   return SUBJECT_NAMES.map(([suffix, name]) => ({ courseTypeCode: `${stage}_${suffix}`, courseTypeName: name }))
 }
 
-function createAccountData(): AccountData {
+function createAccountData(db: Db): AccountData {
   const stages = ['1', '2']
   return {
-    closedUserIds: new Set(),
+    closedUserIds: db.tables.closedAccounts,
     pushClients: new Map(),
     teachers: [{ id: 't-1', userId: 'u-teacher', phone: '13800000002', positionTypeCodes: ['2'], address: '' }],
     teacherClasses: [
@@ -95,7 +96,7 @@ function createAccountData(): AccountData {
 
 export function accountData(db: Db): AccountData {
   if (!db.extra.account) {
-    db.extra.account = createAccountData()
+    db.extra.account = createAccountData(db)
     // The demo parent is the family's father unless a binding has said otherwise.
     const roles = shellData(db).familyRoles
     if (!roles.has('u-parent')) roles.set('u-parent', '1')

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
 import { kitConfirm } from '@/utils/confirm'
 import { closeAccount } from '@/api/auth'
-import { MESSAGE_ID_ACCOUNT_CANCELLATION } from '@/constants'
+import { LOGIN_PAGE, MESSAGE_ID_ACCOUNT_CANCELLATION } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
 import { openMessageDetail } from '@/utils/message'
@@ -30,7 +30,7 @@ export function useCloseAccount() {
       return closeAccount().then((closed) => {
         if (!closed) return
         studentStore.logOutClearLinkInfo()
-        uni.reLaunch({ url: '/pages/login/index' })
+        uni.reLaunch({ url: LOGIN_PAGE })
       }, (error) => {
         logger.error('注销账号失败', error)
         uni.showToast({ title: '注销失败，请重试', icon: 'none' })

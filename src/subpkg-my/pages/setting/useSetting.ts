@@ -8,13 +8,12 @@ import { kitConfirm } from '@/utils/confirm'
 import { setPasswordFree } from '@/api/auth'
 import { listTeacher } from '@/api/base'
 import { saveSysUser } from '@/api/sys'
-import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
+import { LOGIN_PAGE, ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 
 export const NICKNAME_PATTERN = /^.{2,8}$/
-export const LOGIN_PAGE = '/pages/login/index'
 
 /** "男" for 0 (a text "0" included), "女" for any other value. */
 export function sexLabel(sex: unknown): string {

@@ -19,7 +19,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   smsPerAddress: 20,
   smsPerPhone: 5,
   uploadsPerUser: 20,
-  writesPerUser: 300,
+  writesPerUser: 600,
 }
 
 export interface ServerSettings {

@@ -186,4 +186,13 @@ describe('order pages', () => {
     expect(user().accAmount).toBe(128.5)
     expect(await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })).toMatchObject({ code: 500 })
   })
+
+  it.each([[40, 1], [50, 2]])('a refund of an order paid with pay mode %s is its own income in the flow list', async (payMode, amountType) => {
+    const order = (await post('/pay/order/createMallOrder', mall(payMode, 1))).result as { id: string; orderNo: string }
+    await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })
+    const flows = (await post('/pay/accFlow/listByUserId', { page: 1, pageSize: 10, queryParams: { F_amountType_eq: amountType } }))
+      .result as { items: { orderNo: string; flowTypeName: string; incomeType: number }[] }
+    expect(flows.items.filter((flow) => flow.orderNo === order.orderNo).map(({ flowTypeName, incomeType }) => [flowTypeName, incomeType]))
+      .toEqual([['订单退款', 1], ['订单支付', 0]])
+  })
 })

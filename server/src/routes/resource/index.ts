@@ -4,7 +4,7 @@
  * /files/uploads/.
  */
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
@@ -69,13 +69,16 @@ async function uploads(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
     const { name } = request.params
-    if (!STORED_NAME.test(name) || !existsSync(join(folder, name))) return reply.status(404).type('text/plain').send('Not found')
+    const path = join(folder, name)
+    if (!STORED_NAME.test(name) || !existsSync(path)) return reply.status(404).type('text/plain').send('Not found')
     const type = CONTENT_TYPES[extensionOf(name)] ?? 'application/octet-stream'
     // Uploads are anyone's bytes on the app's own origin: a stored SVG or HTML must never run as a page there.
+    // Streamed from disk, so that many readers of a large file never hold it in memory at once.
     return reply.type(type)
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .header('X-Content-Type-Options', 'nosniff')
-      .send(readFileSync(join(folder, name)))
+      .header('Content-Length', String(statSync(path).size))
+      .send(createReadStream(path))
   })
 }
 

@@ -81,17 +81,22 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   }
   const filesDir = join(dataDir, FILES_FOLDER)
   mkdirSync(filesDir, { recursive: true })
-  const db = new Database(join(dataDir, DATABASE_FILE))
-  // One server owns its data folder: an exclusive lock keeps a second one out and spares every statement the
-  // file locking of a shared database.
-  db.pragma('locking_mode = EXCLUSIVE')
-  // WAL with NORMAL syncing keeps every commit once the call returns, even when the process is killed the next
-  // moment (only a power cut may lose the last ones), and a commit costs no disk flush.
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  // The log is folded into the database (and flushed to disk) every 10,000 pages rather than every 1,000: a
-  // flush is what a write costs most, and a log of up to 40 MB is nothing for a local server.
-  db.pragma('wal_autocheckpoint = 10000')
-  const fresh = migrate(db)
-  return { db, filesDir, fresh, close: () => db.close() }
+  // A folder another server holds is refused at once rather than waited for.
+  const db = new Database(join(dataDir, DATABASE_FILE), { timeout: 0 })
+  try {
+    // One server owns its data folder: an exclusive lock keeps a second one out and spares every statement the
+    // file locking of a shared database.
+    db.pragma('locking_mode = EXCLUSIVE')
+    // WAL with NORMAL syncing keeps every commit once the call returns, even when the process is killed the next
+    // moment (only a power cut may lose the last ones), and a commit costs no disk flush.
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    // The log is folded into the database (and flushed to disk) every 10,000 pages rather than every 1,000: a
+    // flush is what a write costs most, and a log of up to 40 MB is nothing for a local server.
+    db.pragma('wal_autocheckpoint = 10000')
+    return { db, filesDir, fresh: migrate(db), close: () => db.close() }
+  } catch (err) {
+    db.close()
+    throw err
+  }
 }

@@ -29,7 +29,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
   it('the demo parent finds a book, adds a SKU to the cart, settles by balance and cancels an unpaid order', async () => {
     rig = await openRig()
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
+    const parent = () => app.db.users.get('u-parent')!
     await signInParent(page, rig.url)
 
     // The shop tab's search leads to the list page of that book.
@@ -69,7 +69,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
     await page.locator('.settlement-pay').click()
     await seeToast(page, '支付成功')
     await page.waitForURL(/subpkg-shop\/pages\/cart\/index/)
-    expect(parent.accAmount).toBe(Math.round((128.5 - sku.price) * 100) / 100)
+    expect(parent().accAmount).toBe(Math.round((128.5 - sku.price) * 100) / 100)
     const created = payState(app).orders.find((order) => order.orderType === 2 && !order.id.startsWith('O-demo-'))!
     expect(created).toMatchObject({ orderStatus: 70, orderAmount: sku.price })
 

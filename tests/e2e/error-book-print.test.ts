@@ -20,8 +20,8 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     rig = await openRig(PARENT)
     const token = rig.app.sessions.issue('u-parent')
     await rig.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
-    const { page } = rig
-    const parent = () => rig.app.db.users.get('u-parent')!
+    const { page, app } = rig
+    const parent = () => app.db.users.get('u-parent')!
     const balanceBefore = parent().accAmount
 
     await page.goto(`${rig.url}/#/pages/index/index`)

@@ -4,7 +4,8 @@
  * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
-import type { IdSet, RecordTable } from '../store/tables.js'
+import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
+import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
@@ -100,6 +101,21 @@ export interface StoreTables {
   feedback: RecordTable<FeedbackRecord>
   /** Users whose account is closed: they can no longer sign in. */
   closedAccounts: IdSet
+  /** WeChat open id → the user signed in with it. */
+  openIds: KeyValueTable<string>
+  /** user id → family role code of a parent binding. */
+  familyRoles: KeyValueTable<string>
+  /** user id → the push client registered last. */
+  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  /** student id → the classes the student sits in (the main class among them). */
+  studentClasses: KeyValueTable<string[]>
+  /** user or student id → when it was made. */
+  createTimes: KeyValueTable<string>
+  textbooks: RecordTable<StudentTextbook>
+  teacherApplications: RecordTable<TeacherApplication>
+  teachers: RecordTable<TeacherRecord>
+  teacherClasses: RecordTable<TeacherClassRecord>
+  studentReferences: RecordTable<StudentReferenceRecord>
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */

@@ -16,7 +16,8 @@ export type SqliteDatabase = Database.Database
 const MIGRATIONS: ((db: SqliteDatabase) => void)[] = [
   (db) => {
     for (const name of ['users', 'students', 'carts', 'addresses', 'orders', 'flows', 'feedback', 'closed_accounts',
-      'print_previews', 'print_records']) {
+      'print_previews', 'print_records', 'open_ids', 'family_roles', 'push_clients', 'student_classes', 'create_times',
+      'textbooks', 'teacher_applications', 'teachers', 'teacher_classes', 'student_references']) {
       createRecordTable(db, name)
     }
     db.exec('CREATE TABLE sessions (token TEXT PRIMARY KEY, user_id TEXT NOT NULL)')

@@ -4,9 +4,11 @@
  * the database is made.
  */
 import type { FastifyInstance } from 'fastify'
+import { DEMO_ACCOUNT_RECORDS } from '../data/account.js'
 import { demoAccFlows, demoFeedback } from '../data/accountHistory.js'
 import { catalog } from '../data/catalog.js'
 import type { Db, DemoWorld, StoreTables } from '../data/seed.js'
+import { demoTextbooks } from '../data/shell.js'
 import { demoAddresses, demoCarts, demoMallOrders } from '../data/shop.js'
 import type { PayOrderRecord } from '../routes/pay/state.js'
 import { makePreview, newPrintRecordId, pageImagePaths } from '../routes/print/index.js'
@@ -43,6 +45,9 @@ function demoPrints(app: FastifyInstance): void {
 
 /** The demo records of the store's tables, in the order the lists show them (newest first). */
 const DEMO_RECORDS = {
+  textbooks: () => demoTextbooks(),
+  teachers: DEMO_ACCOUNT_RECORDS.teachers,
+  teacherClasses: DEMO_ACCOUNT_RECORDS.teacherClasses,
   carts: () => demoCarts(),
   addresses: () => demoAddresses(),
   orders: (db: Db) => demoMallOrders(catalog(db)) as PayOrderRecord[],
@@ -69,5 +74,8 @@ export function freshWorld(app: FastifyInstance, world: DemoWorld): void {
   for (const kind of Object.keys(DEMO_RECORDS) as DemoKind[]) {
     (db.tables[kind] as RecordTable<{ id: string }>).push(...DEMO_RECORDS[kind](db))
   }
+  for (const [id, classIds] of DEMO_ACCOUNT_RECORDS.studentClasses()) db.tables.studentClasses.set(id, classIds)
+  for (const [id, time] of DEMO_ACCOUNT_RECORDS.createTimes()) db.tables.createTimes.set(id, time)
+  for (const [id, role] of DEMO_ACCOUNT_RECORDS.familyRoles()) db.tables.familyRoles.set(id, role)
   demoPrints(app)
 }

@@ -1,7 +1,7 @@
 /** The store as route code sees it: the record tables of the database, and one transaction for a money move. */
 import type { Db, DemoWorld } from '../data/seed.js'
 import { openDatabase, runInTransaction, type SqliteDatabase } from './database.js'
-import { IdSet, RecordTable } from './tables.js'
+import { IdSet, KeyValueTable, RecordTable } from './tables.js'
 
 export interface Store {
   db: Db
@@ -32,6 +32,16 @@ export function openStore(dataDir: string, world: DemoWorld): Store {
       flows: new RecordTable(sqlite, 'flows'),
       feedback: new RecordTable(sqlite, 'feedback'),
       closedAccounts: new IdSet(sqlite, 'closed_accounts'),
+      openIds: new KeyValueTable(sqlite, 'open_ids'),
+      familyRoles: new KeyValueTable(sqlite, 'family_roles'),
+      pushClients: new KeyValueTable(sqlite, 'push_clients'),
+      studentClasses: new KeyValueTable(sqlite, 'student_classes'),
+      createTimes: new KeyValueTable(sqlite, 'create_times'),
+      textbooks: new RecordTable(sqlite, 'textbooks'),
+      teacherApplications: new RecordTable(sqlite, 'teacher_applications'),
+      teachers: new RecordTable(sqlite, 'teachers'),
+      teacherClasses: new RecordTable(sqlite, 'teacher_classes'),
+      studentReferences: new RecordTable(sqlite, 'student_references'),
     },
   }
   const transaction = <T>(work: () => T): T => runInTransaction(sqlite, work)

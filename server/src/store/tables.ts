@@ -150,3 +150,31 @@ export class IdSet {
     return this.table.remove(id)
   }
 }
+
+/** Values by key, kept in a record table of their own: the Map operations route code uses on a lookup. */
+export class KeyValueTable<V> {
+  private readonly table: RecordTable<{ id: string; value: V }>
+
+  constructor(db: Database, name: string) {
+    this.table = new RecordTable(db, name)
+  }
+
+  get(key: string): V | undefined {
+    return this.table.get(key)?.value
+  }
+
+  has(key: string): boolean {
+    return this.table.get(key) !== undefined
+  }
+
+  set(key: string, value: V): this {
+    const row = this.table.get(key)
+    if (row) row.value = value
+    else this.table.push({ id: key, value })
+    return this
+  }
+
+  delete(key: string): boolean {
+    return this.table.remove(key)
+  }
+}

@@ -174,7 +174,7 @@ describe('textbook editions and workbooks', () => {
     expect(await get('/base/student/textbook/getTextbooksByStudentId?studentId=stu-5')).toEqual({ code: 500, msg: '学生不存在' })
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-5', referenceId: 'ref-1' }))
       .toEqual({ code: 500, msg: '学生不存在' })
-    expect(accountData(demo.app.db).studentReferences).toEqual([])
+    expect(accountData(demo.app.db).studentReferences.all()).toEqual([])
   })
 
   it('binds a workbook once and lists it for the student', async () => {

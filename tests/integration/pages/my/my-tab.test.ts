@@ -269,7 +269,7 @@ describe('the avatar change', () => {
 
 describe('scanning on the parent page', () => {
   beforeEach(() => {
-    accountData(server.app.db).studentReferences.length = 0
+    accountData(server.app.db).studentReferences.clear()
     // The student follows another edition of Chinese (subject 1) than the demo workbooks do, and none of maths.
     const textbooks = shellData(server.app.db).textbooks
     if (!textbooks.some((item) => item.id === 'tb-test')) {
@@ -322,7 +322,7 @@ describe('scanning on the parent page', () => {
     expect(runtime.currentPage()).toMatchObject({
       route: 'subpkg-book/pages/referencebook-tutor/index/index', query: { courseTypeCode },
     })
-    expect(accountData(server.app.db).studentReferences).toMatchObject([{ studentId: 'stu-1', referenceId }])
+    expect(accountData(server.app.db).studentReferences.all()).toMatchObject([{ studentId: 'stu-1', referenceId }])
   })
 
   it('a matching workbook after a mismatching one shows the matching tip again', async () => {

@@ -85,7 +85,7 @@ describe('cart totals', () => {
     cart.search('ANSWER')
     expect(cart.lines.value.map((line) => line.id)).toEqual(['cart-1'])
     expect(cart.shownTotal.value).toBe(0.1)
-    cart.settle()
+    await cart.settle()
     expect(useShopStore().getSettlementList().map((item) => item.id)).toEqual(['cart-1'])
     cart.search('  ')
     expect(cart.lines.value).toHaveLength(2)
@@ -95,7 +95,7 @@ describe('cart totals', () => {
 describe('settle', () => {
   it('with nothing ticked toasts "请选择商品" and stores nothing', async () => {
     const { cart } = await loaded()
-    cart.settle()
+    await cart.settle()
     expect(runtime.toasts).toEqual(['请选择商品'])
     expect(useShopStore().getSettlementList()).toEqual([])
   })
@@ -103,7 +103,7 @@ describe('settle', () => {
   it('hands the ticked lines, in list order, to the settlement as from the cart', async () => {
     const { cart } = await loaded()
     cart.selectAll(true)
-    cart.settle()
+    await cart.settle()
     expect(useShopStore().getMallFromType()).toBe(0)
     expect(useShopStore().getSettlementList()).toEqual([
       expect.objectContaining({ id: 'cart-1', skuId: 'sp-2-1', cartNum: 1, userGroupId: 'grp-1', price: 0.1, skuName: 'Answer Book' }),

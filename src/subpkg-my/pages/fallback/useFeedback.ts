@@ -11,8 +11,8 @@ import { getDictDataList } from '@/api/sys'
 import { listHomeSetting } from '@/api/website'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { useItemLoad } from '@/composables/useItemLoad'
+import { loadSession } from '@/composables/useSession'
 import { APP_SCHEME, DICT_OPINION_TYPE, OPINION_TYPE_QUESTION } from '@/constants'
-import { useUserStore } from '@/stores/user'
 import { AppDetector } from '@/utils/app-detector'
 import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
@@ -110,8 +110,8 @@ export function opinionIcon(record: FeedbackRecord): string {
 export function useFeedbackList(paging: () => PagingHandle | null | undefined) {
   const records = ref<FeedbackRecord[]>([])
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
-    const userId = useUserStore().getUserInfo().id
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    const userId = (await loadSession()).user?.id
     return completePage(paging(), listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }))
   }
 

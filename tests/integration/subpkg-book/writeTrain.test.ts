@@ -71,6 +71,15 @@ describe('writing training list', () => {
     expect(runtime.currentPage()!.query).toEqual({ correctId: 'wt-3' })
   })
 
+  it('has its title bar scroll with the rows rather than stay fixed above them', async () => {
+    chooseStudent()
+    runtime.navigateTo(`/${LIST}`)
+    await vi.waitFor(() => expect(page().findAll('.write-train__row')).toHaveLength(3))
+    const list = page().findComponent(PagingStub)
+    expect(list.vm.$slots.top).toBeUndefined()
+    expect(list.find('.vz-navbar__title-text').text()).toBe('书写训练')
+  })
+
   it('reloads page 1 of the chosen subject, and again on a later show', async () => {
     chooseStudent()
     runtime.navigateTo(`/${LIST}`)

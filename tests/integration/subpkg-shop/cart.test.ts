@@ -162,6 +162,21 @@ describe('delete', () => {
 })
 
 describe('cart list', () => {
+  it.each([
+    ['a reload after paying the ticked lines', () => {
+      shopState(server.app.db).carts = shopState(server.app.db).carts.filter((line) => line.id !== 'cart-1')
+    }],
+    ['a reload of the same lines', () => undefined],
+  ])('%s brings the lines back unticked, with a total of 0 and nothing marked as all selected', async (_name, change) => {
+    const { cart } = await loaded()
+    cart.selectAll(true)
+    expect(cart.shownTotal.value).toBe(0.3)
+    change()
+    await cart.handleQuery(1, 100)
+    expect(cart.lines.value.some((line) => line.selectFlag)).toBe(false)
+    expect([cart.shownTotal.value, cart.allSelected.value]).toEqual([0, false])
+  })
+
   it('a failed load completes the list with false and keeps the count', async () => {
     const { cart, completions } = await loaded()
     const host = appConfig.apiHost

@@ -9,6 +9,7 @@ import { accountHistory, demoMessages } from '../../../server/src/data/accountHi
 import { shopState } from '../../../server/src/data/shop'
 import { useShopStore } from '@/stores/shop'
 import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
 import { AppDetector } from '@/utils/app-detector'
 import { applyUserInfo } from '@/utils/login'
 import { openScanLogin } from '@/utils/scanLogin'
@@ -272,7 +273,11 @@ describe('shipping addresses', () => {
     expect(server.app.requestLog.filter((entry) => entry.method === 'DELETE')).toEqual([])
   })
 
-  it('a new address is prefilled with the user\'s phone and saved as the one default', async () => {
+  it.each([
+    ['opened through the app', () => undefined],
+    ['opened cold, before anything read the user', () => useUserStore().clearUserInfo()],
+  ])('a new address %s is prefilled with the user\'s phone and saved as the one default', async (_name, arrange) => {
+    arrange()
     const form = useAddressForm()
     await form.handleLoad({})
     expect(form.form.phone).toBe(PARENT_PHONE)

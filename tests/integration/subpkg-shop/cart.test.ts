@@ -165,7 +165,7 @@ describe('delete', () => {
 describe('cart list', () => {
   it.each([
     ['a reload after paying the ticked lines', () => {
-      shopState(server.app.db).carts = shopState(server.app.db).carts.filter((line) => line.id !== 'cart-1')
+      shopState(server.app.db).carts.remove('cart-1')
     }],
     ['a reload of the same lines', () => undefined],
   ])('%s brings the lines back unticked, with a total of 0 and nothing marked as all selected', async (_name, change) => {

@@ -4,6 +4,7 @@
  * computed. Made on first use, dated back from that moment, the same every time (a fixed pseudo-random walk).
  */
 import type { Db, SeedStudent } from './seed.js'
+import { bookCoverPath } from './shop.js'
 
 export interface MarkedQuestion {
   pointName: string
@@ -69,10 +70,10 @@ interface SubjectPlan {
 export const ABILITY_LEVELS = ['基础', '提高', '拓展']
 
 const BOOKS: HomeworkBook[] = [
-  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: '/files/demo/book-cover-1.svg', courseTypeCode: '2' },
-  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: '', courseTypeCode: '2' },
-  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: '/files/demo/book-cover-3.svg', courseTypeCode: '1' },
-  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: '/files/demo/book-cover-2.svg', courseTypeCode: '3' },
+  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: bookCoverPath('hb-1'), courseTypeCode: '2' },
+  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: bookCoverPath('hb-2'), courseTypeCode: '2' },
+  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: bookCoverPath('hb-3'), courseTypeCode: '1' },
+  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: bookCoverPath('hb-4'), courseTypeCode: '3' },
 ]
 
 const MATH: SubjectPlan = {

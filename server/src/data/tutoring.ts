@@ -5,6 +5,7 @@
  * server/src/tools/makeTutoringFiles.ts); the pixel sizes given here are those of the files.
  */
 import { DEMO_QUESTIONS } from './pen-pages.js'
+import { bookCoverPath } from './shop.js'
 import type { Db } from './seed.js'
 
 export interface BankQuestion {
@@ -192,10 +193,10 @@ const lesson = (id: string, questionId: string, name: string, video: string, pla
   ({ id, questionId, mircoLessionName: name, mircoLessionUrl: `${TUTORING_FILES}/${video}`, playCount, seqNo })
 
 function reference(
-  id: string, referenceName: string, cover: number, courseTypeCode: string, groupName: string, seqNo: number,
+  id: string, referenceName: string, courseTypeCode: string, groupName: string, seqNo: number,
 ): PaperReference {
   return {
-    id, referenceName, cover: `/files/demo/book-cover-${cover}.svg`, courseTypeCode, textbookTypeCode: 'rj',
+    id, referenceName, cover: bookCoverPath(id), courseTypeCode, textbookTypeCode: 'rj',
     gradeTypeCode: '3', referenceType: 1, groupName, seqNo,
   }
 }
@@ -290,8 +291,8 @@ function textbookPages(): { textbookPages: TextbookPage[]; markDetails: Textbook
   return { textbookPages: pages, markDetails: detailsOf(pages.flatMap((page) => page.markList)) }
 }
 
-const shelfBook = (id: string, name: string, term: string, course: string, seqNo: number, cover = ''): ShelfTextbook =>
-  ({ id, name, textbookCover: cover, gradeTypeCode: '3', termTypeCode: term, courseTypeCode: course, seqNo })
+const shelfBook = (id: string, name: string, term: string, course: string, seqNo: number): ShelfTextbook =>
+  ({ id, name, textbookCover: bookCoverPath(id), gradeTypeCode: '3', termTypeCode: term, courseTypeCode: course, seqNo })
 
 function createTutoring(): Tutoring {
   return {
@@ -302,20 +303,20 @@ function createTutoring(): Tutoring {
       lesson('ml-3', 'qb-4', '长方形的周长', LESSON_VIDEOS[1], 9, 1),
     ],
     references: [
-      reference('ref-1', '三年级数学同步练习', 1, '2', '同步练习', 1),
-      reference('ref-3', '三年级数学口算天天练', 2, '2', '同步练习', 2),
-      reference('ref-4', '三年级数学思维拓展', 3, '2', '拓展提升', 3),
-      reference('ref-2', '小学语文阅读训练', 3, '1', '阅读提升', 1),
+      reference('ref-1', '三年级数学同步练习', '2', '同步练习', 1),
+      reference('ref-3', '三年级数学口算天天练', '2', '同步练习', 2),
+      reference('ref-4', '三年级数学思维拓展', '2', '拓展提升', 3),
+      reference('ref-2', '小学语文阅读训练', '1', '阅读提升', 1),
     ],
     ...referencePages(),
     textbooks: [
-      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1', 1, '/files/demo/book-cover-3.svg'),
-      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '2', 2, '/files/demo/book-cover-1.svg'),
+      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1', 1),
+      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '2', 2),
       shelfBook('tbk-3', '英语 三年级上册', 'term_type_first', '3', 3),
-      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '4', 4, '/files/demo/book-cover-2.svg'),
+      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '4', 4),
       shelfBook('tbk-5', '科学 三年级上册', 'term_type_first', '5', 5),
-      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1', 1, '/files/demo/book-cover-3.svg'),
-      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2, '/files/demo/book-cover-1.svg'),
+      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1', 1),
+      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2),
     ],
     ...textbookPages(),
   }

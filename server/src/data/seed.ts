@@ -113,8 +113,14 @@ function student(id: string, name: string, pinyin: string, classId: string, sex 
   return {
     id, studentName: name, studentNamePinyin: pinyin, sex, schoolId: school.id, schoolName: school.schoolName,
     classId, className: cls.className, gradeTypeCode: cls.gradeTypeCode,
-    gradeTypeCodeName: GRADE_NAMES[cls.gradeTypeCode], stageTypeCode: school.stageTypeCode,
+    gradeTypeCodeName: GRADE_NAMES[cls.gradeTypeCode], stageTypeCode: school.stageTypeCode, phone: FAMILY_PHONES[id],
   }
+}
+
+/** The phone a class list shows for each pupil: the family's contact. */
+const FAMILY_PHONES: Record<string, string> = {
+  'stu-1': '13800000001', 'stu-2': '13900000102', 'stu-3': '13900000103', 'stu-4': '13900000104',
+  'stu-5': '13900000105', 'stu-6': '13900000106', 'stu-7': '13900000107',
 }
 
 const GRADE_NAMES: Record<string, string> = { '1': '一年级', '2': '二年级', '3': '三年级', '7': '七年级' }

@@ -26,10 +26,13 @@ function svgOf(picture: ShopPicture): string {
   const { width, height, color, title, subtitle } = picture
   // Short titles (the grid's one character) fill their square; longer ones fit the width.
   const size = Math.round(Math.min(width / (title.length + 2), height / (title.length === 1 ? 2.4 : 5)))
+  // A wash of the colour into a deeper shade with two soft rings, as the app's own banners are drawn.
   const lines = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<rect width="100%" height="100%" rx="12" fill="${color}"/>`,
-    `<rect x="${width * 0.08}" y="${height * 0.08}" width="${width * 0.84}" height="${height * 0.84}" rx="10" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="3"/>`,
+    `<defs><linearGradient id="wash" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.12"/><stop offset="1" stop-color="#000000" stop-opacity="0.12"/></linearGradient></defs>`,
+    `<rect width="100%" height="100%" rx="12" fill="${color}"/><rect width="100%" height="100%" rx="12" fill="url(#wash)"/>`,
+    `<circle cx="${width * 0.92}" cy="${height * 0.1}" r="${Math.min(width, height) * 0.45}" fill="#ffffff" fill-opacity="0.14"/>`,
+    `<circle cx="${width * 0.05}" cy="${height * 0.95}" r="${Math.min(width, height) * 0.3}" fill="#ffffff" fill-opacity="0.1"/>`,
     text('50%', height * 0.46, size, '#ffffff', title, ' font-weight="bold"'),
   ]
   if (subtitle) lines.push(text('50%', height * 0.62, Math.round(size * 0.55), '#ffffff', subtitle, ' fill-opacity="0.85"'))

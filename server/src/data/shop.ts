@@ -39,9 +39,6 @@ export const SHOP_PICTURES: ShopPicture[] = [
   picture('advert-2.svg', 690, 160, '#9254de', '名著导读 每日一读'),
   picture('bottom-1.svg', 340, 192, '#52c41a', '练字专区'),
   picture('bottom-2.svg', 340, 192, '#1890ff', '考试测评'),
-  picture('flash-1.svg', 300, 280, '#fa541c', '限时抢购'),
-  picture('flash-2.svg', 300, 280, '#eb2f96', '限时抢购'),
-  picture('flash-3.svg', 300, 280, '#2f7bff', '限时抢购'),
   picture('express-sf.svg', 80, 80, '#222222', '顺丰'),
   picture('express-yt.svg', 80, 80, '#5b2c83', '圆通'),
   ...['sync', 'reading', 'device', 'exam', 'writing', 'story', 'stationery', 'all'].map((name, i) =>
@@ -274,11 +271,11 @@ function settings(): MallSetting[] {
     setting('ms-a2', 31, 2, '名著导读', 'advert-2.svg', { linkType: 'product', productId: 'sp-193' }),
     setting('ms-b1', 3, 1, '练字专区', 'bottom-1.svg', { linkType: 'url', routerPath: '/subpkg-shop/pages/category/index?categoryName=书法练字' }),
     setting('ms-b2', 3, 2, '考试测评', 'bottom-2.svg', { linkType: 'url', routerPath: '/subpkg-shop/pages/category/index?categoryName=考试测评' }),
-    setting('ms-f1', 4, 1, '限时抢购', 'flash-1.svg', { linkType: 'product', productId: 'sp-3', endTime: hoursFromNow(5) }),
-    setting('ms-f2', 4, 2, '限时抢购', 'flash-2.svg', { linkType: 'product', productId: 'sp-26', endTime: hoursFromNow(30) }),
-    setting('ms-f3', 4, 3, '限时抢购', 'flash-3.svg', { linkType: 'product', productId: 'sp-200' }),
-    // Ended sales are kept by the server and filtered out by the end-time query.
-    setting('ms-f4', 4, 4, '限时抢购', 'flash-1.svg', { linkType: 'product', productId: 'sp-7', endTime: hoursFromNow(-2) }),
+    setting('ms-f1', 4, 1, '限时抢购', 'cover-sp-3.svg', { linkType: 'product', productId: 'sp-3', endTime: hoursFromNow(5) }),
+    setting('ms-f2', 4, 2, '限时抢购', 'cover-sp-26.svg', { linkType: 'product', productId: 'sp-26', endTime: hoursFromNow(30) }),
+    setting('ms-f3', 4, 3, '限时抢购', 'cover-sp-200.svg', { linkType: 'product', productId: 'sp-200' }),
+    // A sale shows its product's cover. Ended sales are kept by the server and filtered out by the end-time query.
+    setting('ms-f4', 4, 4, '限时抢购', 'cover-sp-7.svg', { linkType: 'product', productId: 'sp-7', endTime: hoursFromNow(-2) }),
     { ...setting('ms-x', 1, 9, '已下架', 'banner-1.svg'), enabled: 1 },
   ]
 }

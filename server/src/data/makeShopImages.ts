@@ -3,13 +3,14 @@
  * into files/shop/ a book cover for every product (its title, grade and subject, at the product's picture size),
  * a sample inside page for every kind of product, and the banners, adverts, category icons and flash-sale
  * pictures, each a colour field with its title; into files/demo/ the cover of every textbook, workbook and
- * reference of the demo world, named by the book's id.
+ * reference of the demo world, named by the book's id, and the news articles' pictures.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { FILES_DIR } from '../app.js'
 import { catalog } from './catalog.js'
 import { homework } from './homework.js'
+import { NEWS_COVERS, newsCoverPath } from './news.js'
 import { readWriteData } from './readWrite.js'
 import { createSeed } from './seed.js'
 import { COVER_SIZES, SHOP_INSIDE_PAGES, SHOP_PICTURES, bookCoverPath, shopProducts, type ShopPicture } from './shop.js'
@@ -188,8 +189,11 @@ function main(): void {
     writeFileSync(join(FILES_DIR, product.pic.replace(/^\/files\//, '')), coverSvg(productCoverFacts(product, width, height)))
   })
   const demo = join(FILES_DIR, 'demo')
-  for (const name of readdirSync(demo)) if (name.startsWith('cover-')) rmSync(join(demo, name))
+  for (const name of readdirSync(demo)) rmSync(join(demo, name))
   for (const [id, facts] of demoBookCovers()) writeFileSync(join(FILES_DIR, bookCoverPath(id).replace(/^\/files\//, '')), coverSvg(facts))
+  for (const [id, [title, color]] of Object.entries(NEWS_COVERS)) {
+    writeFileSync(join(FILES_DIR, newsCoverPath(id).replace(/^\/files\//, '')), svgOf({ file: '', width: 300, height: 300, color, title }))
+  }
 }
 
 if (process.argv[1]?.endsWith('makeShopImages.ts')) main()

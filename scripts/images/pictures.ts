@@ -39,9 +39,9 @@ function tileIcon(path: string, name: string, from: string, to: string, size = 1
   }
 }
 
-/** A round avatar: a tint by sex (0 unknown, 1 male, 2 female) and the role's figure. */
+/** A round avatar: a tint by sex as the profile page reads it (0 male, 1 female, 2 not said) and the role's figure. */
 function avatar(path: string, figure: string, sex: 0 | 1 | 2, size = 144): Picture {
-  const tints: Record<number, [string, string]> = { 0: ['#e8ebf0', '#8a93a3'], 1: ['#dfeaff', PRIMARY], 2: ['#ffe4ec', '#f0598a'] }
+  const tints: Record<number, [string, string]> = { 0: ['#dfeaff', PRIMARY], 1: ['#ffe4ec', '#f0598a'], 2: ['#e8ebf0', '#8a93a3'] }
   const [fill, color] = tints[sex]
   const r = size / 2
   return {

@@ -131,12 +131,14 @@ describe('the demo world', () => {
     expect(helpless).toEqual([])
   })
 
-  it('calls a family member by a role that fits their profile, and lists a phone for every pupil', () => {
+  it('calls a family member by a role that fits their profile, and lists a phone and a sex for every pupil', () => {
     const parent = db.users.find((user) => user.id === 'u-parent')!
     const role = db.dicts.family_role.find((item) => item.dictValue === shellData(db).familyRoles.get(parent.id))?.dictName
     // The profile's sex 0 reads 男, any other 女.
     expect(parent.sex === 0 ? ['爸爸', '爷爷'] : ['妈妈', '奶奶']).toContain(role)
     expect(db.students.filter((student) => !student.phone).map((student) => student.studentName)).toEqual([])
+    // The class list pictures a pupil of sex 1 as a girl and any other as a boy; the profile reads only 0 and 1.
+    expect([...db.users, ...db.students].filter((person) => person.sex !== 0 && person.sex !== 1).map((person) => person.id)).toEqual([])
   })
 
   it('keeps the wallet flows within the months the detail calendars offer', () => {

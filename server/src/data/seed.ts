@@ -107,7 +107,8 @@ export function passwordDigest(password: string): string {
 export const ROLE_PARENT: SeedRole = { id: '4', roleName: '家长' }
 export const ROLE_TEACHER: SeedRole = { id: '3', roleName: '老师' }
 
-function student(id: string, name: string, pinyin: string, classId: string, sex = 1): SeedStudent {
+/** `sex` as the app reads it: 0 a boy, 1 a girl. */
+function student(id: string, name: string, pinyin: string, classId: string, sex = 0): SeedStudent {
   const cls = CLASSES.find((item) => item.id === classId)!
   const school = SCHOOLS.find((item) => item.id === cls.schoolId)!
   return {
@@ -193,11 +194,11 @@ const PRIVACY_POLICY = [
 export function createSeed(): Db {
   const students = [
     student('stu-1', '李小明', 'lixiaoming', 'cls-1'),
-    student('stu-2', '王芳', 'wangfang', 'cls-1', 2),
+    student('stu-2', '王芳', 'wangfang', 'cls-1', 1),
     student('stu-3', '张伟', 'zhangwei', 'cls-1'),
-    student('stu-4', '陈静', 'chenjing', 'cls-1', 2),
+    student('stu-4', '陈静', 'chenjing', 'cls-1', 1),
     student('stu-5', '赵磊', 'zhaolei', 'cls-2'),
-    student('stu-6', '孙悦', 'sunyue', 'cls-2', 2),
+    student('stu-6', '孙悦', 'sunyue', 'cls-2', 1),
     student('stu-7', '周杰', 'zhoujie', 'cls-3'),
   ]
   const users: SeedUser[] = [
@@ -209,7 +210,7 @@ export function createSeed(): Db {
     },
     {
       id: 'u-teacher', phone: '13800000002', username: '13800000002', passwordDigest: passwordDigest(DEMO_PASSWORD),
-      nickname: '刘老师', avatar: '', sex: 2, bind: true, teacherId: 't-1', studentIds: [],
+      nickname: '刘老师', avatar: '', sex: 1, bind: true, teacherId: 't-1', studentIds: [],
       roleList: [ROLE_TEACHER], userGroupId: 'grp-2', schoolId: 'sch-1', schoolName: '星河实验小学',
       className: '三年级(1)班', courseTypeName: '数学', stageTypeCode: '1', passwordFreeFlag: 0,
       defaultPartnerId: '', accAmount: 56, accPoints: 300, classIds: ['cls-1', 'cls-2'],

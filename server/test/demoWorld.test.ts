@@ -92,6 +92,18 @@ describe('the demo world', () => {
     expect(titles.filter((title) => !title || CODE_LIKE.test(title))).toEqual([])
   })
 
+  it('links the boxes of a reference book\'s pages to questions of the book\'s subject', () => {
+    const { boxes, pageImages, questions, references } = tutoring(db)
+    const { referenceBooks } = catalog(db)
+    const wrong = boxes.filter((box) => box.questionBankId).filter((box) => {
+      const bookId = pageImages.find((image) => image.id === box.paperImageId)?.referenceBookId
+      const referenceId = referenceBooks.find((book) => book.id === bookId)?.referenceId
+      const course = references.find((reference) => reference.id === referenceId)?.courseTypeCode
+      return questions.find((item) => item.id === box.questionBankId)?.courseTypeCode !== course
+    })
+    expect(wrong.map((box) => box.id)).toEqual([])
+  })
+
   it('describes a product for its own grade, with a formula only in maths', () => {
     const wrong = catalog(db).products.filter((item) => {
       const grade = item.propList.find((prop) => prop.propName === '年级')?.propValue

@@ -218,9 +218,13 @@ function reference(
   }
 }
 
+/** The subject of each reference book with pages: its boxes link questions of that subject. */
+const REFERENCE_BOOK_COURSE: Record<string, string> = { 'rb-1': '2', 'rb-2': '2', 'rb-3': '1', 'rb-5': '2', 'rb-6': '2' }
+
 /** The three boxes drawn on each page; the last page of each book has one that links no question. */
 function boxesOf(image: ReferencePageImage, n: number, last: boolean): QuestionBox[] {
-  const ids = QUESTIONS.map((item) => item.id)
+  const course = REFERENCE_BOOK_COURSE[image.referenceBookId] ?? '2'
+  const ids = QUESTIONS.filter((item) => item.courseTypeCode === course).map((item) => item.id)
   const count = 3
   return Array.from({ length: count }, (_, i) => ({
     id: `${image.id}-box-${i + 1}`, paperImageId: image.id, x: 40, y: 110 + i * 240, w: 520, h: 210,

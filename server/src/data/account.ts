@@ -62,8 +62,8 @@ export const DEMO_ACCOUNT_RECORDS = {
   createTimes: (): [string, string][] => [
     ['u-parent', '2026-08-20 09:30:00'], ['u-teacher', '2026-08-18 10:00:00'], ['stu-1', '2026-08-20 09:35:00'],
   ],
-  /** The demo parent is the family's father. */
-  familyRoles: (): [string, string][] => [['u-parent', '1']],
+  /** The demo parent is the family's mother (a woman by her profile). */
+  familyRoles: (): [string, string][] => [['u-parent', '2']],
 }
 
 function createAccountData(db: Db): AccountData {

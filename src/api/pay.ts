@@ -33,7 +33,7 @@ export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/
 export const queryUserOrderCount = () => http.post<UserOrderCount>('/pay/order/queryUserOrderCount')
 
 /** The user's orders of one type and status (a ListQuery). */
-export const listPayOrder = (query: ListQuery) => http.post<PageResult<PayOrder>>('/pay/order/list', query)
+export const listPayOrder = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<PayOrder>>('/pay/order/list', query, options)
 
 /** The user's balance or points flows (a ListQuery). */
-export const listAccFlowByUserId = (query: ListQuery) => http.post<PageResult<AccFlow>>('/pay/accFlow/listByUserId', query)
+export const listAccFlowByUserId = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<AccFlow>>('/pay/accFlow/listByUserId', query, options)

@@ -7,7 +7,7 @@ export const createErrorPrintPreview = (body: ErrorPrintPreviewBody) =>
 
 export const addPrintRecord = (body: AddPrintRecordBody) => http.post<unknown>('/print/record/addPrintRecord', body)
 
-export const listPrintRecord = (query: ListQuery) => http.post<PageResult<PrintRecord>>('/print/record/list', query)
+export const listPrintRecord = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<PrintRecord>>('/print/record/list', query, options)
 
 export const getPrintRecord = (id: string, options?: RequestOptions) =>
   http.get<PrintRecord>(`/print/record/${encodeURIComponent(id)}`, options)

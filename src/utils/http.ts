@@ -77,7 +77,7 @@ function parseBody(data: unknown): unknown {
 }
 
 /** The response step: applies the envelope rules to an answer the transport accepted. */
-function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: () => void): Promise<T> {
+function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: (message?: string) => void): Promise<T> {
   if (!isEnvelope(body)) {
     return Promise.reject(new HttpError('bad-response', `unexpected response (HTTP ${statusCode})`, statusCode))
   }
@@ -93,7 +93,7 @@ function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: () => 
     return never<T>()
   }
   if (msg) uni.showToast({ title: msg, icon: 'none' })
-  onRefused?.()
+  onRefused?.(msg || undefined)
   return never<T>()
 }
 
@@ -110,9 +110,10 @@ export interface RequestOptions {
   onAnswer?: () => void
   /**
    * Called when the server refuses the request with a business code other than 401, after its `msg` is shown: a
-   * page that waits for one item learns that the server has none to give, although its promise never settles.
+   * page that waits for one item learns that the server has none to give, and a button's guard can be lifted,
+   * although the promise never settles. It is given the server's `msg` where there is one.
    */
-  onRefused?: () => void
+  onRefused?: (message?: string) => void
 }
 
 function request<T>(method: Method, url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
@@ -143,7 +144,7 @@ function withoutContentType(header: Record<string, string> = {}): Record<string,
   return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== 'content-type'))
 }
 
-function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
+function upload<T = string>(url: string, options: UploadOptions, requestOptions: RequestOptions = {}): Promise<T> {
   return new Promise<{ data: unknown; statusCode: number }>((resolve, reject) => {
     try {
       const fullUrl = resolveUrl(url)
@@ -161,7 +162,7 @@ function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
     } catch (err) {
       reject(err instanceof Error ? new HttpError('prepare', err.message) : err)
     }
-  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode))
+  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode, requestOptions.onRefused))
 }
 
 export const http = {

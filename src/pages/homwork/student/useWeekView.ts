@@ -5,7 +5,7 @@ import type { OptionItem } from '@/api/types/common'
 import { listPaperCorrect } from '@/api/paper'
 import type { PaperCorrect } from '@/api/types/paper'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { daysOfRow, getWeeksOfYear, positionOfDate, weekLabel, type WeekDay } from './weeks'
 
 export interface ClassOption extends OptionItem<string> {
@@ -27,7 +27,7 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
   const shownSelectedDay = computed(() => days.value.find((day) => day.dayNumber === selectedDay.value))
 
   function reload(): void {
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   /** The students of the filter's class; a failed or empty answer leaves "all students" alone on offer. */
@@ -81,11 +81,11 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
   function handleQuery(page: number, pageSize: number): Promise<void> {
     // The mount asks for the first page once the class is known; before that there is nothing to ask.
     if (!filter.value.classId) {
-      paging()?.complete([])
+      completeEmpty(paging())
       return Promise.resolve()
     }
     const day = shownSelectedDay.value
-    return completePage(paging(), listPaperCorrect({
+    return completePage(paging(), page, (options) => listPaperCorrect({
       page,
       pageSize,
       queryParams: {
@@ -94,7 +94,7 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
         F_createTime_between: day ? [day.startDate, day.endDate] : [],
         F_courseTypeCode_eq: filter.value.courseTypeCode,
       },
-    }))
+    }, options))
   }
 
   return {

@@ -4,7 +4,8 @@ import { listAiCorrectRecord } from '@/api/ai'
 import type { AiCorrectRecord } from '@/api/types/ai'
 import type { OptionItem } from '@/api/types/common'
 import { useUserStore } from '@/stores/user'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import type { RequestOptions } from '@/utils/http'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
 export const RECORD_KINDS: OptionItem<string>[] = [{ label: '拍照解题', value: SOLVE_PHOTO_TYPE }]
@@ -26,7 +27,7 @@ export function useHistoryList(paging: () => PagingHandle | null | undefined) {
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '加载中' })
-    const request = listAiCorrectRecord({
+    const request = (options: RequestOptions) => listAiCorrectRecord({
       page,
       pageSize,
       queryParams: {
@@ -34,14 +35,14 @@ export function useHistoryList(paging: () => PagingHandle | null | undefined) {
         F_createBy_eq: userStore.getUserInfo().id,
         F_type_eq: selectedType.value,
       },
-    })
-    return completePage(paging(), request).then(() => uni.hideLoading())
+    }, options)
+    return completePage(paging(), page, request).then(() => uni.hideLoading())
   }
 
   function handleTab(kind: string): void {
     selectedType.value = kind
     records.value = []
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleOpen(record: AiCorrectRecord): void {

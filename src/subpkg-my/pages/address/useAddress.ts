@@ -14,7 +14,7 @@ import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber, isRecordId } from '@/utils/validate'
 
 export const ADDRESS_FORM_PAGE = '/subpkg-my/pages/address/add'
@@ -39,7 +39,7 @@ export function useAddressList(paging: () => PagingHandle | null | undefined, co
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listMallAddress({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listMallAddress({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function handleDefaultChange(address: MallAddress, checked: boolean): Promise<void> {
@@ -80,7 +80,7 @@ export function useAddressList(paging: () => PagingHandle | null | undefined, co
     return deleteMallAddress(address.id).then(() => {
       toast('删除成功')
       if (String(shop.getAddress()?.id ?? '') === String(address.id)) shop.setAddress(null)
-      paging()?.reload()
+      reloadPage(paging())
     }, (error) => {
       logger.error('删除地址失败', error)
       toast('删除失败，请重试')

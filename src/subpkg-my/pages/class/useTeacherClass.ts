@@ -7,7 +7,7 @@ import type { SysDictItem } from '@/api/types/sys'
 import { DICT_SUBJECT } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, type PagingHandle } from '@/utils/paging'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -20,14 +20,14 @@ export function useTeacherClassList(paging: () => PagingHandle | null | undefine
   function handleQuery(page: number, pageSize: number): Promise<void> {
     // Without a teacher id there is nothing to ask for: the list shows empty.
     if (!user.teacherId) {
-      paging()?.complete([])
+      completeEmpty(paging())
       return Promise.resolve()
     }
-    return completePage(paging(), listTeacherClass({
+    return completePage(paging(), page, (options) => listTeacherClass({
       page,
       pageSize,
       queryParams: { ORDER_createTime_desc: true, F_teacherId_eq: user.teacherId },
-    }))
+    }, options))
   }
 
   function openAdd(): void {

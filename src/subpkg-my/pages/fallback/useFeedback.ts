@@ -112,7 +112,7 @@ export function useFeedbackList(paging: () => PagingHandle | null | undefined) {
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
     const userId = useUserStore().getUserInfo().id
-    return completePage(paging(), listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }))
+    return completePage(paging(), page, (options) => listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }, options))
   }
 
   function openDetail(record: FeedbackRecord): void {

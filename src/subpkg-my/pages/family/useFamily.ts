@@ -22,7 +22,7 @@ export function useFamilyList(paging: () => PagingHandle | null | undefined) {
   const members = ref<FamilyMember[]>([])
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listFamilyByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listFamilyByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function openAdd(): void {

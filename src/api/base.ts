@@ -16,7 +16,7 @@ export const listClassByMobile = (query: ListQuery, options?: RequestOptions) =>
   http.post<PageResult<SchoolClass>>('/base/class/listByMobile', query, options)
 
 /** The signed-in teacher's classes as a plain list. */
-export const getMyClassList = () => http.post<SchoolClass[]>('/base/class/getMyClassList')
+export const getMyClassList = (options?: RequestOptions) => http.post<SchoolClass[]>('/base/class/getMyClassList', undefined, options)
 
 /** A class's students as a plain list, not a PageResult. */
 export const getAllStudentList = (query: AllStudentListQuery) =>

@@ -105,6 +105,16 @@ export function completeEmpty(paging: PagingHandle | null | undefined): void {
   quietly(paging?.complete([]))
 }
 
+/**
+ * Fails a list before its first page is asked for: what the request needs (the teacher's classes) got no answer
+ * or was refused. 重试 reloads the list, whose query then asks for that again.
+ */
+export function failPage(paging: PagingHandle | null | undefined, message = ''): void {
+  if (paging) latest.set(paging, ++requests)
+  setState(paging, 'failed', message)
+  quietly(paging?.complete(false))
+}
+
 /** Loads the list again from its first page: the list shows its loading sign until the answer. */
 export function reloadPage(paging: PagingHandle | null | undefined): void {
   if (!paging) return

@@ -18,12 +18,15 @@ export const ZPagingStub = defineComponent({
   emits: ['query', 'update:modelValue'],
   data: () => ({ pageNo: 1, completed: false, settle: [] as ((ok: boolean) => void)[] }),
   mounted() {
-    if (this.auto) this.reload()
+    if (this.auto) this.askFirst()
   },
   methods: {
-    reload() {
+    askFirst() {
       this.pageNo = 1
       this.$emit('query', 1, this.defaultPageSize)
+    },
+    reload() {
+      this.askFirst()
       return this.outcome('reload')
     },
     outcome(key: string) {

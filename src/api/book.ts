@@ -9,5 +9,5 @@ export const listBookDownloadApply = (query: ListQuery, options?: RequestOptions
 export const saveBookDownloadApply = (body: { id: string; downloadTimes: number }) =>
   http.post<unknown>('/book/download/apply/save', body)
 
-export const submitBookDownloadApply = (form: BookDownloadApplyForm) =>
-  http.post<unknown>('/book/download/apply/submitApply', form)
+export const submitBookDownloadApply = (form: BookDownloadApplyForm, options?: RequestOptions) =>
+  http.post<unknown>('/book/download/apply/submitApply', form, options)

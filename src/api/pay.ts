@@ -3,11 +3,11 @@ import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/typ
 import type { AccFlow, OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
 
-export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
+export const createPayOrder = (body: PayOrderBody, options?: RequestOptions) => http.post<CreatedOrder>('/pay/order/createOrder', body, options)
 
-export const createMallOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createMallOrder', body)
+export const createMallOrder = (body: PayOrderBody, options?: RequestOptions) => http.post<CreatedOrder>('/pay/order/createMallOrder', body, options)
 
-export const repayPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/repay', body)
+export const repayPayOrder = (body: PayOrderBody, options?: RequestOptions) => http.post<CreatedOrder>('/pay/order/repay', body, options)
 
 export const cancelPayOrder = (body: { orderNo: string }) => http.post<unknown>('/pay/order/cancelPayOrder', body)
 

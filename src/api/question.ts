@@ -19,8 +19,8 @@ export const getQuestionBank = (questionId: string, options?: RequestOptions) =>
 export const addErrorQuestion = (body: AddErrorQuestionBody) =>
   http.post<unknown>('/question/result/addErrorQuestion', body)
 
-export const getErrorNeighbours = (errorId: string) =>
-  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`)
+export const getErrorNeighbours = (errorId: string, options?: RequestOptions) =>
+  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`, options)
 
 /** How many similar questions (举一反三) a question has; the server may answer the number as text. */
 export const countSimilarQuestions = (questionId: string) =>

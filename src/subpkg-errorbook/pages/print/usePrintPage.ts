@@ -221,7 +221,7 @@ export function usePrintPage() {
       printFileUrl: preview.value!.pdfPath,
       printPaperNum: pageCount.value,
       questionIdList: questionIdList.value,
-    }).then(
+    }, { onRefused: () => { paying.value = false } }).then(
       (result) => {
         paying.value = false
         user.accAmount = roundAmount(balance - cost.value)

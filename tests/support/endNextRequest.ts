@@ -25,7 +25,7 @@ export function endNextRequest(path: string, ending: RequestEnding): { ended: Pr
     return { abort: () => undefined } as UniApp.RequestTask
   }) as typeof uni.request
   return {
-    ended: told.then(() => flushPromises()),
+    ended: told.then(async () => { await flushPromises() }),
     undo: () => {
       uni.request = request
     },

@@ -16,6 +16,7 @@ import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
 import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber, isRecordId } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const ADDRESS_FORM_PAGE = '/subpkg-my/pages/address/add'
 /** The list's query `type` that opens it to choose an address for the settlement. */
@@ -180,8 +181,7 @@ export function useAddressForm() {
       addressTypeCode: form.addressTypeCode,
       defaultFlag: form.defaultFlag,
     }).then(() => {
-      toast('保存成功')
-      uni.navigateBack()
+      return showSuccessThen('保存成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('保存地址失败', error)
       toast('保存失败，请重试')

@@ -8,6 +8,7 @@ import { DICT_SUBJECT } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 import { completeEmpty, completePage, type PagingHandle } from '@/utils/paging'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -64,8 +65,7 @@ export function useAddTeacherClass() {
       return Promise.resolve()
     }
     return saveTeacherClass({ dictCode: form.dictCode, classId: form.classId, teacherId: user.teacherId ?? '' }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('添加班级失败', error)
       toast('添加失败，请重试')

@@ -18,6 +18,7 @@ import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber, isRecordId } from '@/utils/validate'
 import { usePictureUpload } from './usePictureUpload'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const FEEDBACK_LIST_PAGE = '/subpkg-my/pages/fallback/list'
 export const FEEDBACK_DETAIL_PAGE = '/subpkg-my/pages/fallback/detail'
@@ -66,8 +67,7 @@ export function useFeedbackForm() {
       opinionTypeCode: form.opinionTypeCode,
       ...(questionId !== undefined ? { questionBankId: questionId } : {}),
     }).then(() => {
-      toast('反馈成功')
-      uni.navigateBack()
+      return showSuccessThen('反馈成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('提交反馈失败', error)
       toast('提交失败，请重试')

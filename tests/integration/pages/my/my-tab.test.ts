@@ -316,9 +316,11 @@ describe('scanning on the parent page', () => {
     expect(dialog.options).toMatchObject({ title: '确认绑定', msg: `你确定要绑定该教辅吗？\n${tip}` })
     dialog.answer(true)
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('绑定成功'))
-    expect(runtime.currentPage()).toMatchObject({
+    // The success stays up to be read before the tutor opens.
+    expect(runtime.ui).toMatchObject({ kind: 'toast', title: '绑定成功' })
+    await vi.waitFor(() => expect(runtime.currentPage()).toMatchObject({
       route: 'subpkg-book/pages/referencebook-tutor/index/index', query: { courseTypeCode },
-    })
+    }))
     expect(accountData(server.app.db).studentReferences).toMatchObject([{ studentId: 'stu-1', referenceId }])
   })
 

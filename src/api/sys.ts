@@ -10,7 +10,7 @@ export const getConfigByKey = (key: ConfigKey) =>
 export const getDictDataList = (body: { dictCode: string; dictValue?: string }) =>
   http.post<SysDictItem[]>('/sys/dict/dataList', body)
 
-export const saveSysUser = (body: SysUserChange) => http.post<unknown>('/sys/user/save', body)
+export const saveSysUser = (body: SysUserChange, options?: RequestOptions) => http.post<unknown>('/sys/user/save', body, options)
 
 /** Adds a student to the signed-in user's family group. */
 export const addStudent = (body: AddStudentBody) => http.post<unknown>('/sys/user/student/addStudent', body)

@@ -31,7 +31,7 @@ describe('the list bridge', () => {
     await completePage(handle, 2, () => Promise.reject(new Error('offline')))
     await completePage(handle, 2, (options: RequestOptions) => {
       options.onRefused?.('服务繁忙')
-      return new Promise(() => undefined)
+      return new Promise<PageResult<string>>(() => undefined)
     })
     expect(completions).toEqual([['a', 'b'], false, false])
     expect(listState(handle)).toEqual({ status: 'shown', message: '' })

@@ -15,7 +15,9 @@ export function usePictureUpload() {
   const uploaded = ref<{ uid: number; url: string }[]>([])
 
   const handleUpload: UploadMethod = (file, formData, options) => {
-    uploadResourceFile(file.url, { ossPath: 'image', objectType: 'fallback' }).then((url) => {
+    // A refused upload never settles; the uploader must not show the picture as uploading for ever.
+    const onRefused = (message?: string) => options.onError({ errMsg: message || '上传失败' }, file, formData)
+    uploadResourceFile(file.url, { ossPath: 'image', objectType: 'fallback' }, { onRefused }).then((url) => {
       file.url = url
       uploaded.value.push({ uid: file.uid, url })
       options.onSuccess({ statusCode: 200, data: url, errMsg: '' }, file, formData)

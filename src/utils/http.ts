@@ -35,6 +35,8 @@ export interface UploadOptions {
   name: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** As for requests: called when the server refuses the upload with a business code other than 401. */
+  onRefused?: (message?: string) => void
 }
 
 type Method = 'GET' | 'POST' | 'DELETE'
@@ -143,7 +145,7 @@ function withoutContentType(header: Record<string, string> = {}): Record<string,
   return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== 'content-type'))
 }
 
-function upload<T = string>(url: string, options: UploadOptions, requestOptions: RequestOptions = {}): Promise<T> {
+function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
   return new Promise<{ data: unknown; statusCode: number }>((resolve, reject) => {
     try {
       const fullUrl = resolveUrl(url)
@@ -161,7 +163,7 @@ function upload<T = string>(url: string, options: UploadOptions, requestOptions:
     } catch (err) {
       reject(err instanceof Error ? new HttpError('prepare', err.message) : err)
     }
-  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode, requestOptions.onRefused))
+  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode, options.onRefused))
 }
 
 export const http = {

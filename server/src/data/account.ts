@@ -119,7 +119,7 @@ export function groupStudentIds(db: Db, user: SeedUser): Set<string> {
 
 /** The classes a student sits in; a student the data says nothing of sits in the main class only. */
 export function classesOfStudent(db: Db, studentId: string): string[] {
-  const student = db.students.find((item) => item.id === studentId)
+  const student = db.students.get(studentId)
   const listed = accountData(db).studentClasses.get(studentId) ?? []
   return student && !listed.includes(student.classId) ? [student.classId, ...listed] : listed
 }

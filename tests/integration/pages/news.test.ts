@@ -46,7 +46,7 @@ describe('news list', () => {
     expect(page().find('.kit-title').text()).toBe('资讯中心')
     const formulaRow = page().findAll('.news__row')[1]
     expect(formulaRow.find('.vz-rich-text').attributes('nodes')).toContain('katex')
-    expect(formulaRow.find('.news__cover').attributes('src')).toBe(`${server.url}/files/demo/book-cover-2.svg`)
+    expect(formulaRow.find('.news__cover').attributes('src')).toBe(`${server.url}/files/demo/news-2.svg`)
   })
 
   it('keeps the pages loaded before when a later one fails', async () => {

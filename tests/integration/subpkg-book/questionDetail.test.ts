@@ -71,6 +71,20 @@ async function openFromErrorBook(errorId: string, questionId: string) {
   await vi.waitFor(() => expect(requested(`/api/question/result/getBeforeAndAfter/${errorId}`)).toHaveLength(1))
 }
 
+/** Takes a bank question's similar questions and lessons away for one test, as a question that has none. */
+function withoutHelp(questionId: string): void {
+  const data = tutoring(server.app.db)
+  const question = data.questions.find((item) => item.id === questionId)!
+  const { similarIds } = question
+  const lessons = data.microLessons
+  question.similarIds = []
+  data.microLessons = lessons.filter((item) => item.questionId !== questionId)
+  onTestFinished(() => {
+    question.similarIds = similarIds
+    data.microLessons = lessons
+  })
+}
+
 describe('question detail from the error book', () => {
   it('steps through the subject and toasts at either end', async () => {
     errorEntries()
@@ -138,6 +152,7 @@ describe('question detail from the error book', () => {
   })
 
   it('the similar-question card toasts for none and opens the similar questions otherwise', async () => {
+    withoutHelp('qb-3')
     errorEntries()
     await openFromErrorBook('e-3', 'qb-3')
     await card('three').trigger('click')
@@ -202,6 +217,7 @@ describe('micro-lessons', () => {
   })
 
   it('shows the empty tip for a question without lessons', async () => {
+    withoutHelp('qb-8')
     runtime.navigateTo(`/${VIDEO}?questionId=qb-8`)
     await vi.waitFor(() => expect(page().find('wd-status-tip').exists()).toBe(true))
     expect(page().find('wd-status-tip').attributes('tip')).toBe('暂无视频')

@@ -17,6 +17,7 @@ import { logger } from '@/utils/log'
 import { roundAmount } from '@/utils/money'
 import { runOrderPayment } from '@/utils/payment'
 import { printCost } from '../../printSetting'
+import { showSuccessThen } from '@/utils/successToast'
 import { printToast as toast, type PrintPreviewState } from './usePrintPreview'
 
 export const SENT_TEXT = '打印发送成功,请到线下打印店拿取'
@@ -73,10 +74,10 @@ export function usePrintAtShop(shown: PrintPreviewState) {
     )
   }
 
-  function finishPrint(): void {
+  function finishPrint(): Promise<void> {
     printSelect.clearAllPrintSelectList()
     common.setBottomTabbarStatus(0)
-    uni.navigateBack()
+    return showSuccessThen(SENT_TEXT, () => uni.navigateBack())
   }
 
   function storeRecord(order: PaidOrder): Promise<void> {
@@ -94,11 +95,11 @@ export function usePrintAtShop(shown: PrintPreviewState) {
       printRecordImageList: laidOut.printRecordImages,
       printRecordImageListForAiCut: laidOut.printRecordImagesForAiCut ?? [],
       courseTypeCode: courseTypeCode.value,
-    }).then(
+    }, { onRefused: () => { recording.value = false } }).then(
       () => {
         recorded.value = true
         recording.value = false
-        finishPrint()
+        return finishPrint()
       },
       (error) => {
         // The order is paid: a retry stores the record of this same order, it never pays again.
@@ -133,7 +134,7 @@ export function usePrintAtShop(shown: PrintPreviewState) {
       printFileUrl: preview.value!.pdfPath,
       printPaperNum: pageCount.value,
       questionIdList: questionIdList.value,
-    }).then(
+    }, { onRefused: () => { paying.value = false } }).then(
       (result) => {
         paying.value = false
         void refreshBalance()

@@ -28,6 +28,8 @@ export function usePrintPreview() {
   const previewing = ref(true)
   const preview = ref<PrintPreview | null>(null)
   const questionIdList = ref<string[]>([])
+  /** The 自己打印 box is open. */
+  const pdfDialog = ref(false)
 
   const pageCount = computed(() => preview.value?.printRecordImages?.length ?? 0)
 
@@ -89,20 +91,18 @@ export function usePrintPreview() {
   function printAtHome(): void {
     const refusal = notReady()
     if (refusal) return printToast(refusal)
-    const pdfPath = preview.value!.pdfPath
-    uni.showModal({
-      title: 'pdf文件下载',
-      content: pdfPath,
-      confirmText: '下载',
-      success: (res) => {
-        if (res.confirm) downloadAndOpenDocument(pdfPath)
-      },
-    })
+    pdfDialog.value = true
+  }
+
+  function downloadPdf(): void {
+    pdfDialog.value = false
+    const pdfPath = preview.value?.pdfPath
+    if (pdfPath) downloadAndOpenDocument(pdfPath)
   }
 
   return {
     subjectName, courseTypeCode, previewing, preview, pageCount, questionIdList,
-    handleLoad, loadPreview, notReady, printAtHome,
+    pdfDialog, handleLoad, loadPreview, notReady, printAtHome, downloadPdf,
   }
 }
 

@@ -16,13 +16,23 @@ const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) 
  *   "assets/..-node_modules-…"; the browser takes an import of "..-node_modules-…" for a package name, so the
  *   leading "..-" is dropped.
  */
+/**
+ * Small shared chunks (a kit component's props, a helper) are merged into a chunk that loads with them: on a
+ * phone network each file is a round trip, and a page waited on dozens of them.
+ */
+const MIN_CHUNK_BYTES = 20_000
+
 const dynamicImportsInEveryBuild: Plugin = {
   name: 'tavendu-dynamic-imports',
   outputOptions(options) {
     if (options.format === 'iife') return { ...options, manualChunks: undefined, inlineDynamicImports: true }
     const names = options.chunkFileNames
     if (typeof names !== 'function') return null
-    return { ...options, chunkFileNames: (chunk) => names(chunk).replace(/(^|\/)\.\.-/, '$1') }
+    return {
+      ...options,
+      chunkFileNames: (chunk) => names(chunk).replace(/(^|\/)\.\.-/, '$1'),
+      experimentalMinChunkSize: MIN_CHUNK_BYTES,
+    }
   },
 }
 
@@ -120,4 +130,7 @@ export default defineConfig({
   envDir: './env',
   plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies()],
   server: { host: '127.0.0.1' },
+  // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a
+  // kilobyte each, every one a round trip on a phone network before the page could show.
+  build: { cssCodeSplit: false },
 })

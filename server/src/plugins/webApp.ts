@@ -5,8 +5,9 @@
  *   accepts is sent, so nothing is compressed per request.
  * - Files under "assets/" carry a content hash in their names: a new build gives new names, so a browser keeps
  *   them for a year without asking again.
- * - Everything else (index.html, which names the current assets, and the files under "static/") is asked for
- *   again on each load, answered 304 while unchanged.
+ * - index.html names the current assets: it is asked for again on each load, answered 304 while unchanged.
+ * - Other files (pictures under "static/") keep their names across builds: a kept copy is used for an hour, then
+ *   shown at once while it is asked for again in the background, so that no load waits for a picture it has.
  * - API answers are never kept: they depend on who asks and when.
  */
 import { existsSync } from 'node:fs'
@@ -16,11 +17,14 @@ import fastifyStatic from '@fastify/static'
 
 export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
 export const REVALIDATED_CACHE = 'no-cache'
+export const BACKGROUND_REVALIDATED_CACHE = 'max-age=3600, stale-while-revalidate=604800'
 export const API_CACHE = 'no-store'
 
 /** The Cache-Control of a built file, by its path inside the build folder. */
 export function webAppCacheControl(pathInBuild: string): string {
-  return pathInBuild.split(sep).join('/').startsWith('assets/') ? HASHED_ASSET_CACHE : REVALIDATED_CACHE
+  const path = pathInBuild.split(sep).join('/')
+  if (path.startsWith('assets/')) return HASHED_ASSET_CACHE
+  return path.endsWith('.html') ? REVALIDATED_CACHE : BACKGROUND_REVALIDATED_CACHE
 }
 
 /** Serves the build in `root` at "/" when there is one. */

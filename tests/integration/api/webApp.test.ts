@@ -55,7 +55,8 @@ describe('serving the H5 build', () => {
   it.each([
     ['a hashed asset is kept a year', '/assets/index-3f2a1b.js', 'public, max-age=31536000, immutable'],
     ['index.html is asked for again', '/', 'no-cache'],
-    ['a static file, whose name stays across builds, is asked for again', '/static/tile.png', 'no-cache'],
+    ['a static file, whose name stays across builds, is kept an hour, then shown from the cache while asked for again', '/static/tile.png',
+      'max-age=3600, stale-while-revalidate=604800'],
   ])('%s', async (_name, url, cacheControl) => {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
     expect(response.statusCode).toBe(200)

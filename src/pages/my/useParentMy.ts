@@ -12,6 +12,7 @@ import { queryUserOrderCount } from '@/api/pay'
 import type { Textbook } from '@/api/types/base'
 import type { PaperReference } from '@/api/types/paper'
 import type { UserOrderCount } from '@/api/types/pay'
+import { loadSession } from '@/composables/useSession'
 import { scanCode } from '@/platform/scan'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
@@ -20,6 +21,7 @@ import { logger } from '@/utils/log'
 import { applyUserInfo } from '@/utils/login'
 import { openScanLogin, scanLoginUuid } from '@/utils/scanLogin'
 import { isRecordId } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 const REFERENCE_MARK = 'referenceId'
 const REFERENCE_KEY = 'referenceId='
@@ -87,7 +89,7 @@ export function useParentMy() {
   }
 
   function checkTeacher(): Promise<void> {
-    return listTeacher({ queryParams: { F_phone_eq: user.phone } }).then((answer) => {
+    return loadSession().then(() => listTeacher({ queryParams: { F_phone_eq: user.phone } })).then((answer) => {
       if (Number(answer.total) > 0) teacherApplied.value = true
     }, (error) => logger.warn('查询教师失败', error))
   }
@@ -119,8 +121,7 @@ export function useParentMy() {
         return
       }
       return saveStudentReference({ studentId, referenceId }).then(() => {
-        uni.showToast({ title: '绑定成功', icon: 'none' })
-        openReferenceTutor(reference.courseTypeCode)
+        return showSuccessThen('绑定成功', () => openReferenceTutor(reference.courseTypeCode))
       }, (error) => {
         logger.error('绑定教辅失败', error)
         uni.showToast({ title: '绑定失败，请重试', icon: 'none' })

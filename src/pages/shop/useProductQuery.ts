@@ -8,8 +8,7 @@
 import { inject, provide, reactive, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { pageProductByProp } from '@/api/mall'
 import type { MallProduct, MallPropFilter, ProductByPropQuery } from '@/api/types/mall'
-import { logger } from '@/utils/log'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 /** The value "all" of a picker: no filter. */
 export const ALL = 'all'
@@ -80,7 +79,6 @@ export function useProductQuery({ paging, list, watchSearch = false }: ProductQu
   const products = ref<MallProduct[]>([])
   provide(QUERY_PARAMS_KEY, model)
   provide(PRODUCT_ALL_LIST_KEY, products)
-  let latest = 0
   /** The query bar's defaults while they are still on their way. */
   let defaults: Promise<Partial<ShopQueryModel>> | null = null
   /** A page-1 query waits for the defaults and asks with them. */
@@ -117,25 +115,12 @@ export function useProductQuery({ paging, list, watchSearch = false }: ProductQu
   }
 
   function queryPage(filters: ShopQueryModel, pageNo: number, pageSize: number): Promise<void> {
-    const ticket = ++latest
     uni.showLoading({ title: '加载中' })
     list()?.queryReSet(pageNo)
     if (pageNo === 1) products.value = []
-    return pageProductByProp(productQueryBody(filters, pageNo, pageSize)).then(
-      (page) => {
-        if (ticket !== latest) return
-        const items = Array.isArray(page?.items) ? page.items : []
-        products.value = pageNo === 1 ? [...items] : [...products.value, ...items]
-        uni.hideLoading()
-        paging()?.complete(items)
-      },
-      (err: unknown) => {
-        if (ticket !== latest) return
-        logger.error('商品列表加载失败', err)
-        uni.hideLoading()
-        paging()?.complete(false)
-      },
-    )
+    return completePage(paging(), pageNo, (options) => pageProductByProp(productQueryBody(filters, pageNo, pageSize), options), (items) => {
+      products.value = pageNo === 1 ? [...items] : [...products.value, ...items]
+    }).then(() => uni.hideLoading())
   }
 
   watch(model, () => {
@@ -143,7 +128,7 @@ export function useProductQuery({ paging, list, watchSearch = false }: ProductQu
       skipDefaultsReload = false
       return
     }
-    if (reloadFields().some((value) => value !== '')) paging()?.reload()
+    if (reloadFields().some((value) => value !== '')) reloadPage(paging())
   }, { deep: true })
 
   return { model, products, handleQuery }

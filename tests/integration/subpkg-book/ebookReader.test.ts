@@ -136,7 +136,7 @@ describe('e-book reader', () => {
     expect(runtime.lastToast()).toBe('未关联题目')
     expect(reader.find('.vz-question-detail__section').exists()).toBe(false)
     await reader.findAll('.vz-question-boxes__box')[0].trigger('click')
-    await vi.waitFor(() => expect(server.app.requestLog.at(-1)?.url).toBe('/api/question/bank/qb-7'))
+    await vi.waitFor(() => expect(server.app.requestLog.at(-1)?.url).toBe('/api/question/bank/qb-2'))
     expect(reader.find('.vz-question-detail__section').exists()).toBe(true)
   })
 
@@ -151,7 +151,9 @@ describe('e-book reader', () => {
     runtime.navigateTo(`/${READER}?referenceId=ref-2&referenceBookId=rb-4&fromType=1`)
     await vi.waitFor(() => expect(server.app.requestLog.some((entry) => entry.url === '/api/paper/image/listByReferenceBookId/rb-4')).toBe(true))
     await requestsHandled()
+    expect(page().find('.vz-page-flip').exists()).toBe(true)
     expect(page().findAll('swiper-item')).toHaveLength(0)
+    expect(page().text()).not.toContain('内容不存在或已删除')
     expect(boxImages()).toEqual([])
   })
 })

@@ -9,6 +9,7 @@ import type { UserInfo } from '@/api/types/user'
 import { useUserStore } from '@/stores/user'
 import type { ConfirmAsk, ConfirmOptions } from '@/utils/confirm'
 import { orderBook } from '../../../server/src/routes/pay/state'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { usePaymentRig } from '../../support/paymentRuntime'
 import { withUniStubs } from '../../support/uniStubs'
@@ -131,11 +132,25 @@ describe('repay sheet', () => {
     const requests = rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/repay')
     expect(requests.map((entry) => entry.body)).toEqual([{ id: 'O-demo-1', payType: 'accPay', payMode: 40 }])
     const left = Math.round((128.5 - unpaid.orderAmount) * 100) / 100
-    expect(useUserStore().getUserInfo().accAmount).toBe(left)
     expect(rig.parent().accAmount).toBe(left)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(left))
     expect(repaid).toHaveBeenCalledTimes(1)
     expect(repaid).toHaveBeenCalledWith('重新支付成功')
     expect(sheet.paying.value).toBe(false)
+  })
+
+  it.each<RequestEnding>(['refused', 'failed'])('can pay again after the repayment was %s', async (ending) => {
+    const sheet = useRepay({ orderId: 'O-demo-1', customMoney: 1 }, vi.fn())
+    const repay = endNextRequest('/pay/order/repay', ending)
+    try {
+      void sheet.pay()
+      await repay.ended
+    } finally {
+      repay.undo()
+    }
+    expect(sheet.paying.value).toBe(false)
+    await sheet.pay()
+    expect(rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/repay')).toHaveLength(1)
   })
 
   it('a cancelled WeChat repayment toasts "用户取消支付" and stays open', async () => {

@@ -9,6 +9,7 @@ import { listPartnerInfo } from '@/api/partner'
 import { getConfigByKey } from '@/api/sys'
 import type { OptionItem } from '@/api/types/common'
 import type { PrintPreview } from '@/api/types/print'
+import { loadSession, refreshBalance } from '@/composables/useSession'
 import { CONFIG_KEY, ORDER_TYPE_PRINT } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
@@ -20,6 +21,7 @@ import { roundAmount } from '@/utils/money'
 import { runOrderPayment } from '@/utils/payment'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 import { printCost, settingInUse } from '../../printSetting'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const SENT_TEXT = '打印发送成功,请到线下打印店拿取'
 const WAIT_TEXT = '请等待预览生成完成'
@@ -134,6 +136,8 @@ export function usePrintPage() {
   }
 
   function startRequests(): void {
+    // The shop button reads the user's default shop and password-free flag: a reloaded page reads the user first.
+    void loadSession()
     loadFee()
     loadPreview()
     loadShops()
@@ -161,10 +165,10 @@ export function usePrintPage() {
     })
   }
 
-  function finishPrint(): void {
+  function finishPrint(): Promise<void> {
     printSelect.clearAllPrintSelectList()
     common.setBottomTabbarStatus(0)
-    uni.navigateBack()
+    return showSuccessThen(SENT_TEXT, () => uni.navigateBack())
   }
 
   function storeRecord(order: PaidOrder): Promise<void> {
@@ -182,11 +186,11 @@ export function usePrintPage() {
       printRecordImageList: shown.printRecordImages,
       printRecordImageListForAiCut: shown.printRecordImagesForAiCut ?? [],
       courseTypeCode: courseTypeCode.value,
-    }).then(
+    }, { onRefused: () => { recording.value = false } }).then(
       () => {
         recorded.value = true
         recording.value = false
-        finishPrint()
+        return finishPrint()
       },
       (error) => {
         // The order is paid: a retry stores the record of this same order, it never pays again.
@@ -221,10 +225,10 @@ export function usePrintPage() {
       printFileUrl: preview.value!.pdfPath,
       printPaperNum: pageCount.value,
       questionIdList: questionIdList.value,
-    }).then(
+    }, { onRefused: () => { paying.value = false } }).then(
       (result) => {
         paying.value = false
-        user.accAmount = roundAmount(balance - cost.value)
+        void refreshBalance()
         toast(SENT_TEXT)
         return handlePaid({ orderNo: result.orderNo, partnerId })
       },

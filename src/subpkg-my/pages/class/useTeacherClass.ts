@@ -4,10 +4,12 @@ import { listClassByMobile, listTeacherClass, saveTeacherClass } from '@/api/bas
 import type { SchoolClass, TeacherClass } from '@/api/types/base'
 import { getDictDataList } from '@/api/sys'
 import type { SysDictItem } from '@/api/types/sys'
+import { loadSession } from '@/composables/useSession'
 import { DICT_SUBJECT } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, type PagingHandle } from '@/utils/paging'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -17,17 +19,18 @@ export function useTeacherClassList(paging: () => PagingHandle | null | undefine
   const user = useUserStore().getUserInfo()
   const classes = ref<TeacherClass[]>([])
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    await loadSession()
     // Without a teacher id there is nothing to ask for: the list shows empty.
     if (!user.teacherId) {
-      paging()?.complete([])
+      completeEmpty(paging())
       return Promise.resolve()
     }
-    return completePage(paging(), listTeacherClass({
+    return completePage(paging(), page, (options) => listTeacherClass({
       page,
       pageSize,
       queryParams: { ORDER_createTime_desc: true, F_teacherId_eq: user.teacherId },
-    }))
+    }, options))
   }
 
   function openAdd(): void {
@@ -43,7 +46,8 @@ export function useAddTeacherClass() {
   const classOptions = ref<SchoolClass[]>([])
   const subjects = ref<SysDictItem[]>([])
 
-  function load(): void {
+  async function load(): Promise<void> {
+    await loadSession()
     listClassByMobile({ page: 1, pageSize: 150, queryParams: { F_schoolId_eq: user.schoolId, ORDER_seqNo_asc: true } }).then(
       (answer) => { classOptions.value = answer.items ?? [] },
       (error) => logger.error('加载班级失败：', error),
@@ -64,8 +68,7 @@ export function useAddTeacherClass() {
       return Promise.resolve()
     }
     return saveTeacherClass({ dictCode: form.dictCode, classId: form.classId, teacherId: user.teacherId ?? '' }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('添加班级失败', error)
       toast('添加失败，请重试')

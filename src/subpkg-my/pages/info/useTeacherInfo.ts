@@ -3,9 +3,11 @@ import { reactive, ref } from 'vue'
 import { getTeacher, saveTeacher } from '@/api/base'
 import { getDictDataList } from '@/api/sys'
 import type { SysDictItem } from '@/api/types/sys'
+import { loadSession } from '@/composables/useSession'
 import { DICT_POSITION } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -22,11 +24,12 @@ export function useTeacherInfo() {
   const positions = ref<SysDictItem[]>([])
   const form = reactive({ positionTypeCodes: [] as string[], address: '' })
 
-  function load(): void {
+  async function load(): Promise<void> {
     getDictDataList({ dictCode: DICT_POSITION }).then(
       (items) => { positions.value = items ?? [] },
       (error) => logger.error('获取岗位类型列表失败', error),
     )
+    await loadSession()
     if (!user.teacherId) return
     getTeacher(user.teacherId).then((record) => {
       form.positionTypeCodes = positionList(record?.positionTypeCodes)
@@ -48,8 +51,7 @@ export function useTeacherInfo() {
       address: form.address.trim(),
       id: user.teacherId ?? '',
     }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('保存老师信息失败', error)
       toast('添加失败，请重试')

@@ -4,12 +4,13 @@ import { listPrintRecord } from '@/api/print'
 import { getDictDataList } from '@/api/sys'
 import type { OptionItem } from '@/api/types/common'
 import type { PrintRecord } from '@/api/types/print'
+import { loadSession } from '@/composables/useSession'
 import { DICT_SUBJECT } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { downloadAndOpenDocument } from '@/utils/documentDownload'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const ALL_SUBJECTS = 'all'
 export const HISTORY_PAGE = '/subpkg-my/pages/print/history'
@@ -38,8 +39,9 @@ export function usePrintRecords(paging: () => PagingHandle | null | undefined) {
     )
   }
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listPrintRecord({
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    await loadSession()
+    return completePage(paging(), page, (options) => listPrintRecord({
       page,
       pageSize,
       queryParams: {
@@ -48,17 +50,17 @@ export function usePrintRecords(paging: () => PagingHandle | null | undefined) {
         F_createTime_like: month.value,
         F_courseTypeCode_eq: subject.value === ALL_SUBJECTS ? null : subject.value,
       },
-    }))
+    }, options))
   }
 
   function handleMonth(text: string): void {
     month.value = text
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleSubject(value: unknown): void {
     subject.value = String(value ?? ALL_SUBJECTS) || ALL_SUBJECTS
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function openDetail(record: PrintRecord): void {

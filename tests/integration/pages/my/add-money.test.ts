@@ -139,13 +139,18 @@ describe('add-money payment', () => {
     expect(useUserStore().getUserInfo().accAmount).toBe(10.1)
   })
 
-  it('the web build refuses WeChat Pay before an order is made', async () => {
+  it.each([
+    ['确认支付', '支付成功', 15.1],
+    ['取消', '用户取消支付', 10.1],
+  ])('in the web build the stand-in sheet takes the payment: %s shows "%s"', async (button, toast, balance) => {
     setPaymentRuntime(rig.webRuntime)
     const panel = mountPanel()
     await confirm(panel)
-    expect(runtime.toasts).toEqual(['不支持的支付方式'])
-    expect(createRequests()).toEqual([])
-    expect(panel.emitted('close')).toBeUndefined()
+    const sheet = await vi.waitFor(() => document.querySelector('.pay-stand-in') ?? Promise.reject(new Error('no sheet')))
+    ;[...sheet.querySelectorAll('button')].find((item) => item.textContent === button)!.click()
+    await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
+    expect(useUserStore().getUserInfo().accAmount).toBe(balance)
+    expect(panel.emitted('close') !== undefined).toBe(button === '确认支付')
   })
 })
 

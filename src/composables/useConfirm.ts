@@ -1,5 +1,6 @@
 /** The kit's confirm box as a promise of true (confirmed) or false (cancelled), with the danger-style button. */
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 
 export interface ConfirmOptions {
   title: string
@@ -8,7 +9,7 @@ export interface ConfirmOptions {
 }
 
 export function useConfirm(selector = '') {
-  const message = useMessage(selector)
+  const message = atMessageLayer(useMessage(selector))
   return (options: ConfirmOptions): Promise<boolean> => message
     .confirm({ ...options, confirmButtonProps: { type: 'error' } })
     .then(() => true, () => false)

@@ -4,6 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 import { fetchCurrentUser } from '@/api/auth'
 import { listStudentReference, listStudentTextbook, listTeacher, saveStudentReference } from '@/api/base'
 import { getPaperReference } from '@/api/paper'
@@ -64,7 +65,7 @@ export function useParentMy() {
   const common = useCommonStore()
   const studentStore = useStudentStore()
   const user = useUserStore().getUserInfo()
-  const message = useMessage()
+  const message = atMessageLayer(useMessage())
 
   const orderCount = reactive<Partial<UserOrderCount>>({})
   const textbooks = ref<Textbook[]>([])
@@ -110,8 +111,6 @@ export function useParentMy() {
       title: '确认绑定',
       msg: `你确定要绑定该教辅吗？\n${tip}`,
       confirmButtonProps: { type: 'warning' },
-      // Over the index page's tab bar as well.
-      zIndex: 1000,
     }).then(() => saveStudentReference({ studentId, referenceId }).then(() => {
       uni.showToast({ title: '绑定成功', icon: 'none' })
       openReferenceTutor(reference.courseTypeCode)

@@ -6,6 +6,7 @@
 import { ref } from 'vue'
 import { onBackPress, onReady, onUnload } from '@dcloudio/uni-app'
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useUserStore } from '@/stores/user'
@@ -33,7 +34,7 @@ export const LESSON_NAME_PATTERN = /^(?:.{2,8})?$/
 export function useRecordPage() {
   const correct = useCorrectStore()
   const device = useDeviceStore()
-  const message = useMessage()
+  const message = atMessageLayer(useMessage())
   const pen = useRecordPen()
   const { initRecorder } = useRecorder()
   const clock = useRecordClock()

@@ -3,6 +3,7 @@
  * picked picture as the way in where the camera cannot be opened (or the album is allowed). The decoder is
  * loaded on first use only, so it never weighs on the pages that merely can scan.
  */
+import { Z_INDEX } from '@/constants'
 import type { RuntimeError } from '@/platform/types'
 import type { ScanOptions, ScanResult } from './types'
 
@@ -17,7 +18,7 @@ export interface Pixels {
 const FRAME_INTERVAL = 150
 
 const STYLE = `
-.web-scan{position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
+.web-scan{position:fixed;inset:0;z-index:${Z_INDEX.popup};background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
 .web-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .web-scan__frame{position:relative;width:64vw;height:64vw;max-width:280px;max-height:280px;border:2px solid #4d80f0;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .web-scan__tip{position:relative;margin-top:24px;text-align:center;padding:0 24px}

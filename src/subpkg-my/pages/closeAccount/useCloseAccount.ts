@@ -1,6 +1,7 @@
 /** Closing the account: only after the statement is accepted and the user confirms; then the sign-in ends. */
 import { ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 import { closeAccount } from '@/api/auth'
 import { MESSAGE_ID_ACCOUNT_CANCELLATION } from '@/constants'
 import { useStudentStore } from '@/stores/student'
@@ -9,7 +10,7 @@ import { openMessageDetail } from '@/utils/message'
 
 export function useCloseAccount() {
   const agreed = ref(false)
-  const message = useMessage()
+  const message = atMessageLayer(useMessage())
   const studentStore = useStudentStore()
 
   function openStatement(): void {

@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 import { setPasswordFree } from '@/api/auth'
 import { listTeacher } from '@/api/base'
 import { saveSysUser } from '@/api/sys'
@@ -24,7 +25,7 @@ export function sexLabel(sex: unknown): string {
 export function useSetting() {
   const user = useUserStore().getUserInfo()
   const studentStore = useStudentStore()
-  const message = useMessage()
+  const message = atMessageLayer(useMessage())
   const teacherApplied = ref(false)
   const ready = ref(false)
 

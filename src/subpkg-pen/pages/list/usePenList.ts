@@ -4,6 +4,7 @@
  */
 import { onUnmounted, ref, watch } from 'vue'
 import { useMessage } from 'wot-design-uni'
+import { atMessageLayer } from '@/utils/confirm'
 import { deletePenDevice, listPenDevice } from '@/api/base'
 import type { PenDevice } from '@/api/types/base'
 import { simulatedBle, simulatedDemo } from '@/platform/ble'
@@ -24,7 +25,7 @@ export function isOnline(pen: PenDevice): boolean {
 
 export function usePenList() {
   const device = useDeviceStore()
-  const message = useMessage()
+  const message = atMessageLayer(useMessage())
   const { connectDevice, disconnectDevice } = usePenDevice()
   const list = ref<PenDevice[]>([])
   /** The last load failed by transport: the page says so rather than showing an empty list. */

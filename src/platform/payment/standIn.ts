@@ -5,18 +5,16 @@
  * an order it cannot read. No money moves: the local back end's demo provider reports the order paid when the
  * runner then asks. Loaded on the first payment only, and never part of the app bundle.
  */
+import { Z_INDEX } from '@/constants'
 import { unsupported } from '@/platform/types'
 import type { PaymentAnswer, PaymentError, PaymentRequestOptions } from './types'
-
-/** Above the app's own sheets, popups and toasts: the provider's sheet is not part of the app's page. */
-const SHEET_Z_INDEX = 20000
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 const PROVIDER_COLOURS: Record<string, string> = { wxpay: '#07c160', alipay: '#1677ff' }
 
 const STYLE = `
-.pay-stand-in{position:fixed;inset:0;z-index:${SHEET_Z_INDEX};display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-size:15px;color:#333}
-.pay-stand-in__sheet{width:100%;max-width:var(--app-column-width,100%);margin:0 auto;box-sizing:border-box;padding:20px 20px calc(20px + env(safe-area-inset-bottom));background:#fff;border-radius:14px 14px 0 0;text-align:center}
+.pay-stand-in{position:fixed;top:0;bottom:0;left:0;width:100%;z-index:${Z_INDEX.sheet};display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-size:15px;color:#333}
+.pay-stand-in__sheet{width:100%;box-sizing:border-box;padding:20px 20px calc(20px + env(safe-area-inset-bottom));background:#fff;border-radius:14px 14px 0 0;text-align:center}
 .pay-stand-in__provider{font-size:17px;font-weight:600}
 .pay-stand-in__amount{margin:18px 0 6px;font-size:34px;font-weight:600}
 .pay-stand-in__order{color:#666;word-break:break-all}
@@ -68,7 +66,6 @@ export function payInBrowser(options: PaymentRequestOptions): Promise<PaymentAns
     const root = element('div', 'pay-stand-in')
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-modal', 'true')
-    root.setAttribute('data-provider', provider)
     const style = document.createElement('style')
     style.textContent = STYLE
     const sheet = element('div', 'pay-stand-in__sheet')
@@ -84,7 +81,17 @@ export function payInBrowser(options: PaymentRequestOptions): Promise<PaymentAns
       cancel,
     )
     root.append(style, sheet)
-    const close = () => root.remove()
+    // Over the app's own column, not the whole window: on a wide screen the app is a phone-wide column.
+    const fitColumn = () => {
+      const column = (document.querySelector('uni-app') ?? document.body).getBoundingClientRect()
+      if (column.width <= 0) return
+      root.style.left = `${column.left}px`
+      root.style.width = `${column.width}px`
+    }
+    const close = () => {
+      window.removeEventListener('resize', fitColumn)
+      root.remove()
+    }
     confirm.addEventListener('click', () => {
       close()
       resolve(success())
@@ -93,6 +100,8 @@ export function payInBrowser(options: PaymentRequestOptions): Promise<PaymentAns
       close()
       reject(cancelled(provider))
     })
+    fitColumn()
+    window.addEventListener('resize', fitColumn)
     document.body.append(root)
   })
 }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_TYPE_TOP_UP } from '@/constants'
 import type { PayType } from '@/api/types/pay'
 import { setPaymentRuntime } from '@/platform/payment'
 import { createPaymentRunner, isWxPayCancel, runOrderPayment } from '@/utils/payment'
 import { payState } from '../../../server/src/routes/pay/state'
-import { usePaymentRig } from '../../support/paymentRuntime'
+import { standInSheet, tapStandIn, usePaymentRig } from '../../support/paymentRuntime'
 
 const rig = usePaymentRig()
 
@@ -16,28 +16,9 @@ function topUp(payType: PayType, orderAmount = 5) {
   return { userId: rig.parent().id, orderAmount, payType, studentId: 'stu-1', orderType: ORDER_TYPE_TOP_UP }
 }
 
-/** The stand-in's sheet, once it is shown. */
-async function sheet(): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const found = document.querySelector<HTMLElement>('.pay-stand-in')
-    if (!found) throw new Error('no payment sheet yet')
-    return found
-  })
-}
-
-function tap(root: HTMLElement, text: string): void {
-  const button = [...root.querySelectorAll('button')].find((item) => item.textContent === text)
-  if (!button) throw new Error(`no button ${text}`)
-  button.click()
-}
-
 beforeEach(() => {
   // The build's own runtime: the web build's stand-in for the providers.
   setPaymentRuntime(rig.webRuntime)
-})
-
-afterEach(() => {
-  for (const left of document.querySelectorAll('.pay-stand-in')) left.remove()
 })
 
 describe('the web build\'s stand-in for WeChat Pay and Alipay', () => {
@@ -47,14 +28,14 @@ describe('the web build\'s stand-in for WeChat Pay and Alipay', () => {
   ] as const)('%s: the sheet names %s, the order and the amount; 确认支付 pays the top-up', async (payType, name, query) => {
     const before = rig.parent().accAmount
     const paying = runOrderPayment(topUp(payType, 12.5))
-    const shown = await sheet()
+    const shown = await standInSheet()
     const order = payState(rig.server.app).orders[0]
     expect(shown.textContent).toContain(name)
     expect(shown.textContent).toContain(order.orderNo)
     expect(shown.textContent).toContain('¥12.50')
     // Nothing is asked of the server while the payer decides.
     expect(requests(query)).toEqual([])
-    tap(shown, '确认支付')
+    tapStandIn(shown, '确认支付')
     const result = await paying
     expect(result.orderNo).toBe(order.orderNo)
     expect(requests(query).length).toBeGreaterThan(0)
@@ -68,7 +49,7 @@ describe('the web build\'s stand-in for WeChat Pay and Alipay', () => {
   ] as const)('%s: 取消 answers the provider\'s cancel, so the order is cancelled and nothing is paid', async (payType, check) => {
     const before = rig.parent().accAmount
     const paying = runOrderPayment(topUp(payType)).catch((err: unknown) => err)
-    tap(await sheet(), '取消')
+    tapStandIn(await standInSheet(), '取消')
     check(await paying)
     const order = payState(rig.server.app).orders[0]
     await vi.waitFor(() => expect(order.orderStatus).toBe(60))

@@ -7,7 +7,7 @@ import { setPaymentRuntime } from '@/platform/payment'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { runtime } from '../../../support/runtime'
-import { usePaymentRig } from '../../../support/paymentRuntime'
+import { standInSheet, tapStandIn, usePaymentRig } from '../../../support/paymentRuntime'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { withUniStubs } from '../../../support/uniStubs'
 
@@ -142,12 +142,12 @@ describe('add-money payment', () => {
   it.each([
     ['确认支付', '支付成功', 15.1],
     ['取消', '用户取消支付', 10.1],
-  ])('in the web build the stand-in sheet takes the payment: %s shows "%s"', async (button, toast, balance) => {
+  ] as const)('in the web build the stand-in sheet takes the payment: %s shows "%s"', async (button, toast, balance) => {
     setPaymentRuntime(rig.webRuntime)
     const panel = mountPanel()
     await confirm(panel)
-    const sheet = await vi.waitFor(() => document.querySelector('.pay-stand-in') ?? Promise.reject(new Error('no sheet')))
-    ;[...sheet.querySelectorAll('button')].find((item) => item.textContent === button)!.click()
+    const sheet = await standInSheet()
+    tapStandIn(sheet, button)
     await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
     expect(useUserStore().getUserInfo().accAmount).toBe(balance)
     expect(panel.emitted('close') !== undefined).toBe(button === '确认支付')

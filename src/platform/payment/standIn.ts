@@ -12,8 +12,9 @@ import type { PaymentAnswer, PaymentError, PaymentRequestOptions } from './types
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 const PROVIDER_COLOURS: Record<string, string> = { wxpay: '#07c160', alipay: '#1677ff' }
 
+// Laid between the runtime's window margins: on a wide screen the app is a phone-wide column in the middle.
 const STYLE = `
-.pay-stand-in{position:fixed;top:0;bottom:0;left:0;width:100%;z-index:${Z_INDEX.sheet};display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-size:15px;color:#333}
+.pay-stand-in{position:fixed;top:0;bottom:0;left:var(--window-left,0px);right:var(--window-right,0px);z-index:${Z_INDEX.sheet};display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-size:15px;color:#333}
 .pay-stand-in__sheet{width:100%;box-sizing:border-box;padding:20px 20px calc(20px + env(safe-area-inset-bottom));background:#fff;border-radius:14px 14px 0 0;text-align:center}
 .pay-stand-in__provider{font-size:17px;font-weight:600}
 .pay-stand-in__amount{margin:18px 0 6px;font-size:34px;font-weight:600}
@@ -81,17 +82,7 @@ export function payInBrowser(options: PaymentRequestOptions): Promise<PaymentAns
       cancel,
     )
     root.append(style, sheet)
-    // Over the app's own column, not the whole window: on a wide screen the app is a phone-wide column.
-    const fitColumn = () => {
-      const column = (document.querySelector('uni-app') ?? document.body).getBoundingClientRect()
-      if (column.width <= 0) return
-      root.style.left = `${column.left}px`
-      root.style.width = `${column.width}px`
-    }
-    const close = () => {
-      window.removeEventListener('resize', fitColumn)
-      root.remove()
-    }
+    const close = () => root.remove()
     confirm.addEventListener('click', () => {
       close()
       resolve(success())
@@ -100,8 +91,6 @@ export function payInBrowser(options: PaymentRequestOptions): Promise<PaymentAns
       close()
       reject(cancelled(provider))
     })
-    fitColumn()
-    window.addEventListener('resize', fitColumn)
     document.body.append(root)
   })
 }

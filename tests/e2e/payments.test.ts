@@ -67,8 +67,14 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     const paid = payState(app).orders[0]
     expect(paid).toMatchObject({ orderType: 3, orderAmount: 10, payMode: 11, orderStatus: 100 })
 
+    // In a wide window the provider's sheet covers the app's column, not the window.
+    await page.setViewportSize({ width: 1280, height: 800 })
     await page.locator('.my-top-up').click()
     await page.locator('.add-money__confirm').click()
+    await page.locator('.pay-stand-in').waitFor()
+    const column = await page.locator('uni-page-body').first().boundingBox()
+    expect(column!.width).toBeLessThan(1280)
+    expect(await page.locator('.pay-stand-in').boundingBox()).toMatchObject({ x: column!.x, width: column!.width })
     await answerSheet(page, '微信支付', '¥5.00', '取消')
     await seeToast(page, '用户取消支付')
     await expect.poll(() => payState(app).orders[0].orderStatus).toBe(60)

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { isH5NativeTag } from '@dcloudio/uni-shared'
 import { conditionalCompile } from './tests/support/conditionalCompile'
+import { easycomVz } from './tests/support/easycom'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     conditionalCompile(['H5', 'WEB']),
     vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag } } }),
+    easycomVz(),
   ],
   resolve: {
     alias: [

@@ -79,8 +79,10 @@ def plain_badge(path, glyph, colour):
 
 
 def tag(path, text, colour):
+    # Centred on the corner's diagonal band; a text of three characters is set smaller to fit the band whole.
+    size = '30' if len(text) <= 2 else '24'
     run('-size', '146x144', 'xc:none', '-fill', colour, '-draw', 'polygon 0,0 146,0 146,144', '-font', BOLD,
-        '-pointsize', '30', '-fill', 'white', '-gravity', 'northeast', '-annotate', '45x45+4+38', text, path)
+        '-pointsize', size, '-fill', 'white', '-gravity', 'center', '-annotate', '45x45+34-34', text, path)
 
 
 def icon(path, colour, draw):

@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
+import { installRateLimits, RateLimitedError } from './plugins/rateLimits.js'
 import { installStompEndpoint } from './plugins/stomp.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
 import aiRoutes from './routes/ai/index.js'
@@ -40,7 +41,10 @@ import { readSettings, type ServerSettings } from './settings.js'
 export interface RequestRecord {
   method: string
   url: string
+  /** The answer's HTTP status, once it has been sent. */
+  status?: number
   authorization?: string
+  /** The parsed JSON body, or the start of its text when it is longer than REQUEST_BODY_EXCERPT. */
   body?: unknown
 }
 
@@ -53,7 +57,7 @@ declare module 'fastify' {
     settings: ServerSettings
     db: Db
     sessions: Sessions
-    /** Every API request seen, for tests and demos to inspect. */
+    /** The latest API requests, when the `recordRequests` setting asks for them. */
     requestLog: RequestRecord[]
   }
 }
@@ -68,10 +72,14 @@ const REFUSAL_TEXT: Record<number, string> = {
   405: '请求方法不支持',
   413: '请求内容过大',
   415: '不支持的请求类型',
+  429: '操作过于频繁，请稍后再试',
 }
 
 /** A long demo run keeps only the latest requests. */
 export const REQUEST_LOG_LIMIT = 2000
+
+/** The most of a JSON body's text the request log keeps; a longer body is kept as its start only. */
+export const REQUEST_BODY_EXCERPT = 4096
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = resolve(here, '..', '..')
@@ -127,9 +135,15 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   installStompEndpoint(app)
 
   // The app posts JSON with an empty body on some GETs and DELETEs; accept it rather than refuse.
+  // The start of a JSON body too long for the request log to keep whole.
+  const excerpts = new WeakMap<object, string>()
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body).trim()
+    // Copied, not sliced: a slice would hold the whole body's text for as long as the record lives.
+    if (settings.recordRequests && text.length > REQUEST_BODY_EXCERPT) {
+      excerpts.set(request, Buffer.from(text.slice(0, REQUEST_BODY_EXCERPT)).toString())
+    }
     if (!text) return done(null, {})
     try {
       done(null, JSON.parse(text))
@@ -143,17 +157,29 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
-  // Logged before validation, so that refused requests are seen too.
-  app.addHook('preValidation', async (request) => {
-    if (!request.url.startsWith('/api/')) return
-    // JSON bodies only: an upload's bytes would hold memory for nothing.
-    const body = Buffer.isBuffer(request.body) ? undefined : request.body
-    app.requestLog.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body })
-    if (app.requestLog.length > REQUEST_LOG_LIMIT) app.requestLog.splice(0, app.requestLog.length - REQUEST_LOG_LIMIT)
-  })
+  // Recorded before validation, so that refused requests are seen too.
+  const records = new WeakMap<object, RequestRecord>()
+  if (settings.recordRequests) {
+    app.addHook('preValidation', async (request) => {
+      if (!request.url.startsWith('/api/')) return
+      // JSON bodies only: an upload's bytes would hold memory for nothing.
+      const body = excerpts.get(request) ?? (Buffer.isBuffer(request.body) ? undefined : request.body)
+      const record: RequestRecord = { method: request.method, url: request.url, authorization: request.headers.authorization, body }
+      records.set(request, record)
+      app.requestLog.push(record)
+      if (app.requestLog.length > REQUEST_LOG_LIMIT) app.requestLog.splice(0, app.requestLog.length - REQUEST_LOG_LIMIT)
+    })
+    app.addHook('onResponse', async (request, reply) => {
+      const record = records.get(request)
+      if (record) record.status = reply.statusCode
+    })
+  }
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof AuthRequiredError) return reply.send(fail(error.message, 401))
+    if (error instanceof RateLimitedError) {
+      return reply.status(429).header('Retry-After', String(error.waitSeconds)).send(fail(error.message, 429))
+    }
     if (error.validation) {
       // The sign-in is checked before the body: a caller without one learns nothing about the route's shape.
       if (!request.routeOptions.config.public && !currentUser(app, request)) return reply.send(fail(new AuthRequiredError().message, 401))
@@ -169,6 +195,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     return reply.status(500).send(fail('服务器内部错误'))
   })
 
+  await installRateLimits(app, settings.rateLimits)
   await loadRoutes(app)
 
   app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })

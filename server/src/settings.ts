@@ -1,4 +1,27 @@
 /** Settings of the local back end, from the environment with local defaults. */
+
+/** How many requests of a kind one key may send in `windowMs`. */
+export interface RateLimits {
+  windowMs: number
+  signInPerAddress: number
+  signInPerAccount: number
+  smsPerAddress: number
+  smsPerPhone: number
+  uploadsPerUser: number
+  writesPerUser: number
+}
+
+/** Loose enough for a family's phones behind one address; tests that send many requests raise them. */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  windowMs: 60_000,
+  signInPerAddress: 30,
+  signInPerAccount: 10,
+  smsPerAddress: 20,
+  smsPerPhone: 5,
+  uploadsPerUser: 20,
+  writesPerUser: 600,
+}
+
 export interface ServerSettings {
   host: string
   port: number
@@ -14,11 +37,14 @@ export interface ServerSettings {
   mqttReaderPassword: string
   /** Log every request (off in tests). */
   logRequests: boolean
+  /** Keep a small record of the latest API requests in `app.requestLog`, for tests and demos to inspect. */
+  recordRequests: boolean
   /** Key the demo store signs its in-app purchase receipts with; the receipts' product ids start with the prefix. */
   iapStoreKey: string
   iapProductPrefix: string
   /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
   aiStreamDelayMs: number
+  rateLimits: RateLimits
 }
 
 export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -33,9 +59,11 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mqttReaderUsername: env.TAVENDU_MQTT_READER_USERNAME || 'tavendu-reader',
     mqttReaderPassword: env.TAVENDU_MQTT_READER_PASSWORD || '',
     logRequests: env.TAVENDU_LOG_REQUESTS === '1',
+    recordRequests: env.TAVENDU_LOG_REQUESTS === '1',
     iapStoreKey: env.TAVENDU_IAP_STORE_KEY || 'tavendu-local-store',
     iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
+    rateLimits: { ...DEFAULT_RATE_LIMITS },
     ...overrides,
   }
 }

@@ -265,28 +265,39 @@ describe('money and points', () => {
     expect(wallet()).toEqual(before)
   })
 
+  /** The fields of a print order for a one-page paper made here for the demo parent, at the fee of the setting. */
+  const paperOrder = async () => {
+    const questionIdList = [app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!.questionBankId]
+    const made = await post('/print/record/errorPrintImage', {
+      printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4, questionIdList, studentId: 'stu-1', courseTypeCode: '2',
+    }, parent)
+    const { pdfPath, printRecordImages } = made.body?.result as { pdfPath: string; printRecordImages: unknown[] }
+    return { orderType: 1, partnerId: 'pt-1', printFileUrl: pdfPath, printPaperNum: printRecordImages.length, orderAmount: Number(app.db.configs.print_fee) }
+  }
+
   it('keeps none of the fields the server decides', async () => {
     const answer = await post('/pay/order/createOrder',
-      order({ orderType: 1, payMode: 50, orderAmount: 0.5, payPoints: 1, payTime: '2020-01-01 00:00:00', transactionNo: 'tx-mine', orderStatus: 100 }), parent)
+      order({ ...await paperOrder(), payMode: 50, payPoints: 1, payTime: '2020-01-01 00:00:00', transactionNo: 'tx-mine', orderStatus: 100, printPreviewId: 'mine' }), parent)
     expect(answer.body).toMatchObject({ code: 200 })
     const [made] = payState(app).orders
     expect(made).toMatchObject({ payPoints: 50 })
     expect(made.payTime).not.toBe('2020-01-01 00:00:00')
     expect(made.transactionNo).toBeUndefined()
+    expect(made.printPreviewId).not.toBe('mine')
   })
 
   it('lets a refused repayment change nothing, so the order can never be refunded into the wallet', async () => {
-    const stranger = await newUser('13922223333')
-    const created = await post('/pay/order/createOrder', order({ userId: 'x', orderType: 1, payMode: 11, orderAmount: 50 }), stranger)
+    // A paper dearer than the whole balance.
+    app.db.configs.print_fee = '500'
+    const created = await post('/pay/order/createOrder', order({ ...await paperOrder(), userId: 'x', payMode: 11 }), parent)
     const made = created.body?.result as { id: string; orderNo: string }
-    const repay = await post('/pay/order/repay', { id: made.id, payMode: 40, payType: 'accPay' }, stranger)
+    const repay = await post('/pay/order/repay', { id: made.id, payMode: 40, payType: 'accPay' }, parent)
     expect(repay.body).toMatchObject({ msg: '余额不足' })
     const [kept] = payState(app).orders
     expect(kept).toMatchObject({ payMode: 11, orderStatus: 0 })
-    await post(`/pay/order/query/${made.orderNo}`, {}, stranger)
-    await post('/pay/order/refund', { id: made.id }, stranger)
-    const owner = app.db.users.find((item) => item.phone === '13922223333')!
+    await post(`/pay/order/query/${made.orderNo}`, {}, parent)
+    await post('/pay/order/refund', { id: made.id }, parent)
     // Paid by the provider, the order's refund is no wallet money: the wallet never held it.
-    expect(owner.accAmount || 0).toBe(0)
+    expect(wallet().accAmount).toBe(128.5)
   })
 })

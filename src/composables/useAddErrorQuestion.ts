@@ -4,15 +4,16 @@
  */
 import { addErrorQuestion } from '@/api/question'
 import { useStudentStore } from '@/stores/student'
+import { kitConfirm } from '@/utils/confirm'
 import { logger } from '@/utils/log'
-import { useConfirm } from './useConfirm'
+import { useMessage } from 'wot-design-uni'
 
 export const ADD_ERROR_CONFIRM = '你确定要手动加入到错题集吗？'
 
 /** `selector` names the page's or sheet's own message box; `zIndex` keeps the dialog above a sheet. */
 export function useAddErrorQuestion(options: { selector?: string; zIndex?: number } = {}) {
   const studentStore = useStudentStore()
-  const confirm = useConfirm(options.selector)
+  const ask = kitConfirm(useMessage(options.selector))
 
   const hasStudent = () => !!studentStore.getStudent()?.id
 
@@ -20,7 +21,7 @@ export function useAddErrorQuestion(options: { selector?: string; zIndex?: numbe
   async function add(questionId: string): Promise<boolean> {
     const student = studentStore.getStudent()
     if (!student?.id || !questionId) return false
-    if (!(await confirm({ title: '提示', msg: ADD_ERROR_CONFIRM, zIndex: options.zIndex }))) {
+    if (!(await ask({ title: '提示', msg: ADD_ERROR_CONFIRM, confirmType: 'error', zIndex: options.zIndex })).confirmed) {
       logger.log('取消加入错题本')
       return false
     }

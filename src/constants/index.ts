@@ -61,6 +61,9 @@ export const MESSAGE_ID_TOP_UP_AGREEMENT = 6
 export const APP_SCHEME = 'korvane://'
 export const BOOK_LINK_PREFIX = 'korvane://subpkg-shop/pages/book/index/index?referenceId='
 
+// Pages of the route table that code outside them opens by path
+export const LOGIN_PAGE = '/pages/login/index'
+
 // Home tiles whose `routerPath` names a tab of the parent shell, by that tab's index
 export const HOME_ROUTE_TAB_INDEX: Readonly<Record<string, number>> = { 'error-book': 1, shop: 2, analysis: 3 }
 

@@ -7,7 +7,7 @@
  * a body that is not an envelope) reject with an HttpError and show nothing.
  */
 import { apiBaseUrl, isApiUrl, NETWORK_TIMEOUT } from '@/config'
-import { TOKEN_KEY } from '@/constants'
+import { LOGIN_PAGE, TOKEN_KEY } from '@/constants'
 import { clearLoginState } from '@/utils/login'
 
 export type HttpErrorCode = 'network' | 'timeout' | 'bad-response' | 'prepare'
@@ -40,7 +40,6 @@ export interface UploadOptions {
 type Method = 'GET' | 'POST' | 'DELETE'
 
 const EXPIRED_TEXT = '登录已过期,请重新登录'
-const LOGIN_PAGE = '/pages/login/index'
 
 /** A promise that never settles: a business error ends the caller's road here. */
 function never<T>(): Promise<T> {

@@ -9,9 +9,11 @@ import type { Page } from 'playwright-core'
 import { CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { openRig, skipReason, type BrowserRig } from './support/browser'
 
+interface Role { storage: Record<string, unknown>; userId: string }
+
 const STUDENT = { id: 'stu-1', studentName: '李小明', classId: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', schoolName: '星河实验小学' }
-const PARENT = { storage: { [LOGIN_FLAG_KEY]: true, [CURRENT_STUDENT_KEY]: STUDENT, [CURRENT_ROLE_KEY]: { id: '4', roleName: '家长' } }, userId: 'u-parent' }
-const TEACHER = { storage: { [LOGIN_FLAG_KEY]: true, [CURRENT_ROLE_KEY]: { id: '3', roleName: '老师' } }, userId: 'u-teacher' }
+const PARENT: Role = { storage: { [LOGIN_FLAG_KEY]: true, [CURRENT_STUDENT_KEY]: STUDENT, [CURRENT_ROLE_KEY]: { id: '4', roleName: '家长' } }, userId: 'u-parent' }
+const TEACHER: Role = { storage: { [LOGIN_FLAG_KEY]: true, [CURRENT_ROLE_KEY]: { id: '3', roleName: '老师' } }, userId: 'u-teacher' }
 const PARENT_TABS = ['首页', '错题本', '商城', '学情分析', '我的']
 const TEACHER_TABS = ['首页', '我的班级', '商城', '学情分析', '我的']
 
@@ -81,7 +83,7 @@ describe.skipIf(skipReason)('the H5 app in windows of any size', () => {
     rig = undefined
   })
 
-  async function signIn(role: typeof PARENT, viewport: { width: number; height: number }): Promise<BrowserRig> {
+  async function signIn(role: Role, viewport: { width: number; height: number }): Promise<BrowserRig> {
     rig = await openRig(role.storage, { viewport })
     const token = rig.app.sessions.issue(role.userId)
     await rig.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
@@ -129,7 +131,7 @@ describe.skipIf(skipReason)('the H5 app in windows of any size', () => {
             const root = document.querySelector('uni-app')!.getBoundingClientRect()
             const hit = document.elementFromPoint(root.left + root.width / 2, bar.top - 3)
             return !!hit && hit !== frame && frame.contains(hit)
-          }, content), title).toBe(true)
+          }, content), { message: title }).toBe(true)
           expect(await drawnBeside(page), title).toEqual([])
         }
       },

@@ -23,7 +23,10 @@ export async function startServer(
   overrides: Partial<ServerSettings> = {},
   extend?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
-  const app = await buildApp({ port: 0, staticDir: '__none__', mqttReaderPassword: TEST_READER_PASSWORD, ...overrides })
+  // The tests read what the app sent from the server's request log.
+  const app = await buildApp({
+    port: 0, staticDir: '__none__', mqttReaderPassword: TEST_READER_PASSWORD, recordRequests: true, ...overrides,
+  })
   extend?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()

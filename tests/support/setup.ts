@@ -1,20 +1,15 @@
 /**
- * Every test gets a fresh runtime double installed as `uni`, a fresh store container, the app's own `vz-`
- * components registered by tag name as the easycom rule would find them, and the runtime's built-in tags
- * (`view`, `text`, ...) as plain elements of their own name.
+ * Every test gets a fresh runtime double installed as `uni`, a fresh store container and the runtime's built-in
+ * tags (`view`, `text`, ...) as plain elements of their own name. The app's own `vz-` components are imported by
+ * the templates that use them (`easycom.ts`), as the uni build does.
  */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia, type StoreGeneric } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
 import { currentPages, runtime } from './runtime'
+import { retire } from './storeContainers'
 import { appHooks } from './uniAppHooks'
-
-const vzComponents = import.meta.glob<{ default: Component }>('/src/components/vz-*/vz-*.vue', { eager: true })
-for (const [path, mod] of Object.entries(vzComponents)) {
-  const name = path.split('/').pop()!.replace(/\.vue$/, '')
-  config.global.components[name] = mod.default
-}
 
 /** The runtime's own tags that are no HTML: each renders an element of its name with its attributes and slot. */
 const BUILT_IN_TAGS = [
@@ -49,27 +44,6 @@ g.uni = runtime.createUni()
 g.getCurrentPages = currentPages
 g.getApp = () => ({ globalData: runtime.globalData })
 
-/**
- * Pinia makes a store's container the active one whenever one of the store's functions is called. Work that a
- * finished case left running (a server answer arriving late) would so hand its own stores to every store lookup
- * of the case running then. Once a case has ended, the running case's container is made active again as soon as
- * a call on one of the ended case's stores returns.
- */
-function retire(pinia: Pinia): void {
-  const stores = (pinia as unknown as { _s: Map<string, StoreGeneric> })._s
-  const restore = () => {
-    if (runtime.pinia && runtime.pinia !== pinia) setActivePinia(runtime.pinia)
-  }
-  for (const store of stores.values()) {
-    store.$onAction(({ after, onError }) => {
-      after(restore)
-      onError(restore)
-      // A function that returns a promise reports its end only when the promise settles.
-      queueMicrotask(restore)
-    }, true)
-  }
-}
-
 beforeEach(() => {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -79,7 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   runtime.reset()
-  if (runtime.pinia) retire(runtime.pinia)
+  if (runtime.pinia) retire(runtime.pinia, () => runtime.pinia)
   appHooks.hooks.clear()
   appHooks.loaded = false
 })

@@ -3,7 +3,8 @@
  * weeks, each with its page images, stroke overlays and marked questions, from which the analysis answers are
  * computed. Made on first use, dated back from that moment, the same every time (a fixed pseudo-random walk).
  */
-import type { Db, SeedStudent } from './seed.js'
+import { taughtClassIds } from './access.js'
+import type { Db, SeedStudent, SeedUser } from './seed.js'
 
 export interface MarkedQuestion {
   pointName: string
@@ -187,9 +188,10 @@ export function homework(db: Db): HomeworkState {
 }
 
 /** The students whose homework a user may see: a parent its own children, a teacher the pupils of its classes. */
-export function visibleStudentIds(db: Db, user: { teacherId: string | null; studentIds: string[]; classIds: string[] }): Set<string> {
+export function visibleStudentIds(db: Db, user: Pick<SeedUser, 'teacherId' | 'studentIds' | 'classIds' | 'roleList'>): Set<string> {
   const ids = new Set(user.studentIds)
-  if (user.teacherId) for (const student of db.students) if (user.classIds.includes(student.classId)) ids.add(student.id)
+  const classIds = taughtClassIds(user)
+  for (const student of db.students) if (classIds.includes(student.classId)) ids.add(student.id)
   return ids
 }
 

@@ -11,6 +11,8 @@ export class AuthRequiredError extends Error {
 
 export class Sessions {
   private readonly tokens = new Map<string, string>()
+  /** What must end with a session (a socket opened with its token). */
+  private readonly endings = new Map<string, Set<() => void>>()
 
   issue(userId: string): string {
     const token = randomBytes(24).toString('hex')
@@ -20,10 +22,24 @@ export class Sessions {
 
   revoke(token: string): void {
     this.tokens.delete(token)
+    const endings = this.endings.get(token)
+    this.endings.delete(token)
+    for (const end of endings ?? []) end()
   }
 
   revokeUser(userId: string): void {
-    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    for (const [token, owner] of this.tokens) if (owner === userId) this.revoke(token)
+  }
+
+  /** Runs `end` once the session of `token` ends; the answer stops waiting for it. */
+  onEnd(token: string, end: () => void): () => void {
+    const endings = this.endings.get(token) ?? new Set()
+    endings.add(end)
+    this.endings.set(token, endings)
+    return () => {
+      endings.delete(end)
+      if (!endings.size && this.endings.get(token) === endings) this.endings.delete(token)
+    }
   }
 
   userIdOf(token: string | undefined): string | undefined {

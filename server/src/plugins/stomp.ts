@@ -159,6 +159,8 @@ export function installStompEndpoint(app: FastifyInstance): void {
     const subscriptions = new Map<string, string>()
     let pinger: ReturnType<typeof setInterval> | null = null
     let session: ServiceSession | null = null
+    let connectSeen = false
+    let stopWatchingSession: (() => void) | null = null
 
     const send = (command: string, headers: Record<string, string>, body = '') => {
       if (socket.readyState === socket.OPEN) socket.send(serialize(command, headers, body))
@@ -171,8 +173,12 @@ export function installStompEndpoint(app: FastifyInstance): void {
     }
 
     const handleConnect = (frame: StompFrame) => {
+      // One CONNECT per socket: a repeated one would start another heart-beat timer each time.
+      if (connectSeen) return refuse('already connected')
+      connectSeen = true
       const token = header(frame, 'Authorization')
-      const found = token?.startsWith('Bearer ') ? app.sessions.userIdOf(token.slice(7)) : undefined
+      const bearer = token?.startsWith('Bearer ') ? token.slice(7) : undefined
+      const found = bearer ? app.sessions.userIdOf(bearer) : undefined
       const script = state.script.shift()
       keep(state.connects, { headers: frame.headers, accepted: !!found && !script })
       if (script?.kind === 'drop') return socket.terminate()
@@ -184,6 +190,8 @@ export function installStompEndpoint(app: FastifyInstance): void {
       if (!chosen) return refuse(`unsupported STOMP version: ${offered.join(',')}`)
       userId = found
       version = chosen
+      // The socket lives no longer than the session it was opened with (a sign-out, a closed account).
+      stopWatchingSession = app.sessions.onEnd(bearer!, () => refuse('登录已过期,请重新登录'))
       live.userId = found
       live.version = chosen
       const [, clientIn] = (header(frame, 'heart-beat') ?? '0,0').split(',').map((item) => Number(item) || 0)
@@ -223,6 +231,8 @@ export function installStompEndpoint(app: FastifyInstance): void {
 
     socket.on('message', (data: Buffer) => {
       for (const frame of parseFrames(data.toString('utf8'))) {
+        // A refused socket reads none of the frames that came with the refused one.
+        if (socket.readyState !== socket.OPEN) return
         keep(state.received, frame.command)
         if (frame.command === '\n') continue
         if (frame.command === 'CONNECT' || frame.command === 'STOMP') {
@@ -245,6 +255,7 @@ export function installStompEndpoint(app: FastifyInstance): void {
     socket.on('close', () => {
       connections.delete(live)
       if (pinger) clearInterval(pinger)
+      stopWatchingSession?.()
     })
     socket.on('error', () => undefined)
   })

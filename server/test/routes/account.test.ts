@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { accountData } from '../../src/data/account'
 import { DEMO_PASSWORD, passwordDigest } from '../../src/data/seed'
 import { shellData } from '../../src/data/shell'
-import { payState } from '../../src/routes/pay/state'
+import { orderBook } from '../../src/routes/pay/state'
 import { useDemoApp } from '../helper'
 
 const demo = useDemoApp()
@@ -197,7 +197,7 @@ describe('textbook editions and workbooks', () => {
 
 describe('badge counts', () => {
   it('counts the user\'s waiting shop orders by state', async () => {
-    const orders = payState(demo.app).orders
+    const orders = orderBook(demo.app)
     // Counted from none: the demo parent's own shop orders are set aside.
     orders.splice(0)
     const order = (userId: string, orderStatus: number, orderType = 2) => ({
@@ -208,6 +208,13 @@ describe('badge counts', () => {
     expect((await post('/pay/order/queryUserOrderCount')).result).toEqual({
       total: 3, waitPayCount: 2, waitSendCount: 1, waitReceiveCount: 0, waitCommentCount: 0,
     })
+  })
+
+  it('counts the demo shop orders from the first request', async () => {
+    const counts = (await post('/pay/order/queryUserOrderCount')).result
+    const demoOrders = orderBook(demo.app).filter((order) => order.userId === 'u-parent' && order.orderType === 2)
+    expect(demoOrders.length).toBeGreaterThan(0)
+    expect(counts).toMatchObject({ total: demoOrders.length, waitPayCount: demoOrders.filter((order) => order.orderStatus === 0).length })
   })
 
   it('counts the unread messages addressed to the user, never an agreement or another user\'s', async () => {

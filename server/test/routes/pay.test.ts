@@ -4,6 +4,7 @@ import { payState } from '../../src/routes/pay/state'
 import { catalog } from '../../src/data/catalog'
 import { signStoreReceipt } from '../../src/routes/pay/receipts'
 import { readSettings } from '../../src/settings'
+import { makePreview } from '../../src/routes/print/index'
 
 const demo = useDemoApp()
 
@@ -16,8 +17,20 @@ function user(id = 'u-parent') {
   return demo.app.db.users.find((item) => item.id === id)!
 }
 
-const print = (payMode: number, orderAmount: number) =>
-  ({ userId: 'u-parent', orderAmount, payType: 'x', studentId: 'stu-1', orderType: 1, payMode })
+const topUp = (payMode: number, orderAmount: number) =>
+  ({ userId: 'u-parent', orderAmount, payType: 'x', studentId: 'stu-1', orderType: 3, payMode })
+
+/** A print order of the demo parent for `orderAmount`: a one-page paper made here, at a fee of that amount. */
+function print(payMode: number, orderAmount: number) {
+  demo.app.db.configs.print_fee = String(orderAmount)
+  const question = demo.app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!
+  const paper = makePreview(demo.app, user(), {
+    printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4,
+    questionIdList: [question.questionBankId], studentId: 'stu-1', courseTypeCode: question.courseTypeCode,
+  })
+  if (typeof paper === 'string') throw new Error(paper)
+  return { ...topUp(payMode, orderAmount), orderType: 1, partnerId: 'pt-1', printFileUrl: paper.pdfPath, printPaperNum: paper.pageCount }
+}
 
 describe('wallet orders', () => {
   it.each([
@@ -31,13 +44,13 @@ describe('wallet orders', () => {
   })
 
   it.each([
-    ['more than the balance', print(40, 128.51), '余额不足'],
-    ['more than the points', print(50, 20.01), '积分不足'],
-    ['a top-up from the balance', { ...print(40, 5), orderType: 3 }, '充值不能使用余额或积分支付'],
-    ['an unknown pay mode', print(99, 5), '不支持的支付方式'],
-    ['a zero amount', print(11, 0), '订单金额不正确'],
+    ['more than the balance', () => print(40, 128.51), '余额不足'],
+    ['more than the points', () => print(50, 20.01), '积分不足'],
+    ['a top-up from the balance', () => topUp(40, 5), '充值不能使用余额或积分支付'],
+    ['an unknown pay mode', () => print(99, 5), '不支持的支付方式'],
+    ['a zero amount', () => print(11, 0), '订单金额不正确'],
   ])('refuses %s and takes nothing', async (_name, body, msg) => {
-    expect(await post('/pay/order/createOrder', body)).toMatchObject({ code: 500, msg })
+    expect(await post('/pay/order/createOrder', body())).toMatchObject({ code: 500, msg })
     expect(user().accAmount).toBe(128.5)
     expect(user().accPoints).toBe(2000)
     expect(payState(demo.app).orders).toEqual([])
@@ -51,7 +64,7 @@ describe('wallet orders', () => {
 describe('provider orders', () => {
   it('a top-up is credited once, when its status query first answers paid', async () => {
     payState(demo.app).script.paidAfterQueries = 2
-    const created = await post('/pay/order/createOrder', { ...print(11, 5), orderType: 3 })
+    const created = await post('/pay/order/createOrder', topUp(11, 5))
     const orderNo = (created.result as { orderNo: string }).orderNo
     expect((await post(`/pay/order/query/${orderNo}`)).result).toBe(false)
     expect(user().accAmount).toBe(128.5)
@@ -86,7 +99,7 @@ describe('provider orders', () => {
 
 describe('in-app purchase callback', () => {
   async function iapOrder() {
-    const created = await post('/pay/order/createOrder', { ...print(30, 5), orderType: 3, productItemKey: '3_5' })
+    const created = await post('/pay/order/createOrder', { ...topUp(30, 5), productItemKey: '3_5' })
     return (created.result as { orderNo: string }).orderNo
   }
   const FIVE = 'com.tavendu.app.RechargeFive'
@@ -126,7 +139,7 @@ describe('in-app purchase callback', () => {
   })
 
   it('nobody can claim the transaction of another user\'s purchase before its own callback', async () => {
-    const teacherOrder = await post('/pay/order/createOrder', { ...print(30, 5), orderType: 3, productItemKey: '3_5' }, demo.teacher)
+    const teacherOrder = await post('/pay/order/createOrder', { ...topUp(30, 5), productItemKey: '3_5' }, demo.teacher)
     const claim = callback((teacherOrder.result as { orderNo: string }).orderNo, {
       transactionNo: 'tx-parent', transactionReceipt: receipt('tx-teacher'),
     })
@@ -137,7 +150,7 @@ describe('in-app purchase callback', () => {
   })
 
   it('refuses an in-app order without a known product key', async () => {
-    expect(await post('/pay/order/createOrder', { ...print(30, 7), orderType: 3, productItemKey: '3_7' }))
+    expect(await post('/pay/order/createOrder', { ...topUp(30, 7), productItemKey: '3_7' }))
       .toMatchObject({ msg: '未发现该类型的苹果支付方式' })
   })
 })
@@ -171,5 +184,14 @@ describe('order pages', () => {
     expect((await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })).code).toBe(200)
     expect(user().accAmount).toBe(128.5)
     expect(await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })).toMatchObject({ code: 500 })
+  })
+
+  it.each([[40, 1], [50, 2]])('a refund of an order paid with pay mode %s is its own income in the flow list', async (payMode, amountType) => {
+    const order = (await post('/pay/order/createMallOrder', mall(payMode, 1))).result as { id: string; orderNo: string }
+    await post('/pay/order/refund', { id: order.id, orderStatus: 70, refundDeliveryNo: '' })
+    const flows = (await post('/pay/accFlow/listByUserId', { page: 1, pageSize: 10, queryParams: { F_amountType_eq: amountType } }))
+      .result as { items: { orderNo: string; flowTypeName: string; incomeType: number }[] }
+    expect(flows.items.filter((flow) => flow.orderNo === order.orderNo).map(({ flowTypeName, incomeType }) => [flowTypeName, incomeType]))
+      .toEqual([['订单退款', 1], ['订单支付', 0]])
   })
 })

@@ -146,6 +146,25 @@ describe('print preview', () => {
     expect(held).not.toContain(new URL(paths[0]).pathname)
   })
 
+  it('still makes and sells a paper once more papers than its bound are held by orders', async () => {
+    demo.app.db.configs.print_fee = '1'
+    for (let n = 0; n <= PREVIEW_LIMIT; n++) {
+      const { result } = await preview(1)
+      expect((await post('/pay/order/createOrder', printOrder(result.pdfPath, 1, 1, { payMode: 11 }))).code).toBe(200)
+    }
+    const { result } = await preview(1)
+    expect(await post('/pay/order/createOrder', printOrder(result.pdfPath, 1, 1))).toMatchObject({ code: 200 })
+    expect(parent().accAmount).toBe(127.5)
+  })
+
+  it('keeps a user\'s papers whatever another user makes', async () => {
+    const { result: own } = await preview(10)
+    for (let n = 0; n < PREVIEW_LIMIT + 5; n++) await preview(1, demo.teacher)
+    expect(await post('/pay/order/createOrder', printOrder(own.pdfPath, 2, 4))).toMatchObject({ code: 200 })
+    const teachers = demo.app.db.errorBook.previews.filter((item) => item.userId === 'u-teacher')
+    expect(teachers).toHaveLength(PREVIEW_LIMIT)
+  })
+
   it('serves no file under a made-up name', async () => {
     const res = await demo.app.inject({ method: 'GET', url: '/files/print/000000000000000000000000.pdf' })
     expect(res.statusCode).toBe(404)
@@ -169,6 +188,9 @@ describe('print orders and records', () => {
     ['a shop still under review', (pdf: string) => printOrder(pdf, 2, 4, { partnerId: 'pt-11' }), '打印店不存在'],
     ['another student', (pdf: string) => printOrder(pdf, 2, 4, { studentId: 'stu-2' }), '学生信息不正确'],
     ['a made-up paper', () => printOrder('/files/print/000000000000000000000000.pdf', 2, 4), '打印文件不存在'],
+    ['a file of another server', () => printOrder('https://files.example.com/paper.pdf', 0.01, 1), '打印文件不存在'],
+    ['a file of this server that is no paper', () => printOrder('/files/audio/demo.mp3', 0.01, 1), '打印文件不存在'],
+    ['no file', () => printOrder('', 0.01, 1, { printFileUrl: undefined }), '打印文件不存在'],
   ])('refuses %s and takes nothing', async (_name, body, message) => {
     const { result } = await preview(10)
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
@@ -177,10 +199,13 @@ describe('print orders and records', () => {
     expect(payState(demo.app).orders).toEqual([])
   })
 
-  it('refuses another user\'s paper', async () => {
+  it('refuses another user\'s paper and takes nothing', async () => {
     const { result } = await preview(10)
+    const teacher = demo.app.db.users.find((user) => user.id === 'u-teacher')!
     const answer = await post('/pay/order/createOrder', { ...printOrder(result.pdfPath, 2, 4), userId: 'u-teacher' }, demo.teacher)
     expect(answer.msg).toBe('打印文件不存在')
+    expect(teacher.accAmount).toBe(56)
+    expect(payState(demo.app).orders).toEqual([])
   })
 
   it('stores the record of a paid order once, however often it is sent', async () => {

@@ -12,7 +12,7 @@ import type { SchoolClass } from '@/api/types/base'
 import { getDictDataList } from '@/api/sys'
 import type { SysDictItem } from '@/api/types/sys'
 import { useAreaLocation } from '@/composables/useAreaLocation'
-import { DICT_FAMILY_ROLE, DICT_SUBJECT } from '@/constants'
+import { DICT_FAMILY_ROLE, DICT_SUBJECT, LOGIN_PAGE } from '@/constants'
 import { logger } from '@/utils/log'
 import { firstFailure } from '@/utils/validate'
 
@@ -216,7 +216,7 @@ export function useTeacherBind(fromParent: () => boolean) {
     }).then(
       () => {
         toast('绑定成功,等待审核')
-        uni.reLaunch({ url: fromParent() ? '/pages/index/index' : '/pages/login/index' })
+        uni.reLaunch({ url: fromParent() ? '/pages/index/index' : LOGIN_PAGE })
       },
       (error) => {
         logger.warn('提交失败', error)

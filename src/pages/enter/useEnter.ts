@@ -1,5 +1,5 @@
 import { fetchCurrentUser } from '@/api/auth'
-import { LOGIN_FLAG_KEY } from '@/constants'
+import { LOGIN_FLAG_KEY, LOGIN_PAGE } from '@/constants'
 
 const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
 
@@ -11,7 +11,7 @@ const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
  */
 export function routeFromEntry(): Promise<void> {
   if (uni.getStorageSync(LOGIN_FLAG_KEY) !== true) {
-    uni.reLaunch({ url: '/pages/login/index' })
+    uni.reLaunch({ url: LOGIN_PAGE })
     return Promise.resolve()
   }
   return fetchCurrentUser().then((user) => {
@@ -19,7 +19,7 @@ export function routeFromEntry(): Promise<void> {
       uni.reLaunch({ url: '/pages/index/index' })
     } else if (user.teacherId) {
       uni.showToast({ title: TEACHER_PENDING_TEXT, icon: 'none' })
-      uni.reLaunch({ url: '/pages/login/index' })
+      uni.reLaunch({ url: LOGIN_PAGE })
     } else {
       uni.reLaunch({ url: '/pages/bind/index' })
     }

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
-import { atMessageLayer } from '@/utils/confirm'
+import { kitConfirm } from '@/utils/confirm'
 import { fetchCurrentUser } from '@/api/auth'
 import { listStudentReference, listStudentTextbook, listTeacher, saveStudentReference } from '@/api/base'
 import { getPaperReference } from '@/api/paper'
@@ -65,7 +65,7 @@ export function useParentMy() {
   const common = useCommonStore()
   const studentStore = useStudentStore()
   const user = useUserStore().getUserInfo()
-  const message = atMessageLayer(useMessage())
+  const ask = kitConfirm(useMessage())
 
   const orderCount = reactive<Partial<UserOrderCount>>({})
   const textbooks = ref<Textbook[]>([])
@@ -107,17 +107,23 @@ export function useParentMy() {
 
   function confirmBind(studentId: string, referenceId: string, reference: PaperReference): Promise<void> {
     const tip = mismatch.value ? '提示：教辅版本和学生绑定版本不一致！' : '提示：教辅版本和学生绑定版本一致！'
-    return message.confirm({
+    return ask({
       title: '确认绑定',
       msg: `你确定要绑定该教辅吗？\n${tip}`,
-      confirmButtonProps: { type: 'warning' },
-    }).then(() => saveStudentReference({ studentId, referenceId }).then(() => {
-      uni.showToast({ title: '绑定成功', icon: 'none' })
-      openReferenceTutor(reference.courseTypeCode)
-    }, (error) => {
-      logger.error('绑定教辅失败', error)
-      uni.showToast({ title: '绑定失败，请重试', icon: 'none' })
-    }), () => logger.log('取消绑定教辅'))
+      confirmType: 'warning',
+    }).then(({ confirmed }) => {
+      if (!confirmed) {
+        logger.log('取消绑定教辅')
+        return
+      }
+      return saveStudentReference({ studentId, referenceId }).then(() => {
+        uni.showToast({ title: '绑定成功', icon: 'none' })
+        openReferenceTutor(reference.courseTypeCode)
+      }, (error) => {
+        logger.error('绑定教辅失败', error)
+        uni.showToast({ title: '绑定失败，请重试', icon: 'none' })
+      })
+    })
   }
 
   /** Binds a scanned workbook to the current student, or opens it when it is bound already. */

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { onBackPress, onReady, onUnload } from '@dcloudio/uni-app'
 import { useMessage } from 'wot-design-uni'
-import { atMessageLayer } from '@/utils/confirm'
+import { kitConfirm } from '@/utils/confirm'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useUserStore } from '@/stores/user'
@@ -34,7 +34,7 @@ export const LESSON_NAME_PATTERN = /^(?:.{2,8})?$/
 export function useRecordPage() {
   const correct = useCorrectStore()
   const device = useDeviceStore()
-  const message = atMessageLayer(useMessage())
+  const ask = kitConfirm(useMessage())
   const pen = useRecordPen()
   const { initRecorder } = useRecorder()
   const clock = useRecordClock()
@@ -97,11 +97,10 @@ export function useRecordPage() {
       uni.showToast({ title: NOT_STARTED_TEXT, icon: 'none' })
       return Promise.resolve()
     }
-    return message.confirm({
-      title: '提示',
-      msg: '你确定要放弃本次录制吗？',
-      confirmButtonProps: { type: 'error' },
-    }).then(reset, () => logger.log('取消放弃录制'))
+    return ask({ title: '提示', msg: '你确定要放弃本次录制吗？', confirmType: 'error' }).then(({ confirmed }) => {
+      if (confirmed) reset()
+      else logger.log('取消放弃录制')
+    })
   }
 
   function handleEnd(): Promise<void> {
@@ -110,19 +109,22 @@ export function useRecordPage() {
       return Promise.resolve()
     }
     const nickname = useUserStore().getUserInfo().nickname ?? ''
-    return message.prompt({
+    return ask({
       title: '微课名称',
+      msg: '',
       inputPlaceholder: '请输入微课名称',
       inputError: '昵称不合法',
       inputPattern: LESSON_NAME_PATTERN,
       inputValue: `${nickname}录制微课`,
-    }).then((result) => {
-      const name = String(result?.value ?? '').trim()
+    }).then(({ confirmed, value }) => {
+      if (!confirmed) {
+        logger.log('取消结束录制')
+        reset()
+        return
+      }
+      const name = value.trim()
       if (name) correct.setRecordVideoStatus(false)
       else uni.showToast({ title: '微课名称不能为空', icon: 'none' })
-    }, () => {
-      logger.log('取消结束录制')
-      reset()
     })
   }
 

@@ -1,7 +1,7 @@
 /**
- * A standard WebSocket object over the runtime's own socket (`uni.connectSocket`), for the STOMP client: the
- * phone's app runtime offers no browser WebSocket. Heart-beats of the server never reach the STOMP parser; they
- * still count as activity of the link (see `handleMessage`).
+ * A standard WebSocket object over the runtime's own socket (`uni.connectSocket`), for the STOMP client and for
+ * mqtt.js: the phone's app runtime offers no browser WebSocket. For STOMP, heart-beats of the server never reach
+ * the parser; they still count as activity of the link (see `handleMessage`).
  */
 import { logger } from '@/utils/log'
 
@@ -41,11 +41,26 @@ export function frameSummary(data: string | ArrayBuffer): string {
   return `${command}（长度：${data.length}）`
 }
 
+export interface UniWebSocketOptions {
+  /** Sub-protocols asked of the server ("mqtt" for the stroke road). */
+  protocols?: string[]
+  /**
+   * Text frames are STOMP: heart-beats are dropped and each sent frame is logged. A binary protocol (MQTT) sends
+   * many small frames a second and has no text heart-beats: it turns both off.
+   */
+  stomp?: boolean
+}
+
 export class UniWebSocket {
   static readonly CONNECTING = 0
   static readonly OPEN = 1
   static readonly CLOSING = 2
   static readonly CLOSED = 3
+  // A browser WebSocket has the states on each socket too; mqtt.js compares against `socket.OPEN`.
+  readonly CONNECTING = UniWebSocket.CONNECTING
+  readonly OPEN = UniWebSocket.OPEN
+  readonly CLOSING = UniWebSocket.CLOSING
+  readonly CLOSED = UniWebSocket.CLOSED
 
   socketTask: SocketTask | null = null
   readyState: number = UniWebSocket.CONNECTING
@@ -55,12 +70,18 @@ export class UniWebSocket {
   onerror: ((event: UniSocketErrorEvent) => void) | null = null
   /** Set by the STOMP client; binary frames arrive as ArrayBuffer either way. */
   binaryType = 'arraybuffer'
+  /** The runtime socket reports no queue; mqtt.js reads this before each write. */
+  readonly bufferedAmount = 0
   readonly url: string
+  private readonly protocols: string[] | undefined
+  private readonly stomp: boolean
   /** A close asked for before the socket opened: carried out as soon as it opens. */
   private pendingClose: { code: number; reason: string } | null = null
 
-  constructor(url: string) {
+  constructor(url: string, options: UniWebSocketOptions = {}) {
     this.url = url
+    this.protocols = options.protocols
+    this.stomp = options.stomp ?? true
     this.open()
   }
 
@@ -68,6 +89,7 @@ export class UniWebSocket {
     try {
       this.socketTask = uni.connectSocket({
         url: this.url,
+        ...(this.protocols ? { protocols: this.protocols } : {}),
         success: () => logger.info('[UniWebSocket] 连接创建成功，地址：', this.url),
         fail: (err) => {
           logger.error('[UniWebSocket] 连接创建失败：', err)
@@ -101,7 +123,7 @@ export class UniWebSocket {
   }
 
   private handleMessage(data: string | ArrayBuffer): void {
-    if (typeof data === 'string' && (STOMP_HEART_BEAT.test(data) || isJsonHeartbeat(data))) {
+    if (this.stomp && typeof data === 'string' && (STOMP_HEART_BEAT.test(data) || isJsonHeartbeat(data))) {
       logger.log('[UniWebSocket] 收到心跳消息，忽略处理')
       // The frame is dropped, but the STOMP client measures the link's liveness by its incoming data: an empty
       // chunk tells it the link is alive without handing it a frame, so a quiet, healthy link is not judged dead.
@@ -127,16 +149,29 @@ export class UniWebSocket {
     this.readyState = UniWebSocket.CLOSED
   }
 
-  send(data: string | ArrayBuffer): Promise<void> {
+  /**
+   * The STOMP client and mqtt.js call this as they would a browser socket's `send` and never look at its promise;
+   * a failure they do not wait for is logged rather than left as an unhandled rejection.
+   */
+  send(chunk: string | ArrayBuffer | ArrayBufferView): Promise<void> {
+    const sent = this.sendNow(chunk)
+    sent.catch((err: unknown) => logger.warn('[UniWebSocket]', err instanceof Error ? err.message : err))
+    return sent
+  }
+
+  private sendNow(chunk: string | ArrayBuffer | ArrayBufferView): Promise<void> {
     if (this.readyState !== UniWebSocket.OPEN || !this.socketTask) {
       return Promise.reject(new Error(`发送失败：连接状态异常（当前状态：${this.readyState}）`))
     }
     const task = this.socketTask
+    const data = typeof chunk === 'string' || chunk instanceof ArrayBuffer
+      ? chunk
+      : (chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer)
     return new Promise<void>((resolve, reject) => {
       task.send({
         data,
         success: () => {
-          logger.log('[UniWebSocket] 消息发送成功：', frameSummary(data))
+          if (this.stomp) logger.log('[UniWebSocket] 消息发送成功：', frameSummary(data))
           resolve()
         },
         fail: (err) => reject(new Error(`消息发送失败：${describeFailure(err)}`)),

@@ -59,7 +59,7 @@ export interface RigOptions {
 }
 
 export async function openRig(storage: Record<string, unknown> = {}, options: RigOptions = {}): Promise<BrowserRig> {
-  const app = await buildApp({ port: 0, ...options.server })
+  const app = await buildApp({ port: 0, recordRequests: true, ...options.server })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -7,6 +7,7 @@ import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
 import { payState } from '../../../server/src/routes/pay/state'
 import { catalog } from '../../../server/src/data/catalog'
+import { makePreview } from '../../../server/src/routes/print/index'
 import { runtime } from '../../support/runtime'
 import { fakePaymentRuntime, usePaymentRig } from '../../support/paymentRuntime'
 
@@ -18,6 +19,22 @@ function requests(path: string) {
 
 function topUp(payType: PayType, orderAmount = 5) {
   return { userId: rig.parent().id, orderAmount, payType, studentId: 'stu-1', orderType: ORDER_TYPE_TOP_UP }
+}
+
+/** A print job of `orderAmount`, as the print page sends it: a one-page paper the server made, at that fee. */
+function printJob(payType: PayType, orderAmount = 5) {
+  const app = rig.server.app
+  app.db.configs.print_fee = String(orderAmount)
+  const question = app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!
+  const paper = makePreview(app, rig.parent(), {
+    printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4,
+    questionIdList: [question.questionBankId], studentId: 'stu-1', courseTypeCode: question.courseTypeCode,
+  })
+  if (typeof paper === 'string') throw new Error(paper)
+  return {
+    userId: rig.parent().id, orderAmount, payType, studentId: 'stu-1', partnerId: 'pt-1', orderType: ORDER_TYPE_PRINT,
+    printFileUrl: paper.pdfPath, printPaperNum: paper.pageCount, questionIdList: paper.questionIdList,
+  }
 }
 
 afterEach(() => {
@@ -34,10 +51,7 @@ describe('order creation', () => {
     ['aliPay', 'app', 20],
   ] as const)('%s in the %s build sends its pay mode behind the caller\'s fields', async (payType, kind, payMode) => {
     setPaymentRuntime(fakePaymentRuntime(kind))
-    const request = {
-      userId: rig.parent().id, orderAmount: 1, payType, studentId: 'stu-1', partnerId: 'p-1',
-      orderType: ORDER_TYPE_PRINT, printFileUrl: '/files/a.pdf', printPaperNum: 2, questionIdList: ['q1'],
-    }
+    const request = printJob(payType, 1)
     await runOrderPayment(request)
     const body = requests('/pay/order/createOrder')[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual([...Object.keys(request), 'payMode'])
@@ -60,7 +74,7 @@ describe('order creation', () => {
 
   it('a balance payment makes exactly one request, behind the loading box, and takes the balance', async () => {
     const before = rig.parent().accAmount
-    const result = await runOrderPayment({ ...topUp('accPay', 12.3), orderType: ORDER_TYPE_PRINT })
+    const result = await runOrderPayment(printJob('accPay', 12.3))
     expect(result.orderNo).toBeTruthy()
     expect(result.result.orderNo).toBe(result.orderNo)
     expect(rig.server.app.requestLog.map((entry) => entry.url)).toEqual(['/api/pay/order/createOrder'])
@@ -85,7 +99,7 @@ describe('order creation', () => {
   it('a repayment by balance pays the unpaid order it names', async () => {
     Object.assign(payState(rig.server.app).script, { paidAfterQueries: null })
     rig.provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail', code: -1 } })
-    const failed = await runOrderPayment({ ...topUp('wxPay'), orderType: ORDER_TYPE_PRINT }).catch((err) => err)
+    const failed = await runOrderPayment(printJob('wxPay')).catch((err) => err)
     expect(failed.code).toBe(-1)
     const order = payState(rig.server.app).orders[0]
     await runRepayment({ id: order.id, payType: 'accPay' })
@@ -178,7 +192,7 @@ describe('WeChat Pay in the app', () => {
 
 describe('Alipay', () => {
   it('hands the order string to the provider and polls the double-slash query path', async () => {
-    const result = await runOrderPayment({ ...topUp('aliPay'), orderType: ORDER_TYPE_PRINT })
+    const result = await runOrderPayment(printJob('aliPay'))
     expect(rig.provider.requests[0]).toEqual({
       provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo), order: { orderNo: result.orderNo, amount: 5 },
     })

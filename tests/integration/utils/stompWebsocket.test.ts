@@ -240,6 +240,14 @@ describe('UniWebSocket', () => {
     await vi.waitFor(() => expect(socket.readyState).toBe(UniWebSocket.CLOSED))
   })
 
+  it('logs a failed send that nobody waits for, as the STOMP client and mqtt.js send, instead of leaving it unhandled', async () => {
+    const socket = new UniWebSocket(url())
+    void socket.send('x')
+    await vi.waitFor(() => expect(lines).toContainEqual({ level: 'warn', text: '[UniWebSocket] 发送失败：连接状态异常（当前状态：0）' }))
+    socket.close()
+    await vi.waitFor(() => expect(socket.readyState).toBe(UniWebSocket.CLOSED))
+  })
+
   it('raises the error before the close for an abnormal close, and no error for a normal one', async () => {
     const dropped = new UniWebSocket(url())
     const droppedEvents = events(dropped)

@@ -13,11 +13,12 @@ describe('vz-tag', () => {
     expect(selected(mount(VzTag, { props: { tagList: TAGS, modelValue: '0' } }))).toEqual([])
   })
 
-  it('a tap reports the value and the entry, and marks the chip tapped', async () => {
+  it('a tap reports the value and the entry, and marks the chip tapped before the bound value follows', async () => {
     const wrapper = mount(VzTag, { props: { tagList: TAGS, modelValue: 4 } })
     await wrapper.findAll('.vz-tag__chip')[1].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[2]])
     expect(wrapper.emitted('change')).toEqual([[TAGS[1]]])
+    expect(selected(wrapper)).toEqual(['2行', '4行'])
     await wrapper.setProps({ modelValue: 2 })
     expect(selected(wrapper)).toEqual(['2行'])
   })

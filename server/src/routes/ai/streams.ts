@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../../envelope.js'
+import { URL_MAX } from '../../schemas.js'
 import { currentUser } from '../../plugins/sessions.js'
 import {
   COMPOSITION_AGAIN_ANSWER, COMPOSITION_CORRECT_ANSWER, SOLVE_PHOTO_ANSWER, WRITE_TRAIN_ANSWER, customerServiceAnswer,
@@ -70,6 +71,9 @@ function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
+/** The most pictures one photo question may name. */
+const PHOTO_IMAGES_MAX = 9
+
 /** Each stream checks the fields it needs; any body is an object of a bounded number of fields. */
 const STREAM_SCHEMA = { body: { type: 'object', maxProperties: 20 } } as const
 
@@ -88,6 +92,8 @@ const ai: FastifyPluginAsync = async (app) => {
   stream('/ai/chat/aiSolvePhotoQuestion', (user, body) => {
     const list = body.imageUrlList
     if (!Array.isArray(list) || list.length === 0 || !list.every(isText)) return { error: '请上传题目图片' }
+    // The first picture is kept with the record: a bounded list of addresses, each no longer than one.
+    if (list.length > PHOTO_IMAGES_MAX || list.some((item) => item.length > URL_MAX)) return { error: '题目图片地址不正确' }
     addRecord(app.db, { imageUrl: list[0], correctResult: SOLVE_PHOTO_ANSWER, type: SOLVE_PHOTO_TYPE, createBy: user.id })
     return SOLVE_PHOTO_ANSWER
   })

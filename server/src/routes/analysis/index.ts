@@ -4,6 +4,7 @@
  * the classes it teaches (and their pupils) under its own teacher id.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { taughtClassIds } from '../../data/access.js'
 import { homework, parseLocalTime, visibleStudentIds, type CorrectRecord } from '../../data/homework.js'
 import { type Envelope, fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -71,7 +72,7 @@ const analysis: FastifyPluginAsync = async (app) => {
   function classRecords(request: FastifyRequest<{ Body: ChartBody }>): Scoped {
     const user = requireUser(app, request)
     const { classId, teacherId, studentId } = request.body
-    if (!user.teacherId || teacherId !== user.teacherId || !classId || !user.classIds.includes(classId)) {
+    if (!user.teacherId || teacherId !== user.teacherId || !classId || !taughtClassIds(user).includes(classId)) {
       return { refused: fail('无权查看该班级的学情', 403) }
     }
     const records = homework(app.db).records.filter((record) => record.classId === classId

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { forgetShortLived, type ShortLivedBounds } from '../../data/shortLived.js'
 import { shellData } from '../../data/shell.js'
 
 export function isMobile(phone: unknown): phone is string {
@@ -7,6 +8,15 @@ export function isMobile(phone: unknown): phone is string {
 
 /** How long a sent code can be used. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+
+/** Sent codes wait for their sign-in a bounded time, and in bounded numbers per phone, per address and in all. */
+export const SMS_CODE_BOUNDS: ShortLivedBounds<{ sentAt: number }> = {
+  expired: (sent, now) => now - sent.sentAt > SMS_CODE_LIFETIME_MS,
+  total: 10_000,
+}
+/** A phone waits for a few codes at most; an address (a school's network) for more. */
+export const SMS_CODES_PER_PHONE = 5
+export const SMS_CODES_PER_ADDRESS = 100
 
 /**
  * Whether `code` proves `phone`: it must be the configured code, and `uuid` must name a code that was sent to this
@@ -17,6 +27,6 @@ export function checkSmsCode(app: FastifyInstance, phone: string, code: unknown,
   const codes = shellData(app.db).smsCodes
   const sent = codes.get(uuid)
   if (!sent || sent.phone !== phone) return false
-  codes.delete(uuid)
+  forgetShortLived(codes, uuid)
   return Date.now() - sent.sentAt <= SMS_CODE_LIFETIME_MS
 }

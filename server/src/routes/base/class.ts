@@ -1,5 +1,6 @@
 /** Classes: a school's classes for the binding forms and the signed-in teacher's own classes. */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { taughtClassIds } from '../../data/access.js'
 import { ok, filterValue, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, listQuery } from '../../schemas.js'
@@ -20,7 +21,7 @@ const classes: FastifyPluginAsync = async (app) => {
   app.post('/base/class/getMyClassList', { schema: { body: emptyBody } }, async (request) => {
     const user = requireUser(app, request)
     return ok(app.db.classes
-      .filter((item) => user.classIds.includes(item.id))
+      .filter((item) => taughtClassIds(user).includes(item.id))
       .map(({ id, className, courseTypeCode }) => ({ id, className, courseTypeCode })))
   })
 }

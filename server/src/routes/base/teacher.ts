@@ -3,6 +3,7 @@
  * the class list and adding a class with its subject. A teacher reads and writes only their own record.
  */
 import type { FastifyPluginAsync } from 'fastify'
+import { isApprovedTeacher } from '../../data/access.js'
 import { accountData, nextAccountId, nowText } from '../../data/account.js'
 import type { SeedUser } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
@@ -77,7 +78,7 @@ const teachers: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const user = requireUser(app, request)
     const { dictCode, classId, teacherId } = request.body
-    if (!user.teacherId || teacherId !== user.teacherId) return fail('无权为该老师添加班级')
+    if (!isApprovedTeacher(user) || teacherId !== user.teacherId) return fail('无权为该老师添加班级')
     if (!app.db.classes.some((item) => item.id === classId && item.schoolId === user.schoolId)) return fail('请选择班级')
     if (!app.db.dicts.course_type?.some((item) => item.dictValue === dictCode)) return fail('请选择学科')
     const own = data().teacherClasses

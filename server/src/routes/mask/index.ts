@@ -3,6 +3,7 @@
  * student cover file.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { taughtClassIds } from '../../data/access.js'
 import { penPageOf } from '../../data/pen-pages.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
@@ -36,7 +37,7 @@ const mask: FastifyPluginAsync = async (app) => {
   app.post('/mask/downloadStuCoverMaskFile', { schema: coverSchema }, async (request) => {
     const user = requireUser(app, request)
     const { classId } = body<{ classId?: string }>(request)
-    const path = classId && user.classIds.includes(classId) ? shellData(app.db).maskFiles[classId] : undefined
+    const path = classId && taughtClassIds(user).includes(classId) ? shellData(app.db).maskFiles[classId] : undefined
     if (!path) return fail('班级不存在')
     return ok({ studentMaskPath: `${request.protocol}://${request.headers.host}${path}` })
   })

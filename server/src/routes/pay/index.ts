@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { emptyBody, idParams, isMoney, listQuery, strictObject, text, TEXT_MAX } from '../../schemas.js'
+import { emptyBody, idParams, isMoney, listQuery, strictObject, text, TEXT_MAX, URL_MAX } from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { registerAccFlowRoutes } from './accFlow.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
@@ -34,27 +34,46 @@ const CREATABLE_ORDER_TYPES = [ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP]
 const SERVER_FIELDS = new Set([
   'id', 'orderNo', 'userId', 'orderType', 'orderAmount', 'payMode', 'orderStatus', 'orderStatusName', 'createTime',
   'payTime', 'payPoints', 'payAmount', 'transactionNo', 'deliveryNo', 'refundDeliveryNo', 'receiveTime',
+  'printPreviewId',
 ])
 
-/** What an order's extra fields may hold: plain values and short lists of them, bounded in size. */
+/**
+ * The fields of a created order that come from its body: the print job's and the shop order's. Whatever else a
+ * body carries is read by no one and never stored, so an order keeps a known shape.
+ */
+const BODY_FIELDS = new Set([
+  'payType', 'studentId', 'partnerId', 'questionIdList', 'printFileUrl', 'printPaperNum', 'productItemKey',
+  'userGroupId', 'mallFromType', 'addressId', 'linkName', 'phone', 'address', 'details',
+])
+
+/** What a body's other fields may hold: plain values and short lists of them, bounded in size and number. */
 const extraField = {
   anyOf: [
-    { type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX * 10 },
-    { type: 'array', maxItems: 200, items: { type: ['string', 'number'], maxLength: TEXT_MAX } },
+    { type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX },
+    { type: 'array', maxItems: 20, items: { type: ['string', 'number'], maxLength: TEXT_MAX } },
   ],
 } as const
+const MAX_BODY_FIELDS = 40
+
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
 
 /** The creation body: money, pay mode and order type are checked by type, never coerced ("40" is not 40). */
 export const creationSchema = {
   body: {
     type: 'object',
     required: ['orderAmount', 'payMode'],
+    maxProperties: MAX_BODY_FIELDS,
     properties: {
       orderAmount: { type: 'number' },
       payMode: { type: 'integer' },
       orderType: { type: 'integer' },
       payType: { type: 'string', maxLength: 20 },
       productItemKey: { type: 'string', maxLength: 64 },
+      studentId: nullableText(64),
+      partnerId: nullableText(64),
+      questionIdList: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 64 } },
+      printFileUrl: nullableText(URL_MAX),
+      printPaperNum: { type: ['integer', 'string'], maxLength: 8 },
     },
     additionalProperties: extraField,
   },
@@ -65,6 +84,7 @@ const repaySchema = {
     type: 'object',
     required: ['id', 'payMode'],
     properties: { id: { type: 'string', maxLength: 64 }, payMode: { type: 'integer' }, payType: { type: 'string', maxLength: 20 } },
+    maxProperties: MAX_BODY_FIELDS,
     additionalProperties: extraField,
   },
 } as const
@@ -95,7 +115,7 @@ function createOrder(app: FastifyInstance, user: SeedUser, body: Body, orderType
   if (typeof printCheck === 'string') return fail(printCheck)
   const state = payState(app)
   const { payMode } = body
-  const fields = Object.fromEntries(Object.entries(body).filter(([key]) => !SERVER_FIELDS.has(key)))
+  const fields = Object.fromEntries(Object.entries(body).filter(([key]) => BODY_FIELDS.has(key) && !SERVER_FIELDS.has(key)))
   const order: PayOrderRecord = {
     ...fields,
     ...printCheck,
@@ -200,7 +220,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
 
   app.post('/pay/order/queryUserOrderCount', { schema: { body: emptyBody } }, async (request) => {
     const user = requireUser(app, request)
-    const mall = payState(app).orders.filter((order) => order.userId === user.id && order.orderType === ORDER_TYPE_MALL)
+    const mall = orderBook(app).filter((order) => order.userId === user.id && order.orderType === ORDER_TYPE_MALL)
     const count = (status: number) => mall.filter((order) => order.orderStatus === status).length
     return ok({
       total: mall.length,

@@ -15,7 +15,11 @@ export function setStatus(order: PayOrderRecord, status: number): void {
   order.orderStatusName = STATUS_NAMES[status] ?? ''
 }
 
-function addFlow(state: PayState, order: PayOrderRecord, amountType: number, incomeType: number, amount: number): void {
+/** The kinds of money move, by the name the flow list shows. */
+const FLOW_NAMES = { pay: '订单支付', topUp: '余额充值', refund: '订单退款' } as const
+
+function addFlow(state: PayState, order: PayOrderRecord, amountType: number, incomeType: number, amount: number,
+  kind: keyof typeof FLOW_NAMES): void {
   state.flows.unshift({
     id: nextId(state, 'F'),
     userId: order.userId,
@@ -23,7 +27,7 @@ function addFlow(state: PayState, order: PayOrderRecord, amountType: number, inc
     incomeType,
     tradeAmount: amount,
     orderNo: order.orderNo,
-    flowTypeName: order.orderType === ORDER_TYPE_TOP_UP ? '余额充值' : '订单支付',
+    flowTypeName: FLOW_NAMES[kind],
     createTime: nowText(),
   })
 }
@@ -38,7 +42,7 @@ export function settlePaid(app: FastifyInstance, order: PayOrderRecord): void {
   const user = app.db.users.find((item) => item.id === order.userId)
   if (!user) return
   user.accAmount = roundMoney(user.accAmount + order.orderAmount)
-  addFlow(payState(app), order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount)
+  addFlow(payState(app), order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount, 'topUp')
 }
 
 function pointsRatio(app: FastifyInstance): number {
@@ -53,13 +57,13 @@ export function payFromWallet(app: FastifyInstance, user: SeedUser, order: PayOr
   if (order.payMode === PAY_MODE_BALANCE) {
     if (roundMoney(user.accAmount) < order.orderAmount) return '余额不足'
     user.accAmount = roundMoney(user.accAmount - order.orderAmount)
-    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_OUT, order.orderAmount)
+    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_OUT, order.orderAmount, 'pay')
   } else {
     const points = roundMoney(order.orderAmount * pointsRatio(app))
     if (roundMoney(user.accPoints) < points) return '积分不足'
     user.accPoints = roundMoney(user.accPoints - points)
     order.payPoints = points
-    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_OUT, points)
+    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_OUT, points, 'pay')
   }
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
@@ -74,9 +78,9 @@ export function refundToWallet(app: FastifyInstance, order: PayOrderRecord): voi
   const state = payState(app)
   if (order.payMode === PAY_MODE_POINTS && order.payPoints) {
     user.accPoints = roundMoney(user.accPoints + order.payPoints)
-    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, order.payPoints)
+    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, order.payPoints, 'refund')
   } else if (order.payMode === PAY_MODE_BALANCE) {
     user.accAmount = roundMoney(user.accAmount + order.orderAmount)
-    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount)
+    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount, 'refund')
   }
 }

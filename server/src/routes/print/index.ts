@@ -133,23 +133,25 @@ export function makePreview(app: FastifyInstance, user: SeedUser, body: PreviewB
     pdfPath: `${PRINT_FILES_PREFIX}${id}.pdf`, pageCount: paper.pageSvgs.length, files,
   }
   book.previews.push(preview)
-  forgetOldPreviews(app)
+  forgetOldPreviews(app, user.id)
   return preview
 }
 
-/** A long demo run keeps this many papers besides those that an order or a record names. */
-export const PREVIEW_LIMIT = 100
+/** Each user keeps this many papers besides those that an order or a record names. */
+export const PREVIEW_LIMIT = 20
 
-function forgetOldPreviews(app: FastifyInstance): void {
+/** Drops the user's oldest papers that no order or record names, beyond the limit; nobody else's. */
+function forgetOldPreviews(app: FastifyInstance, userId: string): void {
   const book = app.db.errorBook
-  if (book.previews.length <= PREVIEW_LIMIT) return
-  const kept = new Set([
-    ...book.records.map((record) => record.printPath),
-    ...payState(app).orders.map((order) => book.previews.find((item) => item.id === order.printPreviewId)?.pdfPath),
-  ])
-  const spare = book.previews.filter((item) => !kept.has(item.pdfPath))
-  const drop = new Set(spare.slice(0, Math.max(0, book.previews.length - PREVIEW_LIMIT)))
-  book.previews = book.previews.filter((item) => !drop.has(item))
+  const own = book.previews.filter((item) => item.userId === userId)
+  if (own.length <= PREVIEW_LIMIT) return
+  const held = new Set<string>(book.records.filter((record) => record.createBy === userId).map((record) => record.printPath))
+  for (const order of payState(app).orders) {
+    if (order.userId === userId && typeof order.printPreviewId === 'string') held.add(order.printPreviewId)
+  }
+  const spare = own.filter((item) => !held.has(item.pdfPath) && !held.has(item.id))
+  const drop = new Set(spare.slice(0, Math.max(0, spare.length - PREVIEW_LIMIT)))
+  if (drop.size) book.previews = book.previews.filter((item) => !drop.has(item))
 }
 
 function pageImages(preview: PrintPreviewRecord, origin: string) {

@@ -16,15 +16,16 @@ export function printFee(app: FastifyInstance): number {
 }
 
 /**
- * Checks a print order that names one of the made papers: the refusal text, or the preview it pays for. Orders
- * of other types, and print orders naming no made paper (which no print record can then use), pass unpriced.
+ * Checks a print order: the refusal text, or the preview it pays for. A print order must name a paper made here
+ * for this user; orders of other types pass (null).
  */
 export function checkPrintOrder(app: FastifyInstance, user: SeedUser, body: Record<string, unknown>):
   string | { printPreviewId: string } | null {
   if (Number(body.orderType) !== ORDER_TYPE_PRINT) return null
   const path = filePath(body.printFileUrl)
-  if (!path.startsWith(PRINT_FILES_PREFIX)) return null
-  const preview = app.db.errorBook.previews.find((item) => item.pdfPath === path && item.userId === user.id)
+  const preview = path.startsWith(PRINT_FILES_PREFIX)
+    ? app.db.errorBook.previews.find((item) => item.pdfPath === path && item.userId === user.id)
+    : undefined
   if (!preview) return '打印文件不存在'
   if (body.studentId !== preview.studentId || !ownsStudent(app.db, user, preview.studentId)) return '学生信息不正确'
   if (!auditedShops(app).some((shop) => shop.id === body.partnerId)) return '打印店不存在'

@@ -3,7 +3,7 @@
  * field "param". Files are kept in a temporary folder of this server instance and served at /files/uploads/.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
@@ -73,11 +73,14 @@ async function uploads(app: FastifyInstance): Promise<void> {
     const { name } = request.params
     const type = STORED_NAME.test(name) ? stored.get(name) : undefined
     if (!type) return reply.status(404).type('text/plain').send('Not found')
+    const path = join(folder, name)
     // Uploads are anyone's bytes on the app's own origin: a stored SVG or HTML must never run as a page there.
+    // Streamed from disk, so that many readers of a large file never hold it in memory at once.
     return reply.type(type)
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .header('X-Content-Type-Options', 'nosniff')
-      .send(readFileSync(join(folder, name)))
+      .header('Content-Length', String(statSync(path).size))
+      .send(createReadStream(path))
   })
 }
 

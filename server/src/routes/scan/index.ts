@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { accountHistory } from '../../data/accountHistory.js'
+import { addShortLived, forgetShortLived, type ShortLivedBounds } from '../../data/shortLived.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, id, strictObject, text } from '../../schemas.js'
@@ -18,18 +19,20 @@ const UNKNOWN_TEXT = '二维码无效'
 // The app also sends its token and user id; the confirming user is the bearer's, whatever those say.
 const confirmSchema = { body: strictObject({ uuid: id, token: text(512), userId: text(64) }, ['uuid']) }
 
+/** Waiting sessions are bounded per address and in all; the oldest go first. */
+export const SCAN_LOGIN_BOUNDS: ShortLivedBounds<{ expiresAt: number }> = {
+  expired: (session, now) => session.expiresAt <= now,
+  total: 10_000,
+}
+export const SCAN_LOGINS_PER_ADDRESS = 10
+
 const scan: FastifyPluginAsync = async (app) => {
   const sessions = () => accountHistory(app.db).scanLogins
 
-  function dropExpired(): void {
-    const now = Date.now()
-    for (const [uuid, session] of sessions()) if (session.expiresAt <= now) sessions().delete(uuid)
-  }
-
-  app.post('/scan/login/qrcode/create', { schema: { body: emptyBody }, config: { public: true } }, async () => {
-    dropExpired()
+  app.post('/scan/login/qrcode/create', { schema: { body: emptyBody }, config: { public: true } }, async (request) => {
     const uuid = randomUUID()
-    sessions().set(uuid, { uuid, expiresAt: Date.now() + SCAN_LOGIN_LIFETIME_MS })
+    addShortLived(sessions(), uuid, { uuid, expiresAt: Date.now() + SCAN_LOGIN_LIFETIME_MS }, [[`address:${request.ip}`, SCAN_LOGINS_PER_ADDRESS]],
+      SCAN_LOGIN_BOUNDS)
     return ok({ uuid, expireSeconds: SCAN_LOGIN_LIFETIME_MS / 1000 })
   })
 
@@ -39,11 +42,11 @@ const scan: FastifyPluginAsync = async (app) => {
       const session = sessions().get(request.params.uuid)
       if (!session) return ok({ status: 'unknown' })
       if (session.token) {
-        sessions().delete(session.uuid)
+        forgetShortLived(sessions(), session.uuid)
         return ok({ status: 'confirmed', userId: session.confirmedBy, token: session.token })
       }
       if (session.expiresAt <= Date.now()) {
-        sessions().delete(session.uuid)
+        forgetShortLived(sessions(), session.uuid)
         return ok({ status: 'expired' })
       }
       return ok({ status: 'waiting' })
@@ -54,7 +57,7 @@ const scan: FastifyPluginAsync = async (app) => {
     const session = sessions().get(request.body.uuid)
     if (!session) return fail(UNKNOWN_TEXT)
     if (session.expiresAt <= Date.now()) {
-      sessions().delete(session.uuid)
+      forgetShortLived(sessions(), session.uuid)
       return fail(EXPIRED_TEXT)
     }
     if (session.confirmedBy) return fail('该二维码已确认登录')

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
-import { isMobile } from '../auth/codes.js'
+import { addShortLived, type Owner } from '../../data/shortLived.js'
+import { isMobile, SMS_CODE_BOUNDS, SMS_CODES_PER_ADDRESS, SMS_CODES_PER_PHONE } from '../auth/codes.js'
 import { strictObject, text } from '../../schemas.js'
 
 /** SMS codes: nothing is sent here; every phone accepts the code of the `smsCode` setting. */
@@ -12,7 +13,8 @@ const sms: FastifyPluginAsync = async (app) => {
     const phone = request.body?.phone ?? ''
     if (!isMobile(phone)) return fail('手机号码不正确')
     const uuid = randomUUID()
-    shellData(app.db).smsCodes.set(uuid, { phone, sentAt: Date.now() })
+    const owners: Owner[] = [[`phone:${phone}`, SMS_CODES_PER_PHONE], [`address:${request.ip}`, SMS_CODES_PER_ADDRESS]]
+    addShortLived(shellData(app.db).smsCodes, uuid, { phone, sentAt: Date.now() }, owners, SMS_CODE_BOUNDS)
     return ok({ uuid })
   })
 }

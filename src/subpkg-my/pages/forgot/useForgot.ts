@@ -1,6 +1,7 @@
 /** Password retrieval: a new password for the account of a phone number proven by an SMS code. */
 import { computed, reactive } from 'vue'
 import { retrievePwd } from '@/api/auth'
+import { LOGIN_PAGE } from '@/constants'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
@@ -8,7 +9,6 @@ import { transformPassword } from '@/utils/login'
 import { firstFailure, isMobileNumber } from '@/utils/validate'
 
 /** 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
-const LOGIN_PAGE = '/pages/login/index'
 
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,20}$/
 

@@ -4,17 +4,16 @@
  */
 import { computed, ref } from 'vue'
 import { useMessage } from 'wot-design-uni'
-import { atMessageLayer } from '@/utils/confirm'
+import { kitConfirm } from '@/utils/confirm'
 import { setPasswordFree } from '@/api/auth'
 import { listTeacher } from '@/api/base'
 import { saveSysUser } from '@/api/sys'
-import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
+import { LOGIN_PAGE, ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 
 export const NICKNAME_PATTERN = /^.{2,8}$/
-export const LOGIN_PAGE = '/pages/login/index'
 
 /** "男" for 0 (a text "0" included), "女" for any other value. */
 export function sexLabel(sex: unknown): string {
@@ -25,7 +24,7 @@ export function sexLabel(sex: unknown): string {
 export function useSetting() {
   const user = useUserStore().getUserInfo()
   const studentStore = useStudentStore()
-  const message = atMessageLayer(useMessage())
+  const ask = kitConfirm(useMessage())
   const teacherApplied = ref(false)
   const ready = ref(false)
 
@@ -59,15 +58,17 @@ export function useSetting() {
   })
 
   function editNickname(): Promise<void> {
-    return message.prompt({
+    return ask({
       title: '修改昵称',
+      msg: '',
       inputPlaceholder: '请输入昵称',
       inputValue: user.nickname ?? '',
       inputPattern: NICKNAME_PATTERN,
       inputError: '昵称不合法',
-      confirmButtonProps: { type: 'warning' },
-    }).then((result) => {
-      const value = String((result as { value?: unknown }).value ?? '').trim()
+      confirmType: 'warning',
+    }).then(({ confirmed, value: typed }) => {
+      if (!confirmed) return
+      const value = typed.trim()
       if (!value) {
         uni.showToast({ title: '昵称不能为空', icon: 'none' })
         return
@@ -79,7 +80,7 @@ export function useSetting() {
         logger.error('修改昵称失败', error)
         uni.showToast({ title: '修改失败，请重试', icon: 'none' })
       })
-    }, () => undefined)
+    })
   }
 
   function changeSex({ value }: { value: number | string }): Promise<void> {
@@ -100,14 +101,14 @@ export function useSetting() {
   }
 
   function signOut(): Promise<void> {
-    return message.confirm({
-      title: '退出登录',
-      msg: '你确定要退出登录吗？',
-      confirmButtonProps: { type: 'warning' },
-    }).then(() => {
+    return ask({ title: '退出登录', msg: '你确定要退出登录吗？', confirmType: 'warning' }).then(({ confirmed }) => {
+      if (!confirmed) {
+        logger.log('取消退出登录')
+        return
+      }
       studentStore.logOutClearLinkInfo()
       uni.reLaunch({ url: LOGIN_PAGE })
-    }, () => logger.log('取消退出登录'))
+    })
   }
 
   return {

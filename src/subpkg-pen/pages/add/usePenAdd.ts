@@ -12,7 +12,8 @@ import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
 import { isTeacherOwner, penOwnerId } from '@/subpkg-pen/lib/penOwner'
-import { checkBluetoothAdapter, usePenDevice } from '../composables/device'
+import { checkBluetoothAdapter } from '@/subpkg-pen/lib/BluetoothUtil'
+import { usePenDevice } from '../composables/device'
 
 export const SEARCH_TIME_LIMIT = 60000
 export const MAX_SIGNAL_STARS = 5

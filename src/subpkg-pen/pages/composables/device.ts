@@ -1,5 +1,5 @@
 /**
- * Connecting and disconnecting the pen: the Bluetooth adapter check, the pen module's connect, a clean
+ * Connecting and disconnecting the pen: the Bluetooth adapter check (`lib/BluetoothUtil`), the pen module's connect, a clean
  * correction state, the Android keep-alive service, the MQTT client in app global data, the sounds and the
  * stored device id. They start together on a successful connect and end together on a disconnect.
  */
@@ -12,7 +12,7 @@ import type { PenConnectError } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useUserStore } from '@/stores/user'
-import { BluetoothCheckError } from '@/subpkg-pen/lib/errors'
+import { checkBluetoothAdapter, failureCode, isRuntimeFailure, showBluetoothError } from '@/subpkg-pen/lib/BluetoothUtil'
 import { useAudioPlay } from '@/utils/audioPlay'
 import { appGlobalData } from '@/utils/globalData'
 import { logger } from '@/utils/log'
@@ -23,67 +23,11 @@ import { connectedMqttClient } from './penDataHandler'
 export const SOUND_PEN_CONNECTED = '/subpkg-pen/static/audio/smart-pen-connected.mp3'
 export const SOUND_PEN_DISCONNECTED = '/subpkg-pen/static/audio/smart-pen-disconnected.mp3'
 
-export const BLUETOOTH_ERROR_TEXTS: Readonly<Record<number, string>> = {
-  10000: '未初始化蓝牙适配器',
-  10001: '未检测到蓝牙，请打开蓝牙重试！',
-  10002: '没有找到指定设备',
-  10003: '连接失败',
-  10004: '没有找到指定服务',
-  10005: '没有找到指定特征值',
-  10006: '当前连接已断开',
-  10007: '当前特征值不支持此操作',
-  10008: '其余所有系统上报的异常',
-  10009: 'Android 系统特有，系统版本低于 4.3 不支持 BLE',
-}
-
 /** Keep-alive wake lock: level 1 (partial), re-taken for 1000 ms on every tick of a 10 s system timer. */
 const WAKE_LOCK_LEVEL = 1
 const WAKE_LOCK_TAG = 'keeptag'
 const WAKE_LOCK_TICK_SECONDS = 10
 const WAKE_LOCK_TICK_HOLD = 1000
-
-interface BleFailure {
-  errCode?: number
-  code?: number
-  errMsg?: string
-}
-
-function failureCode(failure: unknown): number {
-  const value = failure as BleFailure | undefined
-  return Number(value?.errCode ?? value?.code ?? 0) || 0
-}
-
-function isRuntimeFailure(failure: unknown): failure is BleFailure {
-  return typeof failure === 'object' && failure !== null && 'errMsg' in failure
-}
-
-export function showBluetoothError(code: number, message = ''): void {
-  uni.showToast({ title: BLUETOOTH_ERROR_TEXTS[code] ?? message, icon: 'none' })
-}
-
-/** Resolves with true when the adapter opens and is available; rejects with a BluetoothCheckError otherwise. */
-export async function checkBluetoothAdapter(): Promise<true> {
-  try {
-    await bleRuntime.openAdapter()
-  } catch (failure) {
-    const code = failureCode(failure)
-    if (code !== 0) showBluetoothError(code, (failure as BleFailure).errMsg ?? '')
-    uni.showToast({ title: '请打开蓝牙', icon: 'none' })
-    throw new BluetoothCheckError('adapter-not-opened', { cause: failure })
-  }
-  let available = false
-  let stateFailure: unknown
-  try {
-    available = (await bleRuntime.getAdapterState())?.available === true
-  } catch (failure) {
-    stateFailure = failure
-    const code = failureCode(failure)
-    logger.log(`获取本机蓝牙适配器状态失败，错误码：${code}`)
-    if (code !== 0) showBluetoothError(code)
-  }
-  if (!available) throw new BluetoothCheckError('adapter-unavailable', { cause: stateFailure })
-  return true
-}
 
 /** Tells the server whether a pen is online (1) or offline (0). */
 export function setDeviceOnline(deviceId: string, onlineFlag: 0 | 1): Promise<unknown> {

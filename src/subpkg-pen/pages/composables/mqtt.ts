@@ -1,13 +1,14 @@
 /**
  * The MQTT client that carries a connected pen's strokes to the server, and the connect and disconnect steps of
- * the pen connection. mqtt.js runs over the runtime's own socket (`uni.connectSocket`), which every build has:
- * the phone's app runtime offers no browser WebSocket. mqtt.js (with its Buffer polyfill) is loaded on the first
+ * the pen connection. mqtt.js runs over the runtime's own socket (`uni.connectSocket`, through `UniWebSocket`),
+ * which every build has: the phone's app runtime offers no browser WebSocket. mqtt.js (with its Buffer polyfill) is loaded on the first
  * connect: nothing before a pen connects needs it, and the first page should not wait for it.
  */
 import type { MqttClient as MqttJsClient } from 'mqtt'
 import { appConfig } from '@/config'
 import { MqttError } from '@/subpkg-pen/lib/errors'
 import { logger } from '@/utils/log'
+import { UniWebSocket } from '@/utils/websocket/uniWebSocket'
 
 export interface BrokerSettings {
   host: string
@@ -66,52 +67,6 @@ export function makeClientId(deviceId: string): string {
   return `pen-client-${deviceId}-${Math.random().toString(36).substring(2, 9)}`
 }
 
-type SocketData = string | ArrayBuffer
-
-/** The runtime socket dressed as the browser WebSocket that mqtt.js drives. */
-class RuntimeSocket {
-  readonly CONNECTING = 0
-  readonly OPEN = 1
-  readonly CLOSING = 2
-  readonly CLOSED = 3
-  readyState = 0
-  binaryType = 'arraybuffer'
-  bufferedAmount = 0
-  onopen: ((event: unknown) => void) | null = null
-  onclose: ((event: unknown) => void) | null = null
-  onerror: ((event: unknown) => void) | null = null
-  onmessage: ((event: { data: SocketData }) => void) | null = null
-  private readonly task: UniApp.SocketTask
-
-  constructor(url: string, protocols: string[]) {
-    // The runtime hands back the task only when a callback is given.
-    this.task = uni.connectSocket({ url, protocols, complete: () => undefined })
-    this.task.onOpen((event) => {
-      this.readyState = this.OPEN
-      this.onopen?.(event)
-    })
-    this.task.onMessage((event) => this.onmessage?.({ data: event.data as SocketData }))
-    this.task.onError((event) => this.onerror?.(event))
-    this.task.onClose((event) => {
-      this.readyState = this.CLOSED
-      this.onclose?.(event)
-    })
-  }
-
-  send(chunk: string | Uint8Array): void {
-    const data = typeof chunk === 'string'
-      ? chunk
-      : (chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.byteLength) as ArrayBuffer)
-    this.task.send({ data })
-  }
-
-  close(): void {
-    if (this.readyState >= this.CLOSING) return
-    this.readyState = this.CLOSING
-    this.task.close({})
-  }
-}
-
 function brokerUrl(options: BrokerSettings): string {
   const path = options.path.startsWith('/') ? options.path : `/${options.path}`
   return `${options.protocol}${options.host}:${options.port}${path}`
@@ -161,7 +116,7 @@ export class MqttClient {
       // time its keep-alive without a Worker.
       forceNativeWebSocket: true,
       timerVariant: 'native',
-      createWebsocket: (url: string, protocols: string[]) => new RuntimeSocket(url, protocols) as unknown as WebSocket,
+      createWebsocket: (url: string, protocols: string[]) => new UniWebSocket(url, { protocols, stomp: false }) as unknown as WebSocket,
     })
     this.client = client
     const giveUp = (error: MqttError) => {

@@ -8,6 +8,7 @@ import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
+import { MqttError } from '@/subpkg-pen/lib/errors'
 import { fieldText } from '@/subpkg-pen/lib/pointFields'
 import { isPlainData, strokeData, strokeRecordsJson, type StrokeRecord } from '@/subpkg-pen/lib/strokeRecord'
 import { isEmptyValue } from '@/utils/format'
@@ -46,14 +47,6 @@ interface StrokeOwner {
   correctStudent: Partial<Student> | null
   student: Student | null
   deviceId: string
-}
-
-/** Raised when a batch cannot go on: the stroke had nowhere to go. */
-export class NoMqttClientError extends Error {
-  constructor() {
-    super('MQTT客户端未连接，笔迹未发送')
-    this.name = 'NoMqttClientError'
-  }
 }
 
 export function usePenDataHandler() {
@@ -115,7 +108,8 @@ export function usePenDataHandler() {
 
   function publish(records: StrokeRecord[], plainData: boolean): void {
     const client = connectedMqttClient()
-    if (!client) throw new NoMqttClientError()
+    // The batch cannot go on: the stroke has nowhere to go.
+    if (!client) throw new MqttError('not-connected', 'MQTT客户端未连接，笔迹未发送')
     const payload = strokeRecordsJson(records, plainData)
     // The strokes are the pupil's handwriting: the log names the message, never its content.
     const summary = { topic: STROKE_TOPIC, bytes: payload.length, strokes: records.length }
@@ -136,7 +130,7 @@ export function usePenDataHandler() {
     if (records.length > 0) publish(records, isPlainData(points))
   }
 
-  /** Throws NoMqttClientError when a finished stroke finds no client; the rest of the batch is then dropped. */
+  /** Throws MqttError 'not-connected' when a finished stroke finds no client; the rest of the batch is then dropped. */
   function handlerPenData(points: unknown): void {
     if (!Array.isArray(points)) return
     owner = null

@@ -4,7 +4,7 @@
  */
 import { onUnmounted, ref, watch } from 'vue'
 import { useMessage } from 'wot-design-uni'
-import { atMessageLayer } from '@/utils/confirm'
+import { kitConfirm } from '@/utils/confirm'
 import { deletePenDevice, listPenDevice } from '@/api/base'
 import type { PenDevice } from '@/api/types/base'
 import { simulatedBle, simulatedDemo } from '@/platform/ble'
@@ -25,7 +25,7 @@ export function isOnline(pen: PenDevice): boolean {
 
 export function usePenList() {
   const device = useDeviceStore()
-  const message = atMessageLayer(useMessage())
+  const ask = kitConfirm(useMessage())
   const { connectDevice, disconnectDevice } = usePenDevice()
   const list = ref<PenDevice[]>([])
   /** The last load failed by transport: the page says so rather than showing an empty list. */
@@ -117,11 +117,11 @@ export function usePenList() {
   }
 
   function handleDelete(pen: PenDevice): Promise<void> {
-    return message.confirm({
-      title: '删除设备',
-      msg: '你确定要删除设备吗？',
-      confirmButtonProps: { type: 'error' },
-    }).then(() => {
+    return ask({ title: '删除设备', msg: '你确定要删除设备吗？', confirmType: 'error' }).then(({ confirmed }) => {
+      if (!confirmed) {
+        logger.log('取消删除设备')
+        return
+      }
       const stored = device.getDeviceIdForStorage()
       // Loose: a stored id may come back as a number.
       if (stored && stored == pen.deviceId) {
@@ -133,7 +133,7 @@ export function usePenList() {
         uni.showToast({ title: '删除成功', icon: 'none' })
         reload()
       }, (err) => logger.warn('删除智能笔失败:', err))
-    }, () => logger.log('取消删除设备'))
+    })
   }
 
   /** The web build's pens are simulated: the list lets the connected one write the demo page or tap a card. */

@@ -208,8 +208,9 @@ describe('teacher figures', () => {
     expect(rows.map((row) => [row.name, row.rightRate, row.wrongRate])).toEqual([['甲', 66.67, '3/20'], ['乙', 50, '10/20']])
   })
 
-  it('fills the top lists by accuracy from both ends, five each', () => {
-    const rows = rankRows(Array.from({ length: 7 }, (_, k) => rank(`s${k}`, 90 - k * 10, k + 1)))
+  it('fills the top lists by accuracy from both ends, five each, whatever way rank runs', () => {
+    // Rank runs against accuracy here, so a list taken in rank order shows the wrong students.
+    const rows = rankRows(Array.from({ length: 7 }, (_, k) => rank(`s${k}`, 90 - k * 10, 7 - k)))
     const { rightTop, errorTop } = topLists(rows)
     expect(rightTop.map((row) => row.name)).toEqual(['s0', 's1', 's2', 's3', 's4'])
     expect(errorTop.map((row) => row.name)).toEqual(['s6', 's5', 's4', 's3', 's2'])

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useParentBind, useTeacherBind, type SchoolClassState } from '@/pages/bind/useBindForm'
 import { newPhoneUser } from '../../../../server/src/data/shell'
+import { requestsHandled } from '../../../support/requestsHandled'
 import { runtime } from '../../../support/runtime'
 import { signInAs, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 
@@ -88,8 +89,9 @@ describe('school list of a region', () => {
     expect(runtime.toasts).toEqual([])
   })
 
-  it('requests nothing without a district', () => {
+  it('requests nothing without a district', async () => {
     useParentBind().picker.handleConfirm({ value: ['110000'] })
+    await requestsHandled()
     expect(schoolAreas()).toEqual([])
   })
 })

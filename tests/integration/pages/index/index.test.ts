@@ -218,7 +218,8 @@ describe('back key on the index page', () => {
       useCommonStore().setLastIndex(3)
       expect(runtime.pressBack()).toBe(true)
       expect(useCommonStore().getLastIndex()).toBe(3)
-      expect(runtime.toasts).toEqual([])
+      // Without the teacher role the server refuses the class's pupils; the back key itself toasts nothing.
+      expect(runtime.toasts).not.toContain('再按一次退出')
     } finally {
       user.roleList = saved
     }

@@ -5,8 +5,8 @@ import { installCardStub } from '../../../../support/penPageStubs'
 const pen = vi.hoisted(() => ({ connectDevice: vi.fn(), checkBluetoothAdapter: vi.fn() }))
 vi.mock('@/subpkg-pen/pages/composables/device', () => ({
   usePenDevice: () => ({ connectDevice: pen.connectDevice, disconnectDevice: vi.fn(), startListenConnection: () => undefined }),
-  checkBluetoothAdapter: pen.checkBluetoothAdapter,
 }))
+vi.mock('@/subpkg-pen/lib/BluetoothUtil', () => ({ checkBluetoothAdapter: pen.checkBluetoothAdapter }))
 
 import AddPage from '@/subpkg-pen/pages/add/index.vue'
 import { signalStars } from '@/subpkg-pen/pages/add/usePenAdd'

@@ -5,7 +5,8 @@ import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { setLogSink, type LogLevel } from '@/utils/log'
-import { NoMqttClientError, usePenDataHandler } from '@/subpkg-pen/pages/composables/penDataHandler'
+import { MqttError } from '@/subpkg-pen/lib/errors'
+import { usePenDataHandler } from '@/subpkg-pen/pages/composables/penDataHandler'
 import { runtime } from '../../../../support/runtime'
 
 interface Sent {
@@ -234,7 +235,14 @@ describe('what is not published', () => {
     const { handlerPenData } = usePenDataHandler()
     const client = runtime.globalData.mqttClient
     runtime.globalData.mqttClient = null
-    expect(() => handlerPenData([start({ x: 1 }), end({ x: 2 }), start({ x: 3 }), point({ x: 4 })])).toThrow(NoMqttClientError)
+    let thrown: unknown
+    try {
+      handlerPenData([start({ x: 1 }), end({ x: 2 }), start({ x: 3 }), point({ x: 4 })])
+    } catch (error) {
+      thrown = error
+    }
+    expect(thrown).toBeInstanceOf(MqttError)
+    expect((thrown as MqttError).code).toBe('not-connected')
     runtime.globalData.mqttClient = client
     handlerPenData([end({ x: 5 })])
     expect(records().map(([record]) => record.data)).toEqual(['5,20.25,1.5,false,true'])

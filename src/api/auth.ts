@@ -2,10 +2,10 @@ import type {
   AccountLoginBody, BindClientBody, LoginAnswer, ParentBindBody, PhoneLoginBody, RetrievePwdBody, TeacherBindBody,
 } from '@/api/types/auth'
 import type { UserInfo } from '@/api/types/user'
-import { http } from '@/utils/http'
+import { http, type RequestOptions } from '@/utils/http'
 
 /** The signed-in user. */
-export const fetchCurrentUser = () => http.get<UserInfo>('/auth/user?deviceType=app')
+export const fetchCurrentUser = (options?: RequestOptions) => http.get<UserInfo>('/auth/user?deviceType=app', options)
 
 export const phoneLogin = (body: PhoneLoginBody) => http.post<LoginAnswer>('/auth/phoneLogin', body)
 

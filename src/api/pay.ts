@@ -5,7 +5,8 @@ import { http, type RequestOptions } from '@/utils/http'
 
 export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
 
-export const createMallOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createMallOrder', body)
+export const createMallOrder = (body: PayOrderBody, options?: RequestOptions) =>
+  http.post<CreatedOrder>('/pay/order/createMallOrder', body, options)
 
 export const repayPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/repay', body)
 

@@ -3,7 +3,6 @@
  * over the stored role list, the unread-message count and the pen echo test.
  */
 import { computed, nextTick, ref } from 'vue'
-import { fetchCurrentUser } from '@/api/auth'
 import { uploadResourceFile } from '@/api/resource'
 import { saveSysUser } from '@/api/sys'
 import type { OptionItem } from '@/api/types/common'
@@ -16,7 +15,6 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
-import { applyUserInfo } from '@/utils/login'
 
 export const PEN_DRAW_PAGE = '/subpkg-pen/pages/draw/index'
 
@@ -28,15 +26,6 @@ export function defaultAvatar(user: Pick<UserInfo, 'avatar' | 'sex'>, roleId: un
   if (isNotEmptyValue(user.avatar)) return String(user.avatar)
   const sex = isNotEmptyValue(user.sex) ? user.sex : 0
   return `/static/images/my/${roleId === ROLE_PARENT ? 'parent' : 'teacher'}-${sex}.png`
-}
-
-/**
- * Reads the user when the shared record is empty: a page opened on its own (a reload of the web build) comes up
- * before anything has read it.
- */
-export function loadUserIfMissing(): void {
-  if (useUserStore().getUserInfo().id) return
-  fetchCurrentUser().then(applyUserInfo, (error) => logger.warn('获取用户信息失败', error))
 }
 
 function readRoleList(): Role[] {

@@ -151,7 +151,8 @@ export function useReferenceBookReader() {
       const list = Array.isArray(images) ? images : []
       currentPage.value = storedPage(uni.getStorageSync(positionKey()), list.length)
       pageImageList.value = list
-      item.settle(list.length > 0)
+      // A book without page images is there all the same: its reader shows an empty page-flip view.
+      item.settle(true)
     }, (err) => {
       item.fail(err)
       logger.warn('加载页面失败:', err)
@@ -160,7 +161,7 @@ export function useReferenceBookReader() {
 
   /**
    * The book named by `referenceBookId`: the reference for the share, the book's name and its pages. A book the
-   * server does not know, or one without pages, is missing; the promise settles with the pages.
+   * server does not know is missing; the promise settles with the pages.
    */
   function loadBook(): Promise<void> {
     if (!referenceBookId.value) {

@@ -15,6 +15,10 @@ export const REFERENCE_TUTOR_QUERY_KEY = 'tavendu_reference_tutor_query'
 export const READ_WRITE_CHINESE_QUERY_KEY = 'tavendu_read_write_chinese_query'
 export const READ_WRITE_ENGLISH_QUERY_KEY = 'tavendu_read_write_english_query'
 export const DEVICE_ID_KEY = 'deviceId'
+// What a page hands to the next one, kept so that a reload of the next page still has it
+export const PRINT_SELECT_KEY = 'tavendu_print_select'
+export const PRINT_SETTING_KEY = 'tavendu_print_setting'
+export const SETTLEMENT_KEY = 'tavendu_settlement'
 export const READ_PROGRESS_PREFIX = 'read_progress_'
 export const READ_PROGRESS_REFERENCEBOOK_PREFIX = 'read_progress_referencebook_'
 

@@ -3,16 +3,18 @@ import { ref } from 'vue'
 import type { Role, Student } from '@/api/types/user'
 import {
   CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, READ_WRITE_CHINESE_QUERY_KEY, READ_WRITE_ENGLISH_QUERY_KEY,
-  REFERENCE_TUTOR_QUERY_KEY, ROLE_LIST_KEY, STUDENT_LIST_KEY, TEXTBOOK_TUTOR_QUERY_KEY, TOKEN_KEY,
+  REFERENCE_TUTOR_QUERY_KEY, ROLE_LIST_KEY, SETTLEMENT_KEY, STUDENT_LIST_KEY, TEXTBOOK_TUTOR_QUERY_KEY, TOKEN_KEY,
 } from '@/constants'
 import { usePrintSelectStore } from './printSelect'
 import { useSubjectStore } from './subject'
 import { useUserStore } from './user'
 
-// The tutor pages' last queries name the user's students and books: the next user of the phone must not get them.
+// The tutor pages' last queries name the user's students and books, and the lines being settled the user's group:
+// the next user of the phone must not get them.
 const SIGN_IN_KEYS = [
   TOKEN_KEY, LOGIN_FLAG_KEY, STUDENT_LIST_KEY, ROLE_LIST_KEY, CURRENT_STUDENT_KEY, CURRENT_ROLE_KEY,
   TEXTBOOK_TUTOR_QUERY_KEY, REFERENCE_TUTOR_QUERY_KEY, READ_WRITE_CHINESE_QUERY_KEY, READ_WRITE_ENGLISH_QUERY_KEY,
+  SETTLEMENT_KEY,
 ]
 
 function readStored<T>(key: string): T | null {

@@ -35,6 +35,8 @@ export interface UploadOptions {
   name: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** As for requests: called when the server refuses the upload with a business code other than 401. */
+  onRefused?: () => void
 }
 
 type Method = 'GET' | 'POST' | 'DELETE'
@@ -160,7 +162,7 @@ function upload<T = string>(url: string, options: UploadOptions): Promise<T> {
     } catch (err) {
       reject(err instanceof Error ? new HttpError('prepare', err.message) : err)
     }
-  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode))
+  }).then(({ data, statusCode }) => handleEnvelope<T>(parseBody(data), statusCode, options.onRefused))
 }
 
 export const http = {

@@ -49,9 +49,46 @@ describe('file upload route', () => {
     expect(res.json()).toMatchObject({ msg: '请以 multipart/form-data 上传文件' })
   })
 
-  it('asks for a sign-in', async () => {
-    const res = await upload(multipart([param('avatar'), file]), { authorization: '' })
-    expect(res.json()).toMatchObject({ code: 401 })
+  it.each([
+    ['a body without a phone', multipart([param('avatar'), file])],
+    ['a JSON body', JSON.stringify({ phone: '13900000009' })],
+  ])('asks for a sign-in of %s', async (_name, payload) => {
+    const headers: Record<string, string> = { authorization: '' }
+    if (typeof payload === 'string') headers['content-type'] = 'application/json'
+    expect((await upload(payload, headers)).json()).toMatchObject({ code: 401 })
+  })
+
+  describe('a reader who is not signed in', () => {
+    const READER = '13900000009'
+    async function codeUuid(phone = READER): Promise<string> {
+      const res = await app.inject({ method: 'POST', url: '/api/sms/getCaptcha', payload: { phone } })
+      return res.json().result.uuid as string
+    }
+    const proof = (phone: string, code: string, uuid: string) =>
+      [{ name: 'phone', body: phone }, { name: 'code', body: code }, { name: 'codeUuid', body: uuid }]
+
+    it('uploads a feedback picture under the phone its code proves, whatever kind it names, and keeps the code', async () => {
+      const uuid = await codeUuid()
+      for (const kind of ['fallback', 'avatar']) {
+        const res = await upload(multipart([param(kind), file, ...proof(READER, app.settings.smsCode, uuid)]), { authorization: '' })
+        expect(new URL(res.json().result as string).pathname).toMatch(/^\/files\/uploads\/fallback-[0-9a-f]{24}\.jpg$/)
+      }
+      const sent = await app.inject({
+        method: 'POST', url: '/api/fall/back/info/fallBackOut',
+        payload: { fallMessage: '答案有误', imgs: '', opinionTypeCode: 'question_feedback', phone: READER, code: app.settings.smsCode, codeUuid: uuid },
+      })
+      expect(sent.json()).toMatchObject({ code: 200 })
+    })
+
+    it.each([
+      ['a wrong code', async () => proof(READER, '000000', await codeUuid())],
+      ['a code sent to another phone', async () => proof(READER, app.settings.smsCode, await codeUuid('13900000008'))],
+      ['an unknown uuid', async () => proof(READER, app.settings.smsCode, 'no-such-uuid')],
+      ['no code at all', async () => [{ name: 'phone', body: READER }]],
+    ])('refuses %s and stores nothing', async (_name, fields) => {
+      const res = await upload(multipart([param('fallback'), file, ...(await fields())]), { authorization: '' })
+      expect(res.json()).toEqual({ code: 500, msg: '验证码错误或已失效，请重新获取' })
+    })
   })
 
   it.each([

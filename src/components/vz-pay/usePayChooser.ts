@@ -39,17 +39,17 @@ export function usePayChooser(props: PayChooserProps, report: (selection: PayTyp
     disabledPay.value = false
   }
 
-  function checkBalance(): void {
+  function checkBalance(quiet = false): void {
     const short = amountOf(user.accAmount) < amountOf(props.customMoney)
-    if (short) uni.showToast({ title: '余额不足', icon: 'none' })
+    if (short && !quiet) uni.showToast({ title: '余额不足', icon: 'none' })
     disabledPay.value = short
     report({ payType: 'accPay', disabledPay: disabledPay.value })
   }
 
-  function checkPoints(): void {
+  function checkPoints(quiet = false): void {
     const needed = amountOf(Number(props.customMoney) * Number(props.pointsAmountRatio))
     const short = amountOf(user.accPoints) < needed
-    if (short) uni.showToast({ title: '积分不足', icon: 'none' })
+    if (short && !quiet) uni.showToast({ title: '积分不足', icon: 'none' })
     disabledPay.value = short
     report({ payType: 'pointPay', disabledPay: disabledPay.value })
   }
@@ -72,6 +72,12 @@ export function usePayChooser(props: PayChooserProps, report: (selection: PayTyp
     },
     { immediate: true },
   )
+
+  // The record is read again after a money move or on a cold page: the check follows what the server says.
+  watch(() => [user.accAmount, user.accPoints], () => {
+    if (checked.accPay) checkBalance(true)
+    else if (checked.pointPay) checkPoints(true)
+  })
 
   /** When first shown with the balance offered and checked, the balance check runs once. */
   function handleShown(): void {

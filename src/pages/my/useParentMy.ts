@@ -12,6 +12,7 @@ import { queryUserOrderCount } from '@/api/pay'
 import type { Textbook } from '@/api/types/base'
 import type { PaperReference } from '@/api/types/paper'
 import type { UserOrderCount } from '@/api/types/pay'
+import { loadSession } from '@/composables/useSession'
 import { scanCode } from '@/platform/scan'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
@@ -87,7 +88,7 @@ export function useParentMy() {
   }
 
   function checkTeacher(): Promise<void> {
-    return listTeacher({ queryParams: { F_phone_eq: user.phone } }).then((answer) => {
+    return loadSession().then(() => listTeacher({ queryParams: { F_phone_eq: user.phone } })).then((answer) => {
       if (Number(answer.total) > 0) teacherApplied.value = true
     }, (error) => logger.warn('查询教师失败', error))
   }

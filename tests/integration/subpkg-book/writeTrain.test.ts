@@ -71,6 +71,15 @@ describe('writing training list', () => {
     expect(runtime.currentPage()!.query).toEqual({ correctId: 'wt-3' })
   })
 
+  it('has its title bar scroll with the rows rather than stay fixed above them', async () => {
+    chooseStudent()
+    runtime.navigateTo(`/${LIST}`)
+    await vi.waitFor(() => expect(page().findAll('.write-train__row')).toHaveLength(3))
+    const list = page().findComponent(PagingStub)
+    expect(list.vm.$slots.top).toBeUndefined()
+    expect(list.find('.vz-navbar__title-text').text()).toBe('书写训练')
+  })
+
   it('reloads page 1 of the chosen subject, and again on a later show', async () => {
     chooseStudent()
     runtime.navigateTo(`/${LIST}`)
@@ -133,6 +142,25 @@ describe('writing training detail', () => {
     await vi.waitFor(() => expect(page().find('.write-detail__again').exists()).toBe(false))
     expect(requests('/paper/correct/writeTrain/save').map((entry) => (entry.body as { writeLevel: string }).writeLevel)).toEqual(['X', 'A'])
     expect(page().find('.write-detail__level').attributes('src')).toBe('/subpkg-book/static/images/write-train/topA.png')
+  })
+
+  it('leaving the page mid-answer lets the answer run on: it is saved once, and the next page shows none of it', async () => {
+    server.app.settings.aiStreamDelayMs = 15
+    try {
+      runtime.navigateTo(`/${LIST}`)
+      runtime.navigateTo(`/${DETAIL}?correctId=wt-2`)
+      await vi.waitFor(() => expect(page().find('.write-detail__review').text()).not.toBe(''))
+      runtime.back()
+      expect(runtime.currentRoute()).toBe(LIST)
+      runtime.navigateTo(`/${DETAIL}?correctId=wt-1`)
+      await vi.waitFor(() => expect(record('wt-2').writeLevel).toBe('B'))
+      expect(requests('/paper/correct/writeTrain/save').map((entry) => (entry.body as { id: string }).id)).toEqual(['wt-2'])
+      expect(record('wt-2').writeLevelContent).toMatch(/<result>B<\/result>$/)
+      await vi.waitFor(() => expect(page().text()).toContain('端正美观'))
+      expect(page().text()).not.toContain('<result>B')
+    } finally {
+      server.app.settings.aiStreamDelayMs = 0
+    }
   })
 
   it('an empty review is not saved: the user is told and the paper stays unreviewed', async () => {

@@ -4,15 +4,17 @@ import { fetchCurrentUser } from '@/api/auth'
 import type { MallAddress } from '@/api/types/mall'
 import type { AccFlow } from '@/api/types/pay'
 import type { WebsiteMessage } from '@/api/types/website'
-import { MESSAGE_READ_EVENT, OPINION_TYPE_QUESTION } from '@/constants'
+import { MESSAGE_READ_EVENT, OPINION_TYPE_QUESTION, TOKEN_KEY } from '@/constants'
 import { accountHistory, demoMessages } from '../../../server/src/data/accountHistory'
 import { shopState } from '../../../server/src/data/shop'
 import { useShopStore } from '@/stores/shop'
 import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
+import { AppDetector } from '@/utils/app-detector'
 import { applyUserInfo } from '@/utils/login'
 import { openScanLogin } from '@/utils/scanLogin'
 import { useAddressForm, useAddressList } from '@/subpkg-my/pages/address/useAddress'
-import { feedbackPictures, statusChip, statusText, useFeedbackForm } from '@/subpkg-my/pages/fallback/useFeedback'
+import { feedbackPictures, statusChip, statusText, useFeedbackForm, useOutsideFeedback } from '@/subpkg-my/pages/fallback/useFeedback'
 import { useMessageDetail, useMessageList } from '@/subpkg-my/pages/message/useMessages'
 import { flowAmount, moneyUnit, useMoneyDetail, usePointsDetail } from '@/subpkg-my/pages/money/useAccFlows'
 import { useScanLogin } from '@/subpkg-my/pages/scanLogin/useScanLogin'
@@ -44,6 +46,18 @@ function pagingDouble() {
 }
 
 const PICTURE = resolve(__dirname, '../../../src/static/images/logo.png')
+
+/** Hands a picture to a page's upload step as the uploader does; resolves with its URL, or "failed". */
+async function upload(page: Pick<ReturnType<typeof useFeedbackForm>, 'handleUpload'>, uid: number) {
+  const file = { uid, url: PICTURE }
+  const outcome = new Promise<string>((done) => {
+    page.handleUpload(file, {}, {
+      action: '', header: {}, name: 'file', fileName: 'file', fileType: 'image', statusCode: 200,
+      onSuccess: (res) => done(String(res.data)), onError: () => done('failed'), onProgress: () => undefined,
+    })
+  })
+  return { file, url: await outcome }
+}
 
 describe('messages', () => {
   async function loadedList() {
@@ -124,17 +138,6 @@ describe('feedback', () => {
     expect(feedbackPictures(imgs)).toEqual(expected)
   })
 
-  async function upload(page: ReturnType<typeof useFeedbackForm>, uid: number) {
-    const file = { uid, url: PICTURE }
-    const outcome = new Promise<string>((done) => {
-      page.handleUpload(file, {}, {
-        action: '', header: {}, name: 'file', fileName: 'file', fileType: 'image', statusCode: 200,
-        onSuccess: (res) => done(String(res.data)), onError: () => done('failed'), onProgress: () => undefined,
-      })
-    })
-    return { file, url: await outcome }
-  }
-
   it('sends only the pictures still in the uploader, with the question, and goes back', async () => {
     const page = useFeedbackForm()
     page.handleLoad({ questionId: 'q-9' })
@@ -159,6 +162,49 @@ describe('feedback', () => {
     Object.assign(page.form, fields)
     await page.handleSubmit()
     expect([runtime.lastToast(), sent('/api/fall/back/info/save')]).toEqual([message, []])
+  })
+})
+
+describe('outside feedback of a reader who is not signed in', () => {
+  const READER = '13900000009'
+  const uploads = () => server.app.requestLog.filter((entry) => entry.url === '/api/resource/file/upload')
+
+  async function signedOutReader(withCode: 'sent' | 'none' | 'wrong') {
+    uni.removeStorageSync(TOKEN_KEY)
+    runtime.navigateTo('/subpkg-my/pages/fallback/index-out')
+    const page = useOutsideFeedback(() => ({ startCountDown: () => undefined }))
+    page.form.phone = READER
+    if (withCode !== 'none') {
+      await page.handleSendCode()
+      page.form.code = withCode === 'sent' ? server.app.settings.smsCode : '000000'
+    }
+    page.form.fallMessage = '第3题答案有误'
+    return page
+  }
+
+  it('sends its pictures under the phone its code proves, then the feedback with them, and stays on the page', async () => {
+    // The page asks whether the app is installed after sending; the test window cannot open an app's scheme.
+    const installed = vi.spyOn(AppDetector, 'checkInstalled').mockResolvedValue(true)
+    const page = await signedOutReader('sent')
+    const picture = await upload(page, 1)
+    expect(picture.url).toMatch(/\/files\/uploads\/fallback-[0-9a-f]{24}\.png$/)
+    await page.handleSubmit()
+    installed.mockRestore()
+    expect(sent('/api/fall/back/info/fallBackOut')).toEqual([expect.objectContaining({ phone: READER, imgs: picture.url })])
+    expect(runtime.toasts).toContain('反馈成功')
+    expect(runtime.currentRoute()).toBe('subpkg-my/pages/fallback/index-out')
+    expect(page.form).toMatchObject({ phone: READER, fallMessage: '第3题答案有误' })
+  })
+
+  it.each([
+    ['before a code was sent', 'none', 0],
+    ['with a wrong code', 'wrong', 1],
+  ] as const)('%s a picture fails, and the page and what was typed stay', async (_name, code, asked) => {
+    const page = await signedOutReader(code)
+    expect((await upload(page, 1)).url).toBe('failed')
+    expect(uploads()).toHaveLength(asked)
+    expect(runtime.currentRoute()).toBe('subpkg-my/pages/fallback/index-out')
+    expect(page.form).toMatchObject({ phone: READER, fallMessage: '第3题答案有误' })
   })
 })
 
@@ -227,7 +273,11 @@ describe('shipping addresses', () => {
     expect(server.app.requestLog.filter((entry) => entry.method === 'DELETE')).toEqual([])
   })
 
-  it('a new address is prefilled with the user\'s phone and saved as the one default', async () => {
+  it.each([
+    ['opened through the app', () => undefined],
+    ['opened cold, before anything read the user', () => useUserStore().clearUserInfo()],
+  ])('a new address %s is prefilled with the user\'s phone and saved as the one default', async (_name, arrange) => {
+    arrange()
     const form = useAddressForm()
     await form.handleLoad({})
     expect(form.form.phone).toBe(PARENT_PHONE)

@@ -100,10 +100,10 @@ describe('password retrieval', () => {
     [{ phone: '13800000009' }, true, '13800000009'],
     [{ phone: '' }, false, ''],
     [{ phone: 'null' }, false, ''],
-  ])('a signed-in user %o: phone locked %s', (user, locked, phone) => {
+  ])('a signed-in user %o: phone locked %s', async (user, locked, phone) => {
     useUserStore().setUserInfo({ id: 'u', ...user } as UserInfo)
     const { form, phoneLocked, handleLoad } = useForgot(() => null)
-    handleLoad()
+    await handleLoad()
     expect(phoneLocked.value).toBe(locked)
     expect(form.phone).toBe(phone)
   })

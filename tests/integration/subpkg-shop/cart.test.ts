@@ -85,7 +85,7 @@ describe('cart totals', () => {
     cart.search('ANSWER')
     expect(cart.lines.value.map((line) => line.id)).toEqual(['cart-1'])
     expect(cart.shownTotal.value).toBe(0.1)
-    cart.settle()
+    await cart.settle()
     expect(useShopStore().getSettlementList().map((item) => item.id)).toEqual(['cart-1'])
     cart.search('  ')
     expect(cart.lines.value).toHaveLength(2)
@@ -95,7 +95,7 @@ describe('cart totals', () => {
 describe('settle', () => {
   it('with nothing ticked toasts "请选择商品" and stores nothing', async () => {
     const { cart } = await loaded()
-    cart.settle()
+    await cart.settle()
     expect(runtime.toasts).toEqual(['请选择商品'])
     expect(useShopStore().getSettlementList()).toEqual([])
   })
@@ -103,7 +103,7 @@ describe('settle', () => {
   it('hands the ticked lines, in list order, to the settlement as from the cart', async () => {
     const { cart } = await loaded()
     cart.selectAll(true)
-    cart.settle()
+    await cart.settle()
     expect(useShopStore().getMallFromType()).toBe(0)
     expect(useShopStore().getSettlementList()).toEqual([
       expect.objectContaining({ id: 'cart-1', skuId: 'sp-2-1', cartNum: 1, userGroupId: 'grp-1', price: 0.1, skuName: 'Answer Book' }),
@@ -162,6 +162,21 @@ describe('delete', () => {
 })
 
 describe('cart list', () => {
+  it.each([
+    ['a reload after paying the ticked lines', () => {
+      shopState(server.app.db).carts = shopState(server.app.db).carts.filter((line) => line.id !== 'cart-1')
+    }],
+    ['a reload of the same lines', () => undefined],
+  ])('%s brings the lines back unticked, with a total of 0 and nothing marked as all selected', async (_name, change) => {
+    const { cart } = await loaded()
+    cart.selectAll(true)
+    expect(cart.shownTotal.value).toBe(0.3)
+    change()
+    await cart.handleQuery(1, 100)
+    expect(cart.lines.value.some((line) => line.selectFlag)).toBe(false)
+    expect([cart.shownTotal.value, cart.allSelected.value]).toEqual([0, false])
+  })
+
   it('a failed load completes the list with false and keeps the count', async () => {
     const { cart, completions } = await loaded()
     const host = appConfig.apiHost

@@ -5,6 +5,7 @@ import { useCategory } from '@/subpkg-shop/pages/category/useCategory'
 import { useShopTab } from '@/pages/shop/useShopTab'
 import type { MallProduct } from '@/api/types/mall'
 import type { UserInfo } from '@/api/types/user'
+import { TOKEN_KEY } from '@/constants'
 import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
 import { runtime } from '../../support/runtime'
@@ -82,17 +83,27 @@ describe('SKU sheet', () => {
     const sheet = useSkuSheet(product([]), () => undefined)
     expect(sheet.selected.value).toBeNull()
     await sheet.addToCart()
-    sheet.buyNow()
+    await sheet.buyNow()
     expect(runtime.toasts).toEqual(['请选择商品', '请选择商品'])
     expect(bodies('/mall/cart/addCart')).toEqual([])
   })
 
-  it('without a user record both actions toast "未获取到用户信息"', async () => {
+  it('without a user record and none to read both actions toast "未获取到用户信息"', async () => {
     useUserStore().clearUserInfo()
+    uni.removeStorageSync(TOKEN_KEY)
     const sheet = useSkuSheet(product(skus), () => undefined)
     await sheet.addToCart()
-    sheet.buyNow()
+    await sheet.buyNow()
     expect(runtime.toasts).toEqual(['未获取到用户信息', '未获取到用户信息'])
+  })
+
+  it('opened cold (a reload or a shared link), buy now reads the user first and settles', async () => {
+    useUserStore().clearUserInfo()
+    const sheet = useSkuSheet(product(skus), () => undefined)
+    await sheet.buyNow()
+    expect(runtime.toasts).toEqual([])
+    expect(useShopStore().getSettlementList()).toEqual([expect.objectContaining({ skuId: 'sp-3-1', userGroupId: expect.any(String) })])
+    expect(runtime.currentRoute()).toBe('subpkg-shop/pages/settlement/index')
   })
 
   it('adds the chosen SKU to the cart, refreshes the count and closes', async () => {
@@ -109,10 +120,10 @@ describe('SKU sheet', () => {
     await vi.waitFor(() => expect(useShopStore().getCartNum()).toBe(3))
   })
 
-  it('buy now settles one line of the chosen SKU and quantity', () => {
+  it('buy now settles one line of the chosen SKU and quantity', async () => {
     const sheet = useSkuSheet(product(skus), () => undefined)
     sheet.quantity.value = 3
-    sheet.buyNow()
+    await sheet.buyNow()
     expect(useShopStore().getMallFromType()).toBe(1)
     expect(useShopStore().getSettlementList()).toEqual([{
       productId: 'sp-3', skuId: 'sp-3-1', cartNum: 3, userGroupId: 'grp-1', pic: 'http://x/a.svg', price: 12.5,

@@ -131,8 +131,8 @@ describe('repay sheet', () => {
     const requests = rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/repay')
     expect(requests.map((entry) => entry.body)).toEqual([{ id: 'O-demo-1', payType: 'accPay', payMode: 40 }])
     const left = Math.round((128.5 - unpaid.orderAmount) * 100) / 100
-    expect(useUserStore().getUserInfo().accAmount).toBe(left)
     expect(rig.parent().accAmount).toBe(left)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(left))
     expect(repaid).toHaveBeenCalledTimes(1)
     expect(repaid).toHaveBeenCalledWith('重新支付成功')
     expect(sheet.paying.value).toBe(false)

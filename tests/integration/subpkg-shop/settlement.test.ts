@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { paymentFailureText, useSettlement } from '@/subpkg-shop/pages/settlement/useSettlement'
 import type { SettlementItem } from '@/api/types/mall'
 import type { UserInfo } from '@/api/types/user'
+import { TOKEN_KEY } from '@/constants'
 import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
 import { HttpError } from '@/utils/http'
@@ -51,7 +52,10 @@ const buyNow = (cartNum: number, price: number | string = 10): SettlementItem =>
 
 describe('settlement checks', () => {
   it.each([
-    ['no user record', () => useUserStore().clearUserInfo(), [buyNow(1)], HOME, '未获取到用户信息'],
+    ['no user record and none to read', () => {
+      useUserStore().clearUserInfo()
+      uni.removeStorageSync(TOKEN_KEY)
+    }, [buyNow(1)], HOME, '未获取到用户信息'],
     ['no lines', () => undefined, [], HOME, '请选择商品'],
     ['a zero total', () => undefined, [buyNow(1, 0)], HOME, '请选择商品'],
     ['no address', () => undefined, [buyNow(1)], null, '请选择收货地址'],
@@ -73,8 +77,8 @@ describe('settlement payment', () => {
       userId: 'u-parent', userGroupId: 'grp-1', orderAmount: 30, payType: 'accPay', addressId: 'addr-1', mallFromType: 1,
       skuId: TEN, skuNum: 3, payMode: 40,
     })
-    expect(useUserStore().getUserInfo().accAmount).toBe(98.5)
     expect(rig.parent().accAmount).toBe(98.5)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(98.5))
     expect(runtime.toasts).toEqual(['支付成功'])
     expect(runtime.currentPage()).toMatchObject({ route: 'pages/index/index', query: { index: '2' } })
     expect(page.paying.value).toBe(false)
@@ -100,8 +104,8 @@ describe('settlement payment', () => {
     page.select({ payType: 'pointPay', disabledPay: false })
     expect(page.buttonText.value).toBe('立即支付 1000 积分')
     await page.pay()
-    expect(useUserStore().getUserInfo().accPoints).toBe(1000)
     expect(rig.parent().accPoints).toBe(1000)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accPoints).toBe(1000))
     expect(useUserStore().getUserInfo().accAmount).toBe(128.5)
     expect(page.selection.value.payType).toBe('accPay')
   })
@@ -113,14 +117,20 @@ describe('settlement payment', () => {
     expect(page.buttonText.value).toBe('余额不足')
   })
 
-  it('a price the server no longer has is refused with nothing charged', async () => {
+  it.each([
+    ['a price the server no longer has', [buyNow(1, 9)], 1, '商品价格已变化，请刷新后重新下单'],
+    ['a cart line the server no longer has', [{ ...buyNow(1), id: 'cart-gone' }], 0, '购物车中没有该商品，请刷新'],
+  ] as const)('%s is refused with nothing charged, and the button works again', async (_name, items, fromType, text) => {
     const orders = payState(rig.server.app).orders.length
-    const page = settle([buyNow(1, 9)], 1)
-    page.pay()
-    await vi.waitFor(() => expect(runtime.toasts).toEqual(['商品价格已变化，请刷新后重新下单']))
+    const page = settle([...items], fromType)
+    await page.pay()
+    expect(runtime.toasts).toEqual([text])
+    expect(page.paying.value).toBe(false)
     expect(rig.parent().accAmount).toBe(128.5)
     expect(useUserStore().getUserInfo().accAmount).toBe(128.5)
     expect(payState(rig.server.app).orders).toHaveLength(orders)
+    await page.pay()
+    expect(createRequests()).toHaveLength(2)
   })
 
   it('a second tap while a payment runs sends nothing', async () => {

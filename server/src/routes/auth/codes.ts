@@ -23,10 +23,17 @@ export const SMS_CODES_PER_ADDRESS = 100
  * phone within its lifetime. A uuid is used once; without one nothing is proved.
  */
 export function checkSmsCode(app: FastifyInstance, phone: string, code: unknown, uuid: unknown): boolean {
-  if (typeof code !== 'string' || code !== app.settings.smsCode || typeof uuid !== 'string') return false
-  const codes = shellData(app.db).smsCodes
-  const sent = codes.get(uuid)
-  if (!sent || sent.phone !== phone) return false
-  forgetShortLived(codes, uuid)
-  return Date.now() - sent.sentAt <= SMS_CODE_LIFETIME_MS
+  if (!smsCodeHolds(app, phone, code, uuid)) return false
+  forgetShortLived(shellData(app.db).smsCodes, uuid as string)
+  return true
+}
+
+/**
+ * Whether `code` proves `phone` now, without using it up: a signed-out reader's pictures go up under the code
+ * that the feedback itself is then sent with.
+ */
+export function smsCodeHolds(app: FastifyInstance, phone: unknown, code: unknown, uuid: unknown): boolean {
+  if (typeof phone !== 'string' || typeof code !== 'string' || code !== app.settings.smsCode || typeof uuid !== 'string') return false
+  const sent = shellData(app.db).smsCodes.get(uuid)
+  return !!sent && sent.phone === phone && Date.now() - sent.sentAt <= SMS_CODE_LIFETIME_MS
 }

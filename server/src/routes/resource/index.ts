@@ -9,7 +9,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok } from '../../envelope.js'
-import { requireUser } from '../../plugins/sessions.js'
+import { currentUser, requireUser } from '../../plugins/sessions.js'
+import { smsCodeHolds } from '../auth/codes.js'
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.js'
 import { signUrlRoute } from './signUrl.js'
 
@@ -46,21 +47,34 @@ async function uploads(app: FastifyInstance): Promise<void> {
     api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
 
     api.post('/api/resource/file/upload', async (request) => {
-      requireUser(app, request)
+      const signedIn = currentUser(app, request) !== null
+      // Without a sign-in, a body that names no phone learns nothing but that a sign-in is needed.
+      const needSignIn = () => {
+        if (!signedIn) requireUser(app, request)
+      }
       const boundary = boundaryOf(request.headers['content-type'])
-      if (!boundary || !Buffer.isBuffer(request.body)) return fail('请以 multipart/form-data 上传文件')
+      if (!boundary || !Buffer.isBuffer(request.body)) {
+        needSignIn()
+        return fail('请以 multipart/form-data 上传文件')
+      }
       let form
       try {
         form = parseMultipart(request.body, boundary)
       } catch (err) {
+        needSignIn()
         if (err instanceof MultipartError) return fail('上传内容格式不正确')
         throw err
       }
+      // A reader without an account sends a feedback picture under the phone that the SMS code proves.
+      const { phone, code, codeUuid } = form.fields
+      const outside = !signedIn && phone !== undefined
+      if (!outside) needSignIn()
+      if (outside && !smsCodeHolds(app, phone, code, codeUuid)) return fail('验证码错误或已失效，请重新获取')
       const file = form.files.find((item) => item.field === 'file')
       if (!file || file.data.length === 0) return fail('请选择要上传的文件')
       const param = parseParam(form.fields.param)
       if (!param) return fail('上传参数不正确')
-      const objectType = OBJECT_TYPES.has(String(param.objectType)) ? String(param.objectType) : 'fallback'
+      const objectType = !outside && OBJECT_TYPES.has(String(param.objectType)) ? String(param.objectType) : 'fallback'
       const extension = extensionOf(file.filename)
       const name = `${objectType}-${randomBytes(12).toString('hex')}${extension ? `.${extension}` : ''}`
       writeFileSync(join(folder, name), file.data)

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { listAiCorrectRecord } from '@/api/ai'
 import type { AiCorrectRecord } from '@/api/types/ai'
 import type { OptionItem } from '@/api/types/common'
+import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
 import { completePage, type PagingHandle } from '@/utils/paging'
 
@@ -24,8 +25,9 @@ export function useHistoryList(paging: () => PagingHandle | null | undefined) {
     selectedType.value = SOLVE_PHOTO_TYPE
   }
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '加载中' })
+    await loadSession()
     const request = listAiCorrectRecord({
       page,
       pageSize,

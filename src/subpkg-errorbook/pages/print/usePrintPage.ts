@@ -9,6 +9,7 @@ import { listPartnerInfo } from '@/api/partner'
 import { getConfigByKey } from '@/api/sys'
 import type { OptionItem } from '@/api/types/common'
 import type { PrintPreview } from '@/api/types/print'
+import { loadSession, refreshBalance } from '@/composables/useSession'
 import { CONFIG_KEY, ORDER_TYPE_PRINT } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
@@ -134,6 +135,8 @@ export function usePrintPage() {
   }
 
   function startRequests(): void {
+    // The shop button reads the user's default shop and password-free flag: a reloaded page reads the user first.
+    void loadSession()
     loadFee()
     loadPreview()
     loadShops()
@@ -224,7 +227,7 @@ export function usePrintPage() {
     }).then(
       (result) => {
         paying.value = false
-        user.accAmount = roundAmount(balance - cost.value)
+        void refreshBalance()
         toast(SENT_TEXT)
         return handlePaid({ orderNo: result.orderNo, partnerId })
       },

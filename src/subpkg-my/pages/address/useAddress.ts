@@ -11,7 +11,7 @@ import { getDictDataList } from '@/api/sys'
 import { useAreaLocation } from '@/composables/useAreaLocation'
 import { DICT_ADDRESS_TYPE } from '@/constants'
 import { useShopStore } from '@/stores/shop'
-import { useUserStore } from '@/stores/user'
+import { loadSession } from '@/composables/useSession'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
@@ -134,8 +134,7 @@ export function useAddressForm() {
   function handleLoad(query: { id?: string }): Promise<void> {
     if (!isRecordId(query.id)) {
       area.generateAreaColumns1()
-      form.phone = String(useUserStore().getUserInfo().phone ?? '')
-      return Promise.resolve()
+      return loadSession().then(({ user }) => { form.phone = String(user?.phone ?? '') })
     }
     editing.value = true
     form.id = query.id

@@ -4,6 +4,7 @@ import { listClassByMobile, listTeacherClass, saveTeacherClass } from '@/api/bas
 import type { SchoolClass, TeacherClass } from '@/api/types/base'
 import { getDictDataList } from '@/api/sys'
 import type { SysDictItem } from '@/api/types/sys'
+import { loadSession } from '@/composables/useSession'
 import { DICT_SUBJECT } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
@@ -17,7 +18,8 @@ export function useTeacherClassList(paging: () => PagingHandle | null | undefine
   const user = useUserStore().getUserInfo()
   const classes = ref<TeacherClass[]>([])
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    await loadSession()
     // Without a teacher id there is nothing to ask for: the list shows empty.
     if (!user.teacherId) {
       paging()?.complete([])
@@ -43,7 +45,8 @@ export function useAddTeacherClass() {
   const classOptions = ref<SchoolClass[]>([])
   const subjects = ref<SysDictItem[]>([])
 
-  function load(): void {
+  async function load(): Promise<void> {
+    await loadSession()
     listClassByMobile({ page: 1, pageSize: 150, queryParams: { F_schoolId_eq: user.schoolId, ORDER_seqNo_asc: true } }).then(
       (answer) => { classOptions.value = answer.items ?? [] },
       (error) => logger.error('加载班级失败：', error),

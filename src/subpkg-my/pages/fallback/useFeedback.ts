@@ -7,12 +7,13 @@ import { fallBackOut, getFallBack, listFallBack, saveFallBack } from '@/api/fall
 import type { FeedbackRecord } from '@/api/types/fall'
 import type { SysDictItem } from '@/api/types/sys'
 import type { HomeSetting } from '@/api/types/website'
+import { uploadOutsidePicture } from '@/api/resource'
 import { getDictDataList } from '@/api/sys'
 import { listHomeSetting } from '@/api/website'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { useItemLoad } from '@/composables/useItemLoad'
+import { loadSession } from '@/composables/useSession'
 import { APP_SCHEME, DICT_OPINION_TYPE, OPINION_TYPE_QUESTION } from '@/constants'
-import { useUserStore } from '@/stores/user'
 import { AppDetector } from '@/utils/app-detector'
 import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
@@ -110,8 +111,8 @@ export function opinionIcon(record: FeedbackRecord): string {
 export function useFeedbackList(paging: () => PagingHandle | null | undefined) {
   const records = ref<FeedbackRecord[]>([])
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
-    const userId = useUserStore().getUserInfo().id
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    const userId = (await loadSession()).user?.id
     return completePage(paging(), listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }))
   }
 
@@ -183,11 +184,22 @@ export function checkOutsideForm(form: { phone: string; code: string; fallMessag
   ])
 }
 
+export const OUTSIDE_UPLOAD_REFUSAL = '请先填写手机号并获取验证码'
+
 export function useOutsideFeedback(countDown: () => { startCountDown(): void } | null | undefined) {
   const form = reactive({ fallMessage: '', phone: '', imgs: '', opinionTypeCode: '', code: '', codeUuid: '' })
   const smsUuid = ref('')
   const downloadShown = ref(false)
-  const pictures = usePictureUpload()
+  // The reader may have no account: the pictures go up under the phone and code the feedback is sent with, so a
+  // missing sign-in never sends the reader to the login page and loses what was typed.
+  const pictures = usePictureUpload({
+    upload: (filePath) => new Promise<string>((resolve, reject) => {
+      const proof = { phone: form.phone, code: form.code, codeUuid: smsUuid.value }
+      // A code the server no longer takes fails this picture instead of leaving it uploading.
+      uploadOutsidePicture(filePath, proof, () => reject(new Error('验证码错误或已失效'))).then(resolve, reject)
+    }),
+    refusal: () => (isMobileNumber(form.phone) && form.code && smsUuid.value ? null : OUTSIDE_UPLOAD_REFUSAL),
+  })
 
   function handleSendCode(): Promise<void> {
     const failure = firstFailure([[!form.phone, '请输入手机号'], [!isMobileNumber(form.phone), '手机号码不正确']])

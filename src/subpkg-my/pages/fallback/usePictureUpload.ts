@@ -1,6 +1,7 @@
 /**
  * The feedback pages' picture uploader: each picked file is uploaded as a feedback picture, and only the pictures
- * that uploaded and are still in the uploader are sent (a removed or failed one is not).
+ * that uploaded and are still in the uploader are sent (a removed or failed one is not). A page may upload in its
+ * own way, and refuse a picture before anything is sent with the text it shows.
  */
 import { ref } from 'vue'
 import type { UploadFileItem, UploadMethod } from 'wot-design-uni/components/wd-upload/types'
@@ -9,13 +10,27 @@ import { logger } from '@/utils/log'
 
 export const PICTURE_LIMIT = 3
 
-export function usePictureUpload() {
+export interface PictureUploadOptions {
+  upload?: (filePath: string) => Promise<string>
+  /** Why a picture cannot go up yet, or null. */
+  refusal?: () => string | null
+}
+
+const uploadFeedbackPicture = (filePath: string) => uploadResourceFile(filePath, { ossPath: 'image', objectType: 'fallback' })
+
+export function usePictureUpload({ upload = uploadFeedbackPicture, refusal }: PictureUploadOptions = {}) {
   const fileList = ref<UploadFileItem[]>([])
   /** Uploaded pictures in upload order, by the uploader's file id. */
   const uploaded = ref<{ uid: number; url: string }[]>([])
 
   const handleUpload: UploadMethod = (file, formData, options) => {
-    uploadResourceFile(file.url, { ossPath: 'image', objectType: 'fallback' }).then((url) => {
+    const refused = refusal?.()
+    if (refused) {
+      options.onError({ errMsg: refused }, file, formData)
+      uni.showToast({ title: refused, icon: 'none' })
+      return
+    }
+    upload(file.url).then((url) => {
       file.url = url
       uploaded.value.push({ uid: file.uid, url })
       options.onSuccess({ statusCode: 200, data: url, errMsg: '' }, file, formData)

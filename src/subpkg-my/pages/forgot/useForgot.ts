@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { retrievePwd } from '@/api/auth'
 import { LOGIN_PAGE } from '@/constants'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
+import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
 import { transformPassword } from '@/utils/login'
@@ -42,7 +43,8 @@ export function useForgot(countDown: () => { startCountDown(): void } | null | u
   // A signed-in user proves their own number: it is filled in and cannot be changed.
   const phoneLocked = computed(() => isNotEmptyValue(user.phone))
 
-  function handleLoad(): void {
+  async function handleLoad(): Promise<void> {
+    await loadSession()
     if (phoneLocked.value) form.phone = String(user.phone)
   }
 

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { getTeacher, saveTeacher } from '@/api/base'
 import { getDictDataList } from '@/api/sys'
 import type { SysDictItem } from '@/api/types/sys'
+import { loadSession } from '@/composables/useSession'
 import { DICT_POSITION } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
@@ -22,11 +23,12 @@ export function useTeacherInfo() {
   const positions = ref<SysDictItem[]>([])
   const form = reactive({ positionTypeCodes: [] as string[], address: '' })
 
-  function load(): void {
+  async function load(): Promise<void> {
     getDictDataList({ dictCode: DICT_POSITION }).then(
       (items) => { positions.value = items ?? [] },
       (error) => logger.error('获取岗位类型列表失败', error),
     )
+    await loadSession()
     if (!user.teacherId) return
     getTeacher(user.teacherId).then((record) => {
       form.positionTypeCodes = positionList(record?.positionTypeCodes)

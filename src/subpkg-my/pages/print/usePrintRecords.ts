@@ -4,6 +4,7 @@ import { listPrintRecord } from '@/api/print'
 import { getDictDataList } from '@/api/sys'
 import type { OptionItem } from '@/api/types/common'
 import type { PrintRecord } from '@/api/types/print'
+import { loadSession } from '@/composables/useSession'
 import { DICT_SUBJECT } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
@@ -38,7 +39,8 @@ export function usePrintRecords(paging: () => PagingHandle | null | undefined) {
     )
   }
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
+    await loadSession()
     return completePage(paging(), listPrintRecord({
       page,
       pageSize,

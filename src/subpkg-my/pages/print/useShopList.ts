@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { listPartnerByDistance, setDefaultPartner } from '@/api/partner'
 import type { PartnerInfo } from '@/api/types/partner'
+import { loadSession } from '@/composables/useSession'
 import { locationService } from '@/platform/location'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
@@ -39,10 +40,10 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
     })
   }
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '正在获取位置...' })
-    if (!located.value) return Promise.resolve()
-    const defaultId = userStore.getUserInfo().defaultPartnerId
+    if (!located.value) return
+    const defaultId = (await loadSession()).user?.defaultPartnerId
     return listPartnerByDistance({
       page,
       pageSize,

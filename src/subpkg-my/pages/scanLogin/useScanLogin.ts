@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { confirmScanLogin } from '@/api/scan'
 import { TOKEN_KEY } from '@/constants'
+import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 import { takeScannedLoginUuid } from '@/utils/scanLogin'
@@ -25,11 +26,14 @@ export function useScanLogin() {
 
   function handleLoad(query: { uuid?: string }): void {
     uuid.value = takeScannedLoginUuid(query.uuid)
+    // Opened by a link, the page names the account once the user is read.
+    void loadSession()
   }
 
-  function handleConfirm(): Promise<void> {
+  async function handleConfirm(): Promise<void> {
     const token = uni.getStorageSync(TOKEN_KEY)
-    if (typeof token !== 'string' || !token || !uuid.value) return Promise.resolve()
+    if (typeof token !== 'string' || !token || !uuid.value) return
+    await loadSession()
     return confirmScanLogin({ uuid: uuid.value, token, userId: String(user.id ?? '') }).then(() => {
       uni.showToast({ title: '扫码登录成功', icon: 'success' })
       setTimeout(() => uni.navigateBack(), BACK_DELAY_MS)

@@ -8,6 +8,7 @@ import { kitConfirm } from '@/utils/confirm'
 import { setPasswordFree } from '@/api/auth'
 import { listTeacher } from '@/api/base'
 import { saveSysUser } from '@/api/sys'
+import { loadSession } from '@/composables/useSession'
 import { LOGIN_PAGE, ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
@@ -34,7 +35,7 @@ export function useSetting() {
   // The switch's first value is set before the page is ready; only the user's own changes are sent.
   setTimeout(() => { ready.value = true }, 0)
 
-  listTeacher({ queryParams: { F_phone_eq: user.phone } }).then((answer) => {
+  void loadSession().then(() => listTeacher({ queryParams: { F_phone_eq: user.phone } })).then((answer) => {
     if (Number(answer.total) > 0) teacherApplied.value = true
   }, (error) => logger.warn('查询教师失败', error))
 

@@ -5,6 +5,7 @@
 import { onUnmounted, ref } from 'vue'
 import { savePenDevice } from '@/api/base'
 import type { PenDeviceSave } from '@/api/types/base'
+import { loadSession } from '@/composables/useSession'
 import { bleRuntime } from '@/platform/ble/runtime'
 import { penManager, stopDeviceDiscovery } from '@/platform/pen/deferred'
 import type { PenScanResult } from '@/platform/pen/types'
@@ -131,7 +132,8 @@ export function usePenAdd() {
     }
     uni.showLoading({ title: '正在连接...', mask: true })
     connectDevice(pen.deviceId, pen.mac, () => {
-      savePenDevice(registrationOf(pen)).then(() => {
+      // A teacher registers the pen under the teacher id, which a reloaded page reads with the user first.
+      void loadSession().then(() => savePenDevice(registrationOf(pen))).then(() => {
         uni.hideLoading()
         uni.navigateBack()
       })

@@ -4,6 +4,7 @@
  * stored device id. They start together on a successful connect and end together on a disconnect.
  */
 import { postDeviceOnline } from '@/api/base'
+import { loadSession } from '@/composables/useSession'
 import { APP_NAME } from '@/config'
 import { bleRuntime } from '@/platform/ble/runtime'
 import { keepAliveService } from '@/platform/keepAlive'
@@ -205,7 +206,8 @@ export function usePenDevice() {
     audioPlay(SOUND_PEN_CONNECTED)
     session += 1
     deviceStore.setDeviceId(deviceId)
-    if (isTeacherRole()) void getPageIdStudentIdMapping(userInfo.teacherId)
+    // The teacher id of a page opened by a reload comes with the user, read first.
+    if (isTeacherRole()) void loadSession().then(() => getPageIdStudentIdMapping(userInfo.teacherId))
     onConnected()
   }
 

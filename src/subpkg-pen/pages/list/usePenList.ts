@@ -7,6 +7,7 @@ import { useMessage } from 'wot-design-uni'
 import { kitConfirm } from '@/utils/confirm'
 import { deletePenDevice, listPenDevice } from '@/api/base'
 import type { PenDevice } from '@/api/types/base'
+import { loadSession } from '@/composables/useSession'
 import { simulatedBle, simulatedDemo } from '@/platform/ble'
 import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'
@@ -40,8 +41,11 @@ export function usePenList() {
     list.value = []
     loadFailed.value = false
     loading.value = true
-    const query = { page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } }
-    listPenDevice(query, { onRefused: () => { loading.value = false } }).then(
+    // A teacher's pens are listed by the teacher id, which a reloaded page reads with the user first.
+    void loadSession().then(() => listPenDevice(
+      { page: 1, pageSize: 20, queryParams: { F_userId_eq: penOwnerId() } },
+      { onRefused: () => { loading.value = false } },
+    )).then(
       (res) => {
         loading.value = false
         list.value = res?.items ?? []

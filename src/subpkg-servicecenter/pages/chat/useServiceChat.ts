@@ -12,6 +12,7 @@ import { apiSocketUrl } from '@/config'
 import { TOKEN_KEY } from '@/constants'
 import { runPlatform } from '@/platform/runPlatform'
 import { useStudentStore } from '@/stores/student'
+import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
 import { isNotEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
@@ -92,6 +93,8 @@ export function useServiceChat(sseClient: () => SseClientHandle | null | undefin
     const stored = uni.getStorageSync(TOKEN_KEY)
     token = typeof stored === 'string' ? stored : ''
     messages.value = [{ content: GREETING, senderType: 1, createTime: new Date() }]
+    // The user's avatar and the sender id of messages to an agent: a reloaded chat reads the user first.
+    void loadSession()
     stomp = useStompConnection(apiSocketUrl(SERVICE_SOCKET_PATH), handleStompMessage, token, SERVICE_TOPIC)
   }
 

@@ -6,9 +6,9 @@
 import { ref } from 'vue'
 import { deleteMallCart, listMallCart, saveMallCart } from '@/api/mall'
 import type { MallCartItem, SettlementItem } from '@/api/types/mall'
+import { loadSession } from '@/composables/useSession'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
-import { useUserStore } from '@/stores/user'
 import { SETTLEMENT_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
@@ -31,7 +31,6 @@ export interface CartOptions {
 
 export function useCart({ paging, ask }: CartOptions) {
   const shop = useShopStore()
-  const userStore = useUserStore()
   const source = ref<MallCartItem[]>([])
   const lines = ref<MallCartItem[]>([])
   const total = ref(0)
@@ -39,7 +38,9 @@ export function useCart({ paging, ask }: CartOptions) {
   const shownTotal = ref(0)
   const searchText = ref('')
 
+  /** The all-selected flag and the total, from the ticks of the lines shown. */
   function recompute(): void {
+    allSelected.value = lines.value.length > 0 && lines.value.every((line) => line.selectFlag)
     shownTotal.value = linesTotal(lines.value.filter((line) => line.selectFlag))
   }
 
@@ -50,6 +51,8 @@ export function useCart({ paging, ask }: CartOptions) {
         source.value = items
         total.value = Number(answer?.total) || 0
         lines.value = searchLines(items, searchText.value)
+        // The lines come back unticked: an old sum or flag would offer to settle what is no longer chosen.
+        recompute()
         paging()?.complete(items)
       },
       (err: unknown) => {
@@ -62,19 +65,16 @@ export function useCart({ paging, ask }: CartOptions) {
   function search(text: string): void {
     searchText.value = text
     lines.value = searchLines(source.value, text)
-    allSelected.value = lines.value.length > 0 && lines.value.every((line) => line.selectFlag)
     recompute()
   }
 
   function tick(line: MallCartItem, value: boolean): void {
     line.selectFlag = value
-    allSelected.value = lines.value.every((item) => item.selectFlag)
     recompute()
   }
 
   function selectAll(value: boolean): void {
     for (const line of lines.value) line.selectFlag = value
-    allSelected.value = value
     recompute()
   }
 
@@ -101,13 +101,13 @@ export function useCart({ paging, ask }: CartOptions) {
     paging()?.reload()
   }
 
-  function settle(): void {
+  async function settle(): Promise<void> {
     const ticked = lines.value.filter((line) => line.selectFlag)
     if (!ticked.length) {
       uni.showToast({ title: '请选择商品', icon: 'none' })
       return
     }
-    const userGroupId = userStore.getUserInfo().userGroupId
+    const userGroupId = (await loadSession()).user?.userGroupId
     const items: SettlementItem[] = ticked.map((line) => ({
       id: line.id,
       productId: line.productId,

@@ -6,6 +6,7 @@
 import { ref } from 'vue'
 import { addMallCart } from '@/api/mall'
 import type { MallProduct, MallSku, SettlementItem } from '@/api/types/mall'
+import { loadSession } from '@/composables/useSession'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
 import { SETTLEMENT_PAGE } from '@/subpkg-shop/pages/shopRoutes'
@@ -33,8 +34,9 @@ export function useSkuSheet(product: MallProduct, onClose: () => void) {
     quantity.value = 1
   }
 
-  /** The first failing check's toast, or the chosen SKU. */
-  function checked(): MallSku | null {
+  /** The first failing check's toast, or the chosen SKU; a page opened by a link reads its user first. */
+  async function checked(): Promise<MallSku | null> {
+    await loadSession()
     if (!userStore.getUserInfo()?.id) {
       toast('未获取到用户信息')
       return null
@@ -46,9 +48,9 @@ export function useSkuSheet(product: MallProduct, onClose: () => void) {
     return selected.value
   }
 
-  function addToCart(): Promise<void> {
-    const sku = checked()
-    if (!sku) return Promise.resolve()
+  async function addToCart(): Promise<void> {
+    const sku = await checked()
+    if (!sku) return
     const user = userStore.getUserInfo()
     return addMallCart({
       userId: user.id,
@@ -67,8 +69,8 @@ export function useSkuSheet(product: MallProduct, onClose: () => void) {
     })
   }
 
-  function buyNow(): void {
-    const sku = checked()
+  async function buyNow(): Promise<void> {
+    const sku = await checked()
     if (!sku) return
     const item: SettlementItem = {
       productId: sku.productId ?? product.id,

@@ -3,11 +3,15 @@
  * cents, the pay type, and the payment through the shop order runner. One payment at a time: the paying flag
  * guards the button and is cleared however the payment ends. A payment whose outcome is in doubt (the server
  * never confirmed it, or the confirmation timed out) says so before the page goes back, so the user looks in the
- * orders instead of paying again.
+ * orders instead of paying again. A refused order (the server's message is shown by the request client) frees the
+ * button at once. The lines come from store `shop`, which keeps them across a reload; with none the page says so
+ * and offers the way back instead of a payable 0.
  */
 import { computed, ref } from 'vue'
+import { createMallOrder } from '@/api/pay'
 import { getConfigByKey } from '@/api/sys'
 import type { PayRequest, PayTypeSelection } from '@/api/types/pay'
+import { loadSession, refreshBalance } from '@/composables/useSession'
 import { CONFIG_KEY } from '@/constants'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
@@ -16,7 +20,7 @@ import { CART_CHANGED_EVENT, CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } fro
 import { HttpError } from '@/utils/http'
 import { logger } from '@/utils/log'
 import { linesTotal, roundAmount } from '@/utils/money'
-import { isWxPayCancel, runMallOrderPayment } from '@/utils/payment'
+import { createPaymentRunner, isWxPayCancel } from '@/utils/payment'
 import { notificationHelper } from '@/utils/push'
 
 /** The runner's endings that leave it open whether the money went. */
@@ -50,6 +54,9 @@ export function useSettlement() {
   const selection = ref<PayTypeSelection>({ payType: 'accPay', disabledPay: false })
   const ratio = ref(0)
   const items = computed(() => shop.getSettlementList())
+  const empty = computed(() => !items.value.length)
+  let refused: (() => void) | null = null
+  const runPayment = createPaymentRunner((body) => createMallOrder(body, { onRefused: () => refused?.() }))
   const address = computed(() => shop.getAddress())
   const orderTotal = computed(() => linesTotal(items.value))
   const buttonText = computed(() => {
@@ -98,11 +105,7 @@ export function useSettlement() {
   }
 
   function succeed(): void {
-    const user = userStore.getUserInfo()
-    const total = orderTotal.value
-    const payType = selection.value.payType
-    if (payType === 'accPay') user.accAmount = roundAmount((Number(user.accAmount) || 0) - total)
-    if (payType === 'pointPay') user.accPoints = roundAmount((Number(user.accPoints) || 0) - total * ratio.value)
+    void refreshBalance()
     selection.value = { ...selection.value, payType: 'accPay' }
     notificationHelper.createSimpleNotification('购买商品', '恭喜你,购买商品成功').catch(() => undefined)
     toast('支付成功')
@@ -130,25 +133,39 @@ export function useSettlement() {
     uni.navigateBack()
   }
 
-  function pay(): Promise<void> {
-    if (paying.value) return Promise.resolve()
-    if (!userStore.getUserInfo()?.id) {
-      toast('未获取到用户信息')
-      return Promise.resolve()
-    }
-    if (!(orderTotal.value > 0)) {
-      toast('请选择商品')
-      return Promise.resolve()
-    }
-    if (!address.value?.id) {
-      toast('请选择收货地址')
-      return Promise.resolve()
-    }
-    paying.value = true
-    return runMallOrderPayment(request()).then(succeed, fail).finally(() => {
-      paying.value = false
-    })
+  /** The first failing check's toast; true when the order may go. */
+  function checked(): boolean {
+    if (!userStore.getUserInfo()?.id) toast('未获取到用户信息')
+    else if (!(orderTotal.value > 0)) toast('请选择商品')
+    else if (!address.value?.id) toast('请选择收货地址')
+    else return true
+    return false
   }
 
-  return { paying, selection, ratio, items, address, orderTotal, buttonText, loadRatio, select, chooseAddress, pay }
+  async function pay(): Promise<void> {
+    if (paying.value) return
+    // The flag is up while a cold page still reads its user, so a second tap cannot slip through meanwhile.
+    paying.value = true
+    try {
+      await loadSession()
+      if (!checked()) return
+      await new Promise<void>((resolve) => {
+        refused = resolve
+        runPayment(request()).then(succeed, fail).finally(resolve)
+      })
+    } finally {
+      refused = null
+      paying.value = false
+    }
+  }
+
+  /** The way back from a settlement with nothing to settle: the page below, or the cart. */
+  function leave(): void {
+    if (getCurrentPages().length > 1) uni.navigateBack()
+    else uni.redirectTo({ url: CART_PAGE })
+  }
+
+  return {
+    paying, selection, ratio, items, empty, address, orderTotal, buttonText, loadRatio, select, chooseAddress, pay, leave,
+  }
 }

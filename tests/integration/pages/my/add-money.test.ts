@@ -88,17 +88,19 @@ describe('add-money checks', () => {
 
 describe('add-money payment', () => {
   it('a paid top-up of 5 on a balance of 10.1 leaves exactly 15.1, resets the panel and closes it', async () => {
+    rig.parent().accAmount = 10.1
     const panel = mountPanel({ accAmount: 10.1 })
     await panel.findAll('.add-money__tile')[2].trigger('click')
     await panel.findAll('.add-money__tile')[0].trigger('click')
     await confirm(panel)
     await vi.waitFor(() => expect(panel.emitted('close')).toHaveLength(1))
-    expect(useUserStore().getUserInfo().accAmount).toBe(15.1)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(15.1))
     expect(runtime.toasts).toEqual(['支付成功'])
     expect(markedTiles(panel)).toEqual([0])
   })
 
   it('a typed amount un-marks the tiles and a tile tapped afterwards replaces it', async () => {
+    rig.parent().accAmount = 0
     const panel = mountPanel({ accAmount: 0 })
     await typeAmount(panel, '12.5')
     expect(markedTiles(panel)).toEqual([])
@@ -107,15 +109,16 @@ describe('add-money payment', () => {
     await confirm(panel)
     await vi.waitFor(() => expect(panel.emitted('close')).toHaveLength(1))
     expect(createRequests()[0].body).toMatchObject({ orderAmount: 10 })
-    expect(useUserStore().getUserInfo().accAmount).toBe(10)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(10))
   })
 
-  it('a missing balance counts as 0', async () => {
+  it('afterwards the balance is the server\'s, not the sum of what the record held (none here) and the amount', async () => {
+    rig.parent().accAmount = 2.5
     const panel = mountPanel({})
     await typeAmount(panel, '12.345')
     await confirm(panel)
     await vi.waitFor(() => expect(panel.emitted('close')).toHaveLength(1))
-    expect(useUserStore().getUserInfo().accAmount).toBe(12.35)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(14.85))
   })
 
   it('a cancel of WeChat Pay shows "用户取消支付" and keeps the panel as it was', async () => {

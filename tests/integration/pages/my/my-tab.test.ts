@@ -195,12 +195,12 @@ describe('the parent my page', () => {
     await vi.waitFor(() => expect(sent('/api/base/student/textbook/list')).toHaveLength(1))
     runtime.calls.length = 0
     page.wrapper!.find('.my-parent__scroll').element.dispatchEvent(new CustomEvent('refresherrefresh'))
-    // In the order they are sent, which is what the runtime sees; the answers may come back in any order.
-    const sentUrls = runtime.calls.filter((entry) => entry.name === 'request')
-      .map((entry) => new URL((entry.args as { url: string }).url).pathname)
-    expect(sentUrls).toEqual([
-      '/api/pay/order/queryUserOrderCount', '/api/base/teacher/list', '/api/website/message/unreadMessageCount', '/api/auth/user',
-    ])
+    // What the runtime was asked; the answers may come back in any order.
+    const sentUrls = () => runtime.calls.filter((entry) => entry.name === 'request')
+      .map((entry) => new URL((entry.args as { url: string }).url).pathname).sort()
+    await vi.waitFor(() => expect(sentUrls()).toEqual([
+      '/api/auth/user', '/api/base/teacher/list', '/api/pay/order/queryUserOrderCount', '/api/website/message/unreadMessageCount',
+    ]))
   })
 
   it('the pen echo test only toasts without a pen', () => {

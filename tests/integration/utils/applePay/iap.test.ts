@@ -145,11 +145,12 @@ describe('top-up panel on iOS', () => {
 
   it('a successful purchase credits the balance and closes the panel', async () => {
     rig.provider.outcomes.push({ ok: storeTransaction('tx-4', '3_10') })
+    rig.parent().accAmount = 10.1
     const panel = mountPanel()
     await panel.findAll('.add-money__tile')[1].trigger('click')
     await panel.find('button').trigger('click')
     await vi.waitFor(() => expect(panel.emitted('close')).toHaveLength(1))
-    expect(useUserStore().getUserInfo().accAmount).toBe(20.1)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(20.1))
     expect(callbacks().at(-1)!.body).toMatchObject({ orderAmount: 10, transactionNo: 'tx-4' })
   })
 })

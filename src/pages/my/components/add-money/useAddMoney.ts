@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import type { PayTypeSelection } from '@/api/types/pay'
+import { refreshBalance } from '@/composables/useSession'
 import { CURRENT_STUDENT_KEY, MESSAGE_ID_TOP_UP_AGREEMENT, ORDER_TYPE_TOP_UP } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
@@ -72,9 +73,8 @@ export function useAddMoney(onClose: () => void) {
     state.amount = TOP_UP_AMOUNTS[0]
   }
 
-  function succeed(amount: number): void {
-    const user = userStore.getUserInfo()
-    user.accAmount = roundAmount((Number(user.accAmount) || 0) + amount)
+  function succeed(): void {
+    void refreshBalance()
     reset()
     toast('支付成功')
     notificationHelper.createSimpleNotification('余额充值', '恭喜你,充值余额成功').catch(() => undefined)
@@ -110,7 +110,7 @@ export function useAddMoney(onClose: () => void) {
         productItemKey: `${ORDER_TYPE_TOP_UP}_${amount}`,
       }).then(
         (answer) => {
-          if (answer !== undefined) succeed(amount)
+          if (answer !== undefined) succeed()
         },
         (err: unknown) => toast(isAppleIapCancel(err) ? CANCEL_TEXT : failureText(err)),
       )
@@ -122,7 +122,7 @@ export function useAddMoney(onClose: () => void) {
       studentId,
       orderType: ORDER_TYPE_TOP_UP,
     }).then(
-      () => succeed(amount),
+      () => succeed(),
       (err: unknown) => toast(isWxPayCancel(err) ? CANCEL_TEXT : failureText(err)),
     )
   }

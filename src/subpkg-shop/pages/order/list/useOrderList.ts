@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { cancelOrder, listPayOrder, refundPayOrder, savePayOrder } from '@/api/pay'
 import type { PayOrder } from '@/api/types/pay'
 import { useFilterOptions } from '@/composables/useFilterOptions'
+import { loadSession, refreshBalance } from '@/composables/useSession'
 import { ORDER_TYPE_MALL } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { EXPRESS_PAGE, ORDER_DETAIL_PAGE } from '@/subpkg-shop/pages/shopRoutes'
@@ -107,8 +108,9 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
     status.value = statusOfQuery(decodeQuery(query).type)
   }
 
-  function handleQuery(page: number, pageSize: number): Promise<void> {
+  async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '加载中' })
+    await loadSession()
     return listPayOrder({
       page,
       pageSize,
@@ -153,6 +155,8 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
       logger.error('订单操作失败', action, err)
       return
     }
+    // A cancel or refund gives money back: the balance shown anywhere follows the server's.
+    if (action !== 'receive') void refreshBalance()
     reloadThenToast(plan.toast)
   }
 

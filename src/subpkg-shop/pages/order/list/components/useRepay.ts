@@ -4,10 +4,9 @@
  */
 import { ref } from 'vue'
 import type { PayTypeSelection } from '@/api/types/pay'
+import { refreshBalance } from '@/composables/useSession'
 import { paymentFailureText } from '@/subpkg-shop/pages/settlement/useSettlement'
-import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
-import { roundAmount } from '@/utils/money'
 import { runRepayment } from '@/utils/payment'
 
 export interface RepayProps {
@@ -17,7 +16,8 @@ export interface RepayProps {
 
 /** `onRepaid` gets the success toast, which the list shows once it has loaded again. */
 export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
-  const userStore = useUserStore()
+  // The balance may have moved since it was read (a refund just now): the sheet checks against the server's.
+  void refreshBalance()
   const selection = ref<PayTypeSelection>({ payType: 'accPay', disabledPay: false })
   const paying = ref(false)
 
@@ -30,10 +30,7 @@ export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
     paying.value = true
     const payType = selection.value.payType
     return runRepayment({ id: props.orderId, payType }).then(() => {
-      if (payType === 'accPay') {
-        const user = userStore.getUserInfo()
-        user.accAmount = roundAmount(Number(user.accAmount || 0) - Number(props.customMoney))
-      }
+      void refreshBalance()
       selection.value = { ...selection.value, payType: 'accPay' }
       onRepaid('重新支付成功')
     }, (err: unknown) => {

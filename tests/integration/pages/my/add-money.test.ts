@@ -147,12 +147,14 @@ describe('add-money payment', () => {
     ['取消', '用户取消支付', 10.1],
   ] as const)('in the web build the stand-in sheet takes the payment: %s shows "%s"', async (button, toast, balance) => {
     setPaymentRuntime(rig.webRuntime)
+    rig.parent().accAmount = 10.1
     const panel = mountPanel()
     await confirm(panel)
     const sheet = await standInSheet()
     tapStandIn(sheet, button)
     await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
-    expect(useUserStore().getUserInfo().accAmount).toBe(balance)
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(balance))
+    expect(rig.parent().accAmount).toBe(balance)
     expect(panel.emitted('close') !== undefined).toBe(button === '确认支付')
   })
 })

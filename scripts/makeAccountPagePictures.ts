@@ -1,11 +1,13 @@
 /**
  * Draws the pictures of the message, feedback, about and wallet-history pages: round icons with a simple white
  * sign on a tint, the feedback banners and tiles, the points card picture and the red empty-list picture.
+ * The outside feedback page's heading and banner carry text, so they are drawn as SVG with the CJK font.
  * Run: npx tsx scripts/makeAccountPagePictures.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { encodePng, type Rgb } from '../server/src/routes/mask/png'
+import { PRIMARY, fontsPresent, iconAt, linearGradient, renderPng, svg, textAt } from './images/draw'
 
 const WHITE: Rgb = [255, 255, 255]
 type Sign = 'bell' | 'bulb' | 'alert' | 'dots' | 'pen' | 'coin' | 'up' | 'doc' | 'shield' | 'lock' | 'phone' | 'minus' | 'plus' | 'star'
@@ -57,6 +59,27 @@ function gradient(width: number, height: number, from: Rgb, to: Rgb, mark?: Sign
   })
 }
 
+/** The outside feedback page's heading: its name between two short rules, on a transparent ground. */
+function feedbackHeading(): Buffer {
+  const [w, h] = [720, 128]
+  const rule = (x: number) => `<rect x="${x}" y="${h / 2 - 3}" width="96" height="6" rx="3" fill="${PRIMARY}" fill-opacity="0.35"/>`
+  return renderPng(svg(w, h, rule(96) + rule(w - 192) + textAt('错题反馈', w / 2, h / 2 + 22, 60, PRIMARY, { weight: 700, anchor: 'middle' })))
+}
+
+/** The outside feedback page's banner: a marked exercise sheet and a pen beside the call to report. */
+function feedbackBanner(): Buffer {
+  const [w, h] = [1380, 480]
+  const sheet = '<rect x="960" y="70" width="300" height="340" rx="24" fill="#ffffff"/>'
+    + [150, 220, 290].map((y) => `<rect x="1000" y="${y}" width="180" height="18" rx="9" fill="#d6e4ff"/>`).join('')
+    + '<path d="M1196 138 l28 28 m0 -28 l-28 28" stroke="#fa4350" stroke-width="10" stroke-linecap="round"/>'
+    + '<path d="M1192 228 l14 14 l26 -30" stroke="#34a864" stroke-width="10" fill="none" stroke-linecap="round"/>'
+  return renderPng(svg(w, h, `<rect width="${w}" height="${h}" rx="36" fill="url(#g)"/>`
+    + `<circle cx="${w - 80}" cy="40" r="200" fill="#ffffff" fill-opacity="0.18"/>`
+    + textAt('发现错题 及时反馈', 90, 210, 76, '#ffffff', { weight: 700 })
+    + textAt('每一条反馈都会由教研老师核对，让题库更准确', 90, 300, 38, '#ffffff', { opacity: 0.9 })
+    + sheet + iconAt('pencil', 1230, 280, 120, '#ffffff', 2), linearGradient('g', '#8fb6ff', '#4d80f0')))
+}
+
 const BLUE: Rgb = [77, 128, 240]
 const ORANGE: Rgb = [255, 141, 26]
 const GREEN: Rgb = [52, 168, 100]
@@ -64,6 +87,10 @@ const RED: Rgb = [250, 67, 80]
 const PURPLE: Rgb = [140, 102, 226]
 const TEAL: Rgb = [19, 194, 194]
 
+if (!fontsPresent()) {
+  process.stderr.write('Noto Sans CJK is needed to draw the pictures: apt-get install -y fonts-noto-cjk\n')
+  process.exit(1)
+}
 const MY = 'src/subpkg-my/static/images'
 const pictures: [string, Buffer][] = [
   [`${MY}/message/normal.png`, icon(72, BLUE, 'bell')],
@@ -72,8 +99,8 @@ const pictures: [string, Buffer][] = [
   [`${MY}/fallBack/3.png`, icon(56, PURPLE, 'dots')],
   [`${MY}/fallBack/question_feedback.png`, icon(56, BLUE, 'pen')],
   [`${MY}/fallBack/jf.png`, icon(32, ORANGE, 'coin')],
-  [`${MY}/fallBack/min-title.png`, gradient(360, 64, [77, 128, 240], [110, 164, 255])],
-  [`${MY}/fallBack/top-bg.png`, gradient(690, 240, [232, 241, 255], [110, 164, 255], 'pen')],
+  [`${MY}/fallBack/min-title.png`, feedbackHeading()],
+  [`${MY}/fallBack/top-bg.png`, feedbackBanner()],
   [`${MY}/fallBack/welcome-1.png`, gradient(690, 280, [110, 164, 255], [61, 116, 240], 'pen')],
   [`${MY}/fallBack/welcome-2.png`, gradient(690, 280, [255, 179, 122], [255, 106, 61], 'up')],
   [`${MY}/about/version.png`, icon(48, BLUE, 'up')],

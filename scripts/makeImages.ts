@@ -4,7 +4,7 @@
  */
 import { resolve } from 'node:path'
 import { fontsPresent, writePicture } from './images/draw'
-import { PEN_PAGE_PICTURES } from './images/penPages'
+import { HOMEWORK_SHEETS, PEN_PAGE_PICTURES } from './images/penPages'
 import { PICTURES } from './images/pictures'
 
 if (!fontsPresent()) {
@@ -17,3 +17,6 @@ process.stdout.write(`${PICTURES.length} pictures drawn under src/static/images\
 const pages = resolve(__dirname, '..', 'server', 'files', 'pages')
 for (const page of PEN_PAGE_PICTURES) writePicture(resolve(pages, page.file), page.source)
 process.stdout.write(`${PEN_PAGE_PICTURES.length} pen pages drawn under server/files/pages\n`)
+const sheets = resolve(__dirname, '..', 'server', 'files', 'homework')
+for (const page of HOMEWORK_SHEETS) writePicture(resolve(sheets, page.file), page.source)
+process.stdout.write(`${HOMEWORK_SHEETS.length} homework sheets drawn under server/files/homework\n`)

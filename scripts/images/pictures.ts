@@ -40,9 +40,9 @@ function tileIcon(path: string, name: string, from: string, to: string, size = 1
   }
 }
 
-/** A round avatar: a tint by sex (0 unknown, 1 male, 2 female) and the role's figure. */
+/** A round avatar: a tint by sex as the profile page reads it (0 male, 1 female, 2 not said) and the role's figure. */
 function avatar(path: string, figure: string, sex: 0 | 1 | 2, size = 144): Picture {
-  const tints: Record<number, [string, string]> = { 0: ['#e8ebf0', '#8a93a3'], 1: ['#dfeaff', PRIMARY], 2: ['#ffe4ec', '#f0598a'] }
+  const tints: Record<number, [string, string]> = { 0: ['#dfeaff', PRIMARY], 1: ['#ffe4ec', '#f0598a'], 2: ['#e8ebf0', '#8a93a3'] }
   const [fill, color] = tints[sex]
   const r = size / 2
   return {
@@ -135,6 +135,7 @@ export const PICTURES: Picture[] = [
   shutter('live-camera/shutter.png'),
   icon('home/bluetooth.png', 'bluetooth', '#99a0ab', 64),
   icon('home/bluetooth-has.png', 'bluetooth-connected', PRIMARY, 64, 2),
+  icon('icon/bluetooth.png', 'bluetooth', PRIMARY, 64, 2),
   tileIcon('home/teacher/class.png', 'users-group', '#5b9dff', PRIMARY),
   tileIcon('home/teacher/correct.png', 'checklist', '#4fd1a1', '#17a673'),
   tileIcon('home/teacher/dot.png', 'qrcode', '#ffb25c', '#f5811f'),
@@ -149,6 +150,8 @@ export const PICTURES: Picture[] = [
   banner('home/banner-2.png', '资讯中心', '教育资讯 · 学习方法', 'news', '#48c6ef', '#2f7bff'),
   banner('home/subject-1.png', '教材同步', '课本点读 · 重点标注', 'book-2', '#5b9dff', PRIMARY, [720, 208]),
   banner('home/subject-2.png', '教辅精讲', '习题讲解 · 举一反三', 'bulb', '#4fd1a1', '#17a673', [720, 208]),
+  banner('home/subject-3.png', '书写练习', '点阵书写 · 智能点评', 'writing', '#ffb35c', '#f07b1d', [720, 208]),
+  banner('home/subject-4.png', '作文批改', '作文点评 · 升格示范', 'file-text', '#b18cff', '#7b4dff', [720, 208]),
   banner('home/header.png', 'Tavendu 智慧学习', '智能笔 · 错题本 · 学情分析', 'writing', PRIMARY_LIGHT, PRIMARY, [750, 300]),
   avatar('my/parent-0.png', 'user', 0),
   avatar('my/parent-1.png', 'user', 1),

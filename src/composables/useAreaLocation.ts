@@ -22,6 +22,15 @@ export function useAreaData(): AreaNode[] {
   return areaTree
 }
 
+/**
+ * What a region picker shows for the chosen columns: their names in a row, a city named as its province (the
+ * municipalities: 北京市, 北京市, 海淀区) once.
+ */
+export function areaLabel(items: ({ label?: unknown } | undefined)[]): string {
+  const names = items.map((item) => (typeof item?.label === 'string' ? item.label : '')).filter(Boolean)
+  return names.filter((name, i) => name !== names[i - 1]).join('')
+}
+
 function findNode(nodes: AreaNode[], code: string): AreaNode | undefined {
   for (const node of nodes) {
     if (node.value === code) return node

@@ -143,15 +143,21 @@ describe.skipIf(skipReason)('the H5 app in windows of any size', () => {
       await page.locator('.wd-tabbar').getByText('商城', { exact: true }).click()
       await page.locator('.shop-cart-button').waitFor()
       await page.locator('.shop-tab .product-card').first().waitFor()
-      // Scrolled down by its own scroller (the tab's scroll view whose content runs past it), which keeps
-      // growing while pages load, until the list offers its back-to-top button.
-      await expect.poll(() => page.locator('.shop-tab .uni-scroll-view').evaluateAll((scrollers) => {
-        const list = scrollers.find((scroller) => scroller.scrollHeight > scroller.clientHeight + 1)
-        list?.scrollBy(0, 400)
-        return !!document.querySelector('.zp-back-to-top-show')
-      })).toBe(true)
       await settled(page, '.shop-cart-button')
-      const [cart, top, bar] = await Promise.all(['.shop-cart-button', '.zp-back-to-top', '.wd-tabbar'].map((s) => boxOf(page, s)))
+      // Scrolled down by its own scroller (the tab's scroll view whose content runs past it), which keeps
+      // growing while pages load, until the list offers its back-to-top button; measured while it shows.
+      let boxes: Box[] = []
+      await expect.poll(async () => {
+        boxes = await page.locator('.shop-tab .uni-scroll-view').evaluateAll((scrollers) => {
+          const list = scrollers.find((scroller) => scroller.scrollHeight > scroller.clientHeight + 1)
+          list?.scrollBy(0, 400)
+          if (!document.querySelector('.zp-back-to-top-show')) return []
+          return ['.shop-cart-button', '.zp-back-to-top', '.wd-tabbar']
+            .map((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as Box)
+        })
+        return boxes.length
+      }).toBe(3)
+      const [cart, top, bar] = boxes
       expect(overlap(cart, top)).toBe(false)
       expect(overlap(cart, bar)).toBe(false)
       expect(overlap(top, bar)).toBe(false)

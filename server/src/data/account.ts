@@ -96,9 +96,9 @@ function createAccountData(): AccountData {
 export function accountData(db: Db): AccountData {
   if (!db.extra.account) {
     db.extra.account = createAccountData()
-    // The demo parent is the family's father unless a binding has said otherwise.
+    // The demo parent is the family's mother (a woman by her profile) unless a binding has said otherwise.
     const roles = shellData(db).familyRoles
-    if (!roles.has('u-parent')) roles.set('u-parent', '1')
+    if (!roles.has('u-parent')) roles.set('u-parent', '2')
   }
   return db.extra.account as AccountData
 }

@@ -64,22 +64,34 @@ function feedback(id: string, createBy: string, type: [string, string], fallMess
   }
 }
 
-/** Balance and points flows of the demo accounts, newest first; incomeType 0 is an expense. */
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A time `days` before now at the given hour and minute, as the records carry it. */
+function daysAgo(days: number, hour: number, minute: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() - days)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:${pad(minute)}:00`
+}
+
+/**
+ * Balance and points flows of the demo accounts, newest first; incomeType 0 is an expense. They lie within the
+ * last two months, the months the detail pages' calendar offers; the two top-ups lie in different months.
+ */
 export function demoAccFlows(): { id: string; userId: string; amountType: number; incomeType: number; tradeAmount: number;
   orderNo: string; flowTypeName: string; createTime: string }[] {
   const flow = (n: number, userId: string, amountType: number, incomeType: number, tradeAmount: number, flowTypeName: string,
     createTime: string) => ({ id: `F-demo-${n}`, userId, amountType, incomeType, tradeAmount, orderNo: `P2025${String(n).padStart(8, '0')}`,
     flowTypeName, createTime })
   return [
-    flow(1, 'u-parent', 1, 1, 50, '余额充值', '2025-04-02 19:20:00'),
-    flow(2, 'u-parent', 1, 0, 12.5, '打印订单支付', '2025-03-28 10:05:00'),
-    flow(3, 'u-parent', 1, 0, 36.8, '商城订单支付', '2025-03-15 14:40:00'),
-    flow(4, 'u-parent', 1, 1, 100, '余额充值', '2025-03-01 08:30:00'),
-    flow(5, 'u-parent', 1, 0, 9.9, '商城订单支付', '2025-02-18 20:10:00'),
-    flow(6, 'u-parent', 2, 1, 20, '反馈奖励', '2025-03-20 09:15:00'),
-    flow(7, 'u-parent', 2, 0, 500, '积分兑换', '2025-03-10 11:00:00'),
-    flow(8, 'u-parent', 2, 1, 100, '签到奖励', '2025-02-01 07:50:00'),
-    flow(9, 'u-teacher', 1, 1, 56, '余额充值', '2025-03-05 12:00:00'),
+    flow(1, 'u-parent', 1, 1, 50, '余额充值', daysAgo(3, 19, 20)),
+    flow(2, 'u-parent', 1, 0, 12.5, '打印订单支付', daysAgo(8, 10, 5)),
+    flow(3, 'u-parent', 1, 0, 36.8, '商城订单支付', daysAgo(21, 14, 40)),
+    flow(4, 'u-parent', 1, 1, 100, '余额充值', daysAgo(40, 8, 30)),
+    flow(5, 'u-parent', 1, 0, 9.9, '商城订单支付', daysAgo(50, 20, 10)),
+    flow(6, 'u-parent', 2, 1, 20, '反馈奖励', daysAgo(15, 9, 15)),
+    flow(7, 'u-parent', 2, 0, 500, '积分兑换', daysAgo(25, 11, 0)),
+    flow(8, 'u-parent', 2, 1, 100, '签到奖励', daysAgo(58, 7, 50)),
+    flow(9, 'u-teacher', 1, 1, 56, '余额充值', daysAgo(30, 12, 0)),
   ]
 }
 

@@ -37,17 +37,42 @@ export const NO_DOCUMENT_ANSWER = '暂无相关文档'
 const HUMAN_WORDS = ['人工', '真人', '投诉']
 const UNKNOWN_WORDS = ['退款', '发票', '售后']
 
+/** The service's answers by topic, in the plain text the chat shows; the first topic whose words occur wins. */
+const SERVICE_TOPICS: { words: string[]; answer: string }[] = [
+  {
+    words: ['笔', '蓝牙', '连接', '配对'],
+    answer: '智能笔连接：请先打开手机蓝牙并给笔充电，在“我的智能笔”页面点击“添加智能笔”，把笔靠近手机，'
+      + '列表中出现笔的名称后点击即可完成配对。连接后在点阵纸上书写，笔迹会实时显示在手机上。',
+  },
+  {
+    words: ['拍照', '解题', '拍题'],
+    answer: '拍照解题：在“我的”页面进入“拍照解题”，把题目放在取景框内拍照，裁剪出要解答的题目后提交，'
+      + '稍等片刻即可看到分析、解题步骤和答案。历史记录里可以再次查看。',
+  },
+  {
+    words: ['订单', '物流', '快递', '发货', '收货'],
+    answer: '订单与物流：在“我的订单”中可以查看每笔订单的状态；已发货的订单点击“查看物流”即可看到快递公司、'
+      + '运单号和最新的配送进度。一般下单后 48 小时内发货。',
+  },
+  {
+    words: ['充值', '余额', '积分', '支付'],
+    answer: '充值与积分：在“我的”页面点击余额进入“充值”，选择金额和支付方式后完成支付，余额会立即到账；'
+      + '“金额明细”和“积分明细”里可以按月份查看每一笔收支。',
+  },
+  {
+    words: ['错题', '打印'],
+    answer: '错题本与打印：批改后做错的题目会自动进入错题本，可按学科和题型筛选；选中题目后点击“打印”，'
+      + '可以自己打印，也可以选择附近的合作打印店。',
+  },
+]
+
 export function customerServiceAnswer(question: string): string {
   if (HUMAN_WORDS.some((word) => question.includes(word))) return HUMAN_SERVICE_ANSWER
   if (UNKNOWN_WORDS.some((word) => question.includes(word))) return NO_DOCUMENT_ANSWER
-  const topic = question.trim() ? `关于“${question.trim().slice(0, 40)}”，` : ''
-  return `您好，我是智能客服小T。${topic}我来为您解答：
-
-1. **智能笔连接**：请确认手机蓝牙已打开，在“我的智能笔”页面点击“添加智能笔”，按提示靠近笔即可完成配对。
-2. **拍照解题**：在“我的”页面进入“拍照解题”，把题目放在取景框内拍照，裁剪后即可看到解答过程。
-3. **订单与物流**：可在“我的订单”中查看订单状态和物流详情。
-
-如果还有其他问题，欢迎继续提问，或拨打客服电话联系人工客服。`
+  const topic = SERVICE_TOPICS.find((item) => item.words.some((word) => question.includes(word)))
+  if (topic) return `您好，我是智能客服小T。${topic.answer}`
+  return '您好，我是智能客服小T。我可以帮您解答智能笔连接、拍照解题、订单物流、充值积分和错题打印等问题，'
+    + '请告诉我您遇到的具体情况；如需人工服务，请回复“人工”。'
 }
 
 export const WRITE_TRAIN_ANSWER = `## 书写评价

@@ -4,7 +4,7 @@
  */
 import type { MallCategory, MallProduct, MallProp } from './catalogTypes.js'
 import type { Db } from './seed.js'
-import { SHOP_CATEGORIES, shopProducts } from './shop.js'
+import { SHOP_CATEGORIES, bookCoverPath, shopProducts } from './shop.js'
 
 export type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
@@ -37,8 +37,8 @@ function product(
   const n = id.split('-')[1]
   return {
     id, productName, brief: `${productName}，配套点阵纸可用智能笔书写批改`, categoryId,
-    pic: `/files/demo/product-${n}.svg`, picWidth: 300, picHeight, price, referenceId, propList, seqNo: Number(n),
-    oriPrice: Math.round(price * 130) / 100, soldNum: 120 * Number(n), imgs: `/files/demo/product-${n}.svg`,
+    pic: bookCoverPath(id), picWidth: 300, picHeight, price, referenceId, propList, seqNo: Number(n),
+    oriPrice: Math.round(price * 130) / 100, soldNum: 120 * Number(n), imgs: bookCoverPath(id),
     content: `<p>${productName}</p><p>配套点阵纸可用智能笔书写，老师在线批改，错题自动进入错题本。</p>`,
     skuList: [
       { id: `${id}-a`, skuName: '标准版', price, stock: 200 },
@@ -47,9 +47,9 @@ function product(
   }
 }
 
-function book(id: string, referenceId: string, name: string, cover: number, seqNo: number, released = 1): ReferenceBook {
+function book(id: string, referenceId: string, name: string, seqNo: number, released = 1): ReferenceBook {
   return {
-    id, referenceId, referenceBookName: name, referenceBookCover: `/files/demo/book-cover-${cover}.svg`,
+    id, referenceId, referenceBookName: name, referenceBookCover: bookCoverPath(id),
     releaseTutorFlag: released, answerSheet: 1, seqNo,
   }
 }
@@ -72,12 +72,12 @@ function createCatalog(): Catalog {
       ...shopProducts(),
     ],
     referenceBooks: [
-      book('rb-1', 'ref-1', '三年级数学同步练习·上册', 1, 1),
-      book('rb-2', 'ref-1', '三年级数学同步练习·下册', 2, 2),
-      book('rb-3', 'ref-2', '小学语文阅读训练·三年级', 3, 1),
-      book('rb-4', 'ref-2', '小学语文阅读训练·四年级（待发布）', 3, 2, 0),
-      book('rb-5', 'ref-3', '三年级数学口算天天练', 2, 1),
-      book('rb-6', 'ref-4', '三年级数学思维拓展', 3, 1),
+      book('rb-1', 'ref-1', '三年级数学同步练习·上册', 1),
+      book('rb-2', 'ref-1', '三年级数学同步练习·下册', 2),
+      book('rb-3', 'ref-2', '小学语文阅读训练·三年级', 1),
+      book('rb-4', 'ref-2', '小学语文阅读训练·四年级（待发布）', 2, 0),
+      book('rb-5', 'ref-3', '三年级数学口算天天练', 1),
+      book('rb-6', 'ref-4', '三年级数学思维拓展', 1),
     ],
   }
 }

@@ -5,6 +5,7 @@
  */
 import { taughtClassIds } from './access.js'
 import type { Db, SeedStudent, SeedUser } from './seed.js'
+import { bookCoverPath } from './shop.js'
 
 export interface MarkedQuestion {
   pointName: string
@@ -59,7 +60,7 @@ export interface HomeworkState {
   records: CorrectRecord[]
 }
 
-interface SubjectPlan {
+export interface SubjectPlan {
   courseTypeCode: string
   bookId: string
   lessons: string[]
@@ -70,13 +71,13 @@ interface SubjectPlan {
 export const ABILITY_LEVELS = ['基础', '提高', '拓展']
 
 const BOOKS: HomeworkBook[] = [
-  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: '/files/demo/book-cover-1.svg', courseTypeCode: '2' },
-  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: '', courseTypeCode: '2' },
-  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: '/files/demo/book-cover-3.svg', courseTypeCode: '1' },
-  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: '/files/demo/book-cover-2.svg', courseTypeCode: '3' },
+  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: bookCoverPath('hb-1'), courseTypeCode: '2' },
+  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: bookCoverPath('hb-2'), courseTypeCode: '2' },
+  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: bookCoverPath('hb-3'), courseTypeCode: '1' },
+  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: bookCoverPath('hb-4'), courseTypeCode: '3' },
 ]
 
-const MATH: SubjectPlan = {
+export const MATH: SubjectPlan = {
   courseTypeCode: '2',
   bookId: 'hb-1',
   lessons: ['两位数乘两位数', '除数是一位数的除法', '长方形和正方形的面积', '分数的初步认识', '年、月、日', '位置与方向'],
@@ -84,7 +85,7 @@ const MATH: SubjectPlan = {
   types: ['选择题', '填空题', '计算题', '应用题'],
 }
 
-const CHINESE: SubjectPlan = {
+export const CHINESE: SubjectPlan = {
   courseTypeCode: '1',
   bookId: 'hb-3',
   lessons: ['古诗三首', '荷花', '昆虫备忘录', '守株待兔', '花钟', '蜜蜂'],
@@ -92,7 +93,7 @@ const CHINESE: SubjectPlan = {
   types: ['选择题', '填空题', '阅读题', '写话题'],
 }
 
-const ENGLISH: SubjectPlan = {
+export const ENGLISH: SubjectPlan = {
   courseTypeCode: '3',
   bookId: 'hb-4',
   lessons: ['Unit 1 Welcome back', 'Unit 2 My family', 'Unit 3 At the zoo', 'Unit 4 Where is my car'],
@@ -106,7 +107,30 @@ const SKILL: Record<string, number> = {
 }
 
 const DAYS = 84
-const PAGE_IMAGES = ['/files/pages/page-20000001.png', '/files/pages/page-20000002.png', '/files/pages/page-20000003.png']
+
+/** The printed questions of each lesson's practice sheet; scripts/makeImages.ts draws the sheets. */
+export const LESSON_QUESTIONS: Record<string, string[]> = {
+  两位数乘两位数: ['计算：23 × 12 =（　　）', '计算：31 × 24 =（　　）', '每盒彩笔 12 支，15 盒一共有多少支？'],
+  除数是一位数的除法: ['计算：96 ÷ 3 =（　　）', '计算：84 ÷ 4 =（　　）', '72 个苹果平均分给 6 个班，每班分几个？'],
+  长方形和正方形的面积: ['长 9 厘米、宽 4 厘米的长方形，面积是多少？', '边长 7 分米的正方形，面积是多少？', '1 平方米 =（　　）平方分米'],
+  分数的初步认识: ['把一个圆平均分成 4 份，每份是它的（　　）。', '比较大小：1/3 ○ 1/5', '计算：2/7 + 3/7 =（　　）'],
+  '年、月、日': ['2024 年是平年还是闰年？', '一年有（　　）个大月，（　　）个小月。', '下午 3 时用 24 时计时法表示是（　　）。'],
+  位置与方向: ['早上，太阳从（　　）方升起。', '地图通常按上（　）下（　）、左（　）右（　）绘制。', '学校在小明家的东北方向，小明家在学校的（　　）方向。'],
+  古诗三首: ['默写《山行》：远上寒山石径斜，＿＿＿＿＿＿＿。', '《赠刘景文》的作者是（　　）。', '“霜叶红于二月花”中“于”的意思是（　　）。'],
+  荷花: ['给“挨挨挤挤”换一个意思相近的词。', '荷花是怎样开放的？用课文中的句子回答。', '照样子写词语：白花花　＿＿＿　＿＿＿'],
+  昆虫备忘录: ['课文写了哪几种昆虫？', '蜻蜓有几对翅膀？', '用“备忘录”说一句话。'],
+  守株待兔: ['“株”的意思是（　　）。', '那个农夫为什么被人笑话？', '这则寓言告诉我们什么道理？'],
+  花钟: ['不同的花为什么开放的时间不同？', '写出课文中描写花开的三个词语。', '仿写：牵牛花吹起了紫色的小喇叭。'],
+  蜜蜂: ['法布尔做实验想知道什么？', '实验中一共放飞了多少只蜜蜂？', '用“大约”造一个句子。'],
+  'Unit 1 Welcome back': ['Write: 你好 ＿＿＿　再见 ＿＿＿', '— Nice to meet you. — (　) A. Nice to meet you, too.  B. Bye.', 'Translate: 欢迎回来 ＿＿＿＿＿＿'],
+  'Unit 2 My family': ['Write: 爸爸 ＿＿＿　妈妈 ＿＿＿', '— Who\'s that man? — He\'s my (　). A. father  B. mother', 'Complete: This is my ＿＿＿ (哥哥).'],
+  'Unit 3 At the zoo': ['Write: 熊猫 ＿＿＿　猴子 ＿＿＿', 'It has (　) long nose. A. a  B. an', 'Complete: The giraffe is ＿＿＿ (高的).'],
+  'Unit 4 Where is my car': ['Write: 在……里 ＿＿＿　在……上 ＿＿＿', '— Where is my pen? — It\'s (　) the desk. A. in  B. under', 'Complete: The ball is ＿＿＿ the box. (在……下)'],
+}
+
+/** The file of a lesson's practice sheet, under files/homework/. */
+export const lessonSheetFile = (courseTypeCode: string, lesson: number) => `sheet-${courseTypeCode}-${lesson + 1}.png`
+const BLANK_SHEET = '/files/pages/page-blank.png'
 const STROKE_IMAGES = ['/files/homework/strokes-1.png', '/files/homework/strokes-2.png', '/files/homework/strokes-3.png']
 
 /** A fixed sequence in [0, 1): the same demo on every start. */
@@ -171,7 +195,8 @@ function makeRecords(db: Db, now: Date): CorrectRecord[] {
           referenceBookId: lesson % 3 === 2 && plan === MATH ? 'hb-2' : plan.bookId,
           sourceType: 1,
           pages: Array.from({ length: pageCount }, (_, p) => ({
-            imageUrl: PAGE_IMAGES[(lesson + p) % PAGE_IMAGES.length],
+            // A lesson's sheet first, then the plain practice sheet the pupil went on writing on.
+            imageUrl: p === 0 ? `/files/homework/${lessonSheetFile(plan.courseTypeCode, lesson)}` : BLANK_SHEET,
             strokes: [STROKE_IMAGES[(lesson + p + records.length) % STROKE_IMAGES.length]],
           })),
           questions,

@@ -33,6 +33,8 @@ export interface DemoQuestion {
   id: string
   fullContent: string
   questionTypeName: string
+  /** The two numbers the question adds. */
+  addends: [number, number]
 }
 
 export interface BoundPen {
@@ -77,6 +79,7 @@ export const DEMO_QUESTIONS: DemoQuestion[] = Array.from({ length: 9 }, (_, i) =
   return {
     id: `q-${101 + i}`,
     questionTypeName: '计算题',
+    addends: [a, b],
     // The question editor writes a formula as a span of its own.
     fullContent: `<p>第${i + 1}题：计算 <span data-w-e-type="formula" data-value="${a} + ${b}"></span> = （　　）</p>`,
   }

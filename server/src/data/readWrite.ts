@@ -4,6 +4,7 @@
  * /files/audio/ (made by scripts/makeReadWriteAudio.sh); paths are made absolute per request.
  */
 import type { Db } from './seed.js'
+import { bookCoverPath } from './shop.js'
 
 export type AudioTypeCode = 'read_aloud' | 'dictation' | 'listening'
 
@@ -29,6 +30,7 @@ export interface AudioTextbook {
   courseTypeCode: string
   termTypeCode: string
   textbookTypeCode: string
+  textbookTypeName: string
   releaseAudioFlag: number
   /** Path under the server's origin. */
   textbookCover: string
@@ -56,10 +58,10 @@ function createReadWriteData(): ReadWriteData {
   const english = 'atb-3'
   return {
     textbooks: [
-      { id: chinese, name: '三年级语文上册', gradeTypeCode: '3', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', releaseAudioFlag: 1, textbookCover: '/files/demo/book-cover-3.svg', seqNo: 1 },
-      { id: 'atb-2', name: '三年级语文下册', gradeTypeCode: '3', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_second', textbookTypeCode: 'rj', releaseAudioFlag: 1, textbookCover: '/files/demo/book-cover-2.svg', seqNo: 2 },
-      { id: english, name: '三年级英语上册', gradeTypeCode: '3', courseTypeCode: '1_English', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', releaseAudioFlag: 1, textbookCover: '/files/demo/book-cover-1.svg', seqNo: 3 },
-      { id: 'atb-4', name: '四年级语文上册（音频制作中）', gradeTypeCode: '4', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', releaseAudioFlag: 0, textbookCover: '/files/demo/book-cover-3.svg', seqNo: 4 },
+      { id: chinese, name: '三年级语文上册', gradeTypeCode: '3', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', textbookTypeName: '人教版', releaseAudioFlag: 1, textbookCover: bookCoverPath(chinese), seqNo: 1 },
+      { id: 'atb-2', name: '三年级语文下册', gradeTypeCode: '3', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_second', textbookTypeCode: 'rj', textbookTypeName: '人教版', releaseAudioFlag: 1, textbookCover: bookCoverPath('atb-2'), seqNo: 2 },
+      { id: english, name: '三年级英语上册', gradeTypeCode: '3', courseTypeCode: '1_English', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', textbookTypeName: '人教版', releaseAudioFlag: 1, textbookCover: bookCoverPath(english), seqNo: 3 },
+      { id: 'atb-4', name: '四年级语文上册（音频制作中）', gradeTypeCode: '4', courseTypeCode: '1_Chinese', termTypeCode: 'term_type_first', textbookTypeCode: 'rj', textbookTypeName: '人教版', releaseAudioFlag: 0, textbookCover: bookCoverPath('atb-4'), seqNo: 4 },
     ],
     chapters: [
       chapter('ch-1', chinese, '第一单元', '', {}, [

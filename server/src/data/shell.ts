@@ -69,6 +69,8 @@ function createShellData(): ShellData {
       tile('hs-7', 3, 2, '资讯中心', img('banner-2'), '/pages/news/list'),
       tile('hs-8', 4, 1, '教材同步', img('subject-1'), '/subpkg-book/pages/book-tutor/index/index'),
       tile('hs-9', 4, 2, '教辅精讲', img('subject-2'), '/subpkg-book/pages/referencebook-tutor/index/index'),
+      tile('hs-10', 4, 3, '书写练习', img('subject-3'), '/subpkg-book/pages/write-train/index'),
+      tile('hs-11', 4, 4, '作文批改', img('subject-4'), '/subpkg-book/pages/composition-correct/index'),
       ...[1, 2, 3].map((n) => tile(`hs-dl-${n}`, 100, n, `应用介绍${n}`, `/static/images/download/screen-${n}.png`, '')),
     ],
     textbooks: [

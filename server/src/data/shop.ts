@@ -16,20 +16,17 @@ export interface ShopPicture {
   subtitle?: string
 }
 
-const COVER_SIZES: [number, number][] = [[300, 400], [300, 300], [300, 450], [300, 360]]
+/** The sizes product pictures come in, so that the waterfall shows cards of several heights. */
+export const COVER_SIZES: [number, number][] = [[300, 400], [300, 300], [300, 450], [300, 360]]
 const COVER_COLORS = ['#2f7bff', '#ff7a45', '#13c2c2', '#9254de', '#52c41a', '#fa541c', '#1890ff', '#eb2f96']
-/** The kinds of product a cover names: the book series, the reading books, the stationery. */
+/** The kinds of product: the book series, the reading books, the stationery; each has an inside page picture. */
 const COVER_KINDS = ['同步练习', '课时作业', '单元测试卷', '期末冲刺', '思维训练', '培优讲义', '同步字帖', '知识清单', '名著阅读', '文具用品']
 
-export const SHOP_COVERS: ShopPicture[] = COVER_KINDS.flatMap((title, kind) => COVER_SIZES.map(([width, height], size) => ({
-  file: `cover-${kind + 1}-${size + 1}.svg`, width, height, color: COVER_COLORS[(kind + size) % COVER_COLORS.length], title,
-  subtitle: 'Tavendu · 智慧学习',
-})))
+/** Where the cover of a demo book (a textbook, workbook or reference of any family) is served: drawn per book. */
+export const bookCoverPath = (id: string) => `/files/demo/cover-${id}.svg`
 
-function coverOf(kind: string, n: number): ShopPicture {
-  const index = Math.max(0, COVER_KINDS.indexOf(kind))
-  return SHOP_COVERS[index * COVER_SIZES.length + (n % COVER_SIZES.length)]
-}
+/** The sample inside page of each kind of product, shown after the cover on the product page. */
+export const SHOP_INSIDE_PAGES = COVER_KINDS.map((kind, i) => ({ file: `inside-${i + 1}.svg`, kind, width: 300, height: 400 }))
 
 const picture = (file: string, width: number, height: number, color: string, title: string, subtitle?: string): ShopPicture =>
   ({ file, width, height, color, title, subtitle })
@@ -42,9 +39,6 @@ export const SHOP_PICTURES: ShopPicture[] = [
   picture('advert-2.svg', 690, 160, '#9254de', '名著导读 每日一读'),
   picture('bottom-1.svg', 340, 192, '#52c41a', '练字专区'),
   picture('bottom-2.svg', 340, 192, '#1890ff', '考试测评'),
-  picture('flash-1.svg', 300, 280, '#fa541c', '限时抢购'),
-  picture('flash-2.svg', 300, 280, '#eb2f96', '限时抢购'),
-  picture('flash-3.svg', 300, 280, '#2f7bff', '限时抢购'),
   picture('express-sf.svg', 80, 80, '#222222', '顺丰'),
   picture('express-yt.svg', 80, 80, '#5b2c83', '圆通'),
   ...['sync', 'reading', 'device', 'exam', 'writing', 'story', 'stationery', 'all'].map((name, i) =>
@@ -171,12 +165,30 @@ interface Draft {
   skuNames: string[]
 }
 
+/** A sample of what each grade's maths books practise, written as the question editor writes formulas. */
+const MATH_SAMPLES: Record<string, [string, string]> = {
+  一年级: ['凑十法', '9+4=9+1+3=13'],
+  二年级: ['乘法口诀', '6 \\times 7=42'],
+  三年级: ['两位数乘两位数', '24 \\times 12=288'],
+  七年级: ['完全平方公式', '(a+b)^2=a^2+2ab+b^2'],
+}
+
+function descriptionOf(draft: Draft, grade: string): string {
+  if (draft.kind === '文具用品') return '<p>书包里的常用文具，品质可靠，适合中小学生日常学习使用。</p>'
+  if (draft.kind === '名著阅读') return `<p>适合${grade}及以上的学生阅读，配有导读和阅读思考题，帮助孩子读懂名著、学会表达。</p>`
+  const subject = draft.propList.find((prop) => prop.propName === '学科')?.propValue ?? ''
+  const lines = [`<p>适用年级：${grade}。精选习题，讲练结合，配套智能笔可实时批改。</p>`]
+  const sample = subject === '数学' ? MATH_SAMPLES[grade] : undefined
+  if (sample) lines.push(`<p>${sample[0]}：<span data-w-e-type="formula" data-value="${sample[1]}"></span></p>`)
+  return lines.join('')
+}
+
 function productOf(n: number, draft: Draft): MallProduct {
   const id = `sp-${n}`
-  const cover = coverOf(draft.kind, n)
-  const second = coverOf(draft.kind, n + 1)
+  const [width, height] = COVER_SIZES[n % COVER_SIZES.length]
+  const inside = SHOP_INSIDE_PAGES[Math.max(0, COVER_KINDS.indexOf(draft.kind))]
   const price = priceOf(n)
-  const pic = `/files/shop/${cover.file}`
+  const pic = `/files/shop/cover-${id}.svg`
   // Every ninth product was uploaded without its picture size.
   const sized = n % 9 !== 0
   const skuList: MallSku[] = draft.skuNames.map((skuName, i) => ({
@@ -190,16 +202,15 @@ function productOf(n: number, draft: Draft): MallProduct {
   return {
     id,
     productName: draft.name,
-    brief: `${draft.name}，配套点阵纸可用智能笔书写，错题自动收集`,
+    brief: draft.kind === '文具用品' ? `${draft.name}，学习好帮手` : `${draft.name}，配套点阵纸可用智能笔书写，错题自动收集`,
     categoryId: draft.categoryId,
     pic,
-    ...(sized ? { picWidth: cover.width, picHeight: cover.height } : {}),
+    ...(sized ? { picWidth: width, picHeight: height } : {}),
     price,
     oriPrice: centsOf(price * 1.3) / 100,
     soldNum: (n * 97) % 3000,
-    imgs: `${pic},/files/shop/${second.file}`,
-    content: `<p>${draft.name}</p><p>${grade ? `适用年级：${grade}。` : ''}精选习题，讲练结合，配套智能笔可实时批改。</p>` +
-      '<p>勾股定理：<span data-w-e-type="formula" data-value="a^2+b^2=c^2"></span></p>',
+    imgs: `${pic},/files/shop/${inside.file}`,
+    content: `<p>${draft.name}</p>${descriptionOf(draft, grade)}`,
     referenceId: '',
     propList: draft.propList,
     skuList,
@@ -260,11 +271,11 @@ function settings(): MallSetting[] {
     setting('ms-a2', 31, 2, '名著导读', 'advert-2.svg', { linkType: 'product', productId: 'sp-193' }),
     setting('ms-b1', 3, 1, '练字专区', 'bottom-1.svg', { linkType: 'url', routerPath: '/subpkg-shop/pages/category/index?categoryName=书法练字' }),
     setting('ms-b2', 3, 2, '考试测评', 'bottom-2.svg', { linkType: 'url', routerPath: '/subpkg-shop/pages/category/index?categoryName=考试测评' }),
-    setting('ms-f1', 4, 1, '限时抢购', 'flash-1.svg', { linkType: 'product', productId: 'sp-3', endTime: hoursFromNow(5) }),
-    setting('ms-f2', 4, 2, '限时抢购', 'flash-2.svg', { linkType: 'product', productId: 'sp-26', endTime: hoursFromNow(30) }),
-    setting('ms-f3', 4, 3, '限时抢购', 'flash-3.svg', { linkType: 'product', productId: 'sp-200' }),
-    // Ended sales are kept by the server and filtered out by the end-time query.
-    setting('ms-f4', 4, 4, '限时抢购', 'flash-1.svg', { linkType: 'product', productId: 'sp-7', endTime: hoursFromNow(-2) }),
+    setting('ms-f1', 4, 1, '限时抢购', 'cover-sp-3.svg', { linkType: 'product', productId: 'sp-3', endTime: hoursFromNow(5) }),
+    setting('ms-f2', 4, 2, '限时抢购', 'cover-sp-26.svg', { linkType: 'product', productId: 'sp-26', endTime: hoursFromNow(30) }),
+    setting('ms-f3', 4, 3, '限时抢购', 'cover-sp-200.svg', { linkType: 'product', productId: 'sp-200' }),
+    // A sale shows its product's cover. Ended sales are kept by the server and filtered out by the end-time query.
+    setting('ms-f4', 4, 4, '限时抢购', 'cover-sp-7.svg', { linkType: 'product', productId: 'sp-7', endTime: hoursFromNow(-2) }),
     { ...setting('ms-x', 1, 9, '已下架', 'banner-1.svg'), enabled: 1 },
   ]
 }

@@ -5,6 +5,7 @@
  * server/src/tools/makeTutoringFiles.ts); the pixel sizes given here are those of the files.
  */
 import { DEMO_QUESTIONS } from './pen-pages.js'
+import { bookCoverPath } from './shop.js'
 import type { Db } from './seed.js'
 
 export interface BankQuestion {
@@ -158,51 +159,72 @@ const QUESTIONS: BankQuestion[] = [
     ['qb-2', 'qb-3'], '应用题'),
   question('qb-2', '2', '一支铅笔 1.2 元，一块橡皮 0.8 元，买一支铅笔和一块橡皮共要多少元？',
     '1. 找出两样文具的价钱 2. 用加法列式 3. 计算结果',
-    '1.2 + 0.8 = 2（元）', '求一共多少钱用加法：1.2 + 0.8 = 2（元）。', [], '应用题'),
+    '1.2 + 0.8 = 2（元）', '求一共多少钱用加法：1.2 + 0.8 = 2（元）。', ['qb-1', 'qb-3'], '应用题'),
   question('qb-3', '2', '计算：4.6 + 3.7 = （　　）',
     '第一步 小数点对齐。第二步 从最低位算起，满十进一。',
-    '8.3', '4.6 + 3.7：十分位 6 + 7 = 13，写 3 进 1；个位 4 + 3 + 1 = 8，结果 8.3。'),
+    '8.3', '4.6 + 3.7：十分位 6 + 7 = 13，写 3 进 1；个位 4 + 3 + 1 = 8，结果 8.3。', ['qb-1', 'qb-2']),
   question('qb-4', '2', '一个长方形长 8 厘米、宽 5 厘米，它的周长是多少厘米？',
     '第一步 回忆长方形周长公式。第二步 代入长和宽。第三步 计算。',
     '(8 + 5) × 2 = 26（厘米）', '长方形周长 =（长 + 宽）× 2 =（8 + 5）× 2 = 26（厘米）。', ['qb-5']),
   question('qb-5', '2', '一个正方形边长 6 厘米，它的周长是多少厘米？',
     '第一步 正方形四条边一样长。第二步 边长 × 4。',
-    '6 × 4 = 24（厘米）', '正方形周长 = 边长 × 4 = 24（厘米）。'),
+    '6 × 4 = 24（厘米）', '正方形周长 = 边长 × 4 = 24（厘米）。', ['qb-4']),
   question('qb-6', '1', '给下面的字注音：春（　　）  风（　　）',
     '分析：1. 读准声母 2. 读准韵母和声调',
-    'chūn　fēng', '“春”读 chūn，“风”读 fēng，都是第一声。', [], '基础题'),
+    'chūn　fēng', '“春”读 chūn，“风”读 fēng，都是第一声。', ['qb-7'], '基础题'),
   question('qb-7', '1', '用“美丽”造一个句子。', '',
-    '公园里的花开得很美丽。', '造句要通顺，并且用上词语“美丽”。', [], '基础题'),
+    '公园里的花开得很美丽。', '造句要通顺，并且用上词语“美丽”。', ['qb-6'], '基础题'),
   question('qb-8', '3', 'Choose: This is ___ apple.  A. a  B. an',
-    '第一步 看 apple 的第一个音。第二步 元音前用 an。', 'B', 'apple 以元音音素开头，用 an。', [], '选择题'),
+    '第一步 看 apple 的第一个音。第二步 元音前用 an。', 'B', 'apple 以元音音素开头，用 an。', ['qb-9'], '选择题'),
+]
+
+/** Bank questions that no page links, reached as similar questions. */
+const SIMILAR_ONLY: BankQuestion[] = [
+  question('qb-9', '3', 'Choose: I have ___ orange.  A. a  B. an',
+    '第一步 看 orange 的第一个音。第二步 元音音素前用 an。', 'B', 'orange 以元音音素 /ɒ/ 开头，用 an：an orange。', ['qb-8'], '选择题'),
 ]
 
 /** The pen pages' printed questions answer here too, with the same kind of help. */
 function penPageQuestions(): BankQuestion[] {
-  return DEMO_QUESTIONS.map((item) => ({
-    id: item.id, courseTypeCode: '2', questionTypeName: item.questionTypeName, similarIds: [],
-    fullContent: item.fullContent,
-    famousTeacherGuide: '第一步 个位和个位相加。第二步 十位和十位相加，满十进一。',
-    questionAnswer: '<p>见详细解答</p>',
-    questionAnalysis: '<p>按数位对齐，从个位加起。</p>',
-  }))
+  return DEMO_QUESTIONS.map((item, i) => {
+    const [a, b] = item.addends
+    const ones = (a % 10) + (b % 10)
+    const carry = ones >= 10
+    const tens = Math.floor(a / 10) + Math.floor(b / 10) + (carry ? 1 : 0)
+    // The other two questions of the same printed page.
+    const page = Math.floor(i / 3) * 3
+    return {
+      id: item.id, courseTypeCode: '2', questionTypeName: item.questionTypeName,
+      similarIds: [0, 1, 2].filter((k) => page + k !== i).map((k) => DEMO_QUESTIONS[page + k].id),
+      fullContent: item.fullContent,
+      famousTeacherGuide: '第一步 个位和个位相加。第二步 十位和十位相加，满十进一。',
+      questionAnswer: `<p>${a} + ${b} = ${a + b}</p>`,
+      questionAnalysis: `<p>列竖式，数位对齐：个位 ${a % 10} + ${b % 10} = ${ones}，`
+        + (carry ? `写 ${ones - 10} 向十位进 1；十位 ${Math.floor(a / 10)} + ${Math.floor(b / 10)} + 1 = ${tens}。` : `写 ${ones}；十位 ${Math.floor(a / 10)} + ${Math.floor(b / 10)} = ${tens}。`)
+        + `所以 ${a} + ${b} = ${a + b}。</p>`,
+    }
+  })
 }
 
 const lesson = (id: string, questionId: string, name: string, video: string, playCount: number, seqNo: number): MicroLesson =>
   ({ id, questionId, mircoLessionName: name, mircoLessionUrl: `${TUTORING_FILES}/${video}`, playCount, seqNo })
 
 function reference(
-  id: string, referenceName: string, cover: number, courseTypeCode: string, groupName: string, seqNo: number,
+  id: string, referenceName: string, courseTypeCode: string, groupName: string, seqNo: number,
 ): PaperReference {
   return {
-    id, referenceName, cover: `/files/demo/book-cover-${cover}.svg`, courseTypeCode, textbookTypeCode: 'rj',
+    id, referenceName, cover: bookCoverPath(id), courseTypeCode, textbookTypeCode: 'rj',
     gradeTypeCode: '3', referenceType: 1, groupName, seqNo,
   }
 }
 
+/** The subject of each reference book with pages: its boxes link questions of that subject. */
+const REFERENCE_BOOK_COURSE: Record<string, string> = { 'rb-1': '2', 'rb-2': '2', 'rb-3': '1', 'rb-5': '2', 'rb-6': '2' }
+
 /** The three boxes drawn on each page; the last page of each book has one that links no question. */
 function boxesOf(image: ReferencePageImage, n: number, last: boolean): QuestionBox[] {
-  const ids = QUESTIONS.map((item) => item.id)
+  const course = REFERENCE_BOOK_COURSE[image.referenceBookId] ?? '2'
+  const ids = QUESTIONS.filter((item) => item.courseTypeCode === course).map((item) => item.id)
   const count = 3
   return Array.from({ length: count }, (_, i) => ({
     id: `${image.id}-box-${i + 1}`, paperImageId: image.id, x: 40, y: 110 + i * 240, w: 520, h: 210,
@@ -290,32 +312,40 @@ function textbookPages(): { textbookPages: TextbookPage[]; markDetails: Textbook
   return { textbookPages: pages, markDetails: detailsOf(pages.flatMap((page) => page.markList)) }
 }
 
-const shelfBook = (id: string, name: string, term: string, course: string, seqNo: number, cover = ''): ShelfTextbook =>
-  ({ id, name, textbookCover: cover, gradeTypeCode: '3', termTypeCode: term, courseTypeCode: course, seqNo })
+const shelfBook = (id: string, name: string, term: string, course: string, seqNo: number): ShelfTextbook =>
+  ({ id, name, textbookCover: bookCoverPath(id), gradeTypeCode: '3', termTypeCode: term, courseTypeCode: course, seqNo })
 
 function createTutoring(): Tutoring {
   return {
-    questions: [...QUESTIONS, ...penPageQuestions()],
+    questions: [...QUESTIONS, ...SIMILAR_ONLY, ...penPageQuestions()],
     microLessons: [
       lesson('ml-1', 'qb-1', '小数加法：元角分的计算', LESSON_VIDEOS[0], 128, 1),
       lesson('ml-2', 'qb-1', '应用题的读题方法', LESSON_VIDEOS[1], 56, 2),
       lesson('ml-3', 'qb-4', '长方形的周长', LESSON_VIDEOS[1], 9, 1),
+      lesson('ml-4', 'qb-2', '小数加法：元角分的计算', LESSON_VIDEOS[0], 74, 1),
+      lesson('ml-5', 'qb-3', '小数加法的竖式计算', LESSON_VIDEOS[0], 41, 1),
+      lesson('ml-6', 'qb-5', '正方形的周长', LESSON_VIDEOS[1], 23, 1),
+      lesson('ml-7', 'qb-6', '拼音的声调', LESSON_VIDEOS[1], 35, 1),
+      lesson('ml-8', 'qb-7', '怎样造句', LESSON_VIDEOS[0], 18, 1),
+      lesson('ml-9', 'qb-8', '冠词 a 和 an 的用法', LESSON_VIDEOS[1], 52, 1),
+      ...DEMO_QUESTIONS.map((item, i) =>
+        lesson(`ml-pen-${i + 1}`, item.id, (item.addends[0] % 10) + (item.addends[1] % 10) >= 10 ? '两位数加两位数（进位）' : '两位数加两位数（不进位）', LESSON_VIDEOS[i % 2], 30 + i * 7, 1)),
     ],
     references: [
-      reference('ref-1', '三年级数学同步练习', 1, '2', '同步练习', 1),
-      reference('ref-3', '三年级数学口算天天练', 2, '2', '同步练习', 2),
-      reference('ref-4', '三年级数学思维拓展', 3, '2', '拓展提升', 3),
-      reference('ref-2', '小学语文阅读训练', 3, '1', '阅读提升', 1),
+      reference('ref-1', '三年级数学同步练习', '2', '同步练习', 1),
+      reference('ref-3', '三年级数学口算天天练', '2', '同步练习', 2),
+      reference('ref-4', '三年级数学思维拓展', '2', '拓展提升', 3),
+      reference('ref-2', '小学语文阅读训练', '1', '阅读提升', 1),
     ],
     ...referencePages(),
     textbooks: [
-      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1', 1, '/files/demo/book-cover-3.svg'),
-      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '2', 2, '/files/demo/book-cover-1.svg'),
+      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1', 1),
+      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '2', 2),
       shelfBook('tbk-3', '英语 三年级上册', 'term_type_first', '3', 3),
-      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '4', 4, '/files/demo/book-cover-2.svg'),
+      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '4', 4),
       shelfBook('tbk-5', '科学 三年级上册', 'term_type_first', '5', 5),
-      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1', 1, '/files/demo/book-cover-3.svg'),
-      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2, '/files/demo/book-cover-1.svg'),
+      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1', 1),
+      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2),
     ],
     ...textbookPages(),
   }

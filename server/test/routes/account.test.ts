@@ -61,7 +61,7 @@ describe('own-account settings', () => {
 
 describe('the family group', () => {
   const addFamily = async (phone: string, code = demo.app.settings.smsCode) =>
-    post('/sys/user/addFamily', { familyRoleCode: '2', nickname: '小明妈妈', phone, code, codeUuid: await smsUuid(phone) })
+    post('/sys/user/addFamily', { familyRoleCode: '1', nickname: '小明爸爸', phone, code, codeUuid: await smsUuid(phone) })
 
   it('the phone look-up tells only whether a phone is taken', async () => {
     expect(items(await post('/sys/user/list', { page: 1, pageSize: 50, queryParams: { F_phone_eq: '13800000002' } })))
@@ -72,7 +72,7 @@ describe('the family group', () => {
   it('adds a member who shares the students and lists them for the group only', async () => {
     expect(await addFamily('13900001111')).toMatchObject({ code: 200 })
     const members = items(await post('/sys/user/listByGroupId', { page: 1, pageSize: 10, queryParams: { ORDER_createTime_desc: true } }))
-    expect(members.map((item) => [item.nickname, item.familyRoleName])).toEqual([['小明妈妈', '妈妈'], ['小明家长', '爸爸']])
+    expect(members.map((item) => [item.nickname, item.familyRoleName])).toEqual([['小明爸爸', '爸爸'], ['小明家长', '妈妈']])
     const added = demo.app.db.users.find((item) => item.phone === '13900001111')!
     expect(added).toMatchObject({ userGroupId: 'grp-1', studentIds: ['stu-1'] })
     expect(items(await post('/sys/user/listByGroupId', { page: 1, pageSize: 10 }, demo.teacher)).map((item) => item.id))

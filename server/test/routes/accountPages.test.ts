@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { accountHistory } from '../../src/data/accountHistory'
+import { accountHistory, demoAccFlows } from '../../src/data/accountHistory'
 import { shopState } from '../../src/data/shop'
 import { SCAN_LOGIN_LIFETIME_MS } from '../../src/routes/scan/index'
 import { useDemoApp } from '../helper'
@@ -165,13 +165,14 @@ describe('sign-in by QR code', () => {
 })
 
 describe('money and points flows', () => {
+  const monthOf = (id: string) => demoAccFlows().find((item) => item.id === id)!.createTime.slice(0, 7)
   const flows = async (queryParams: Record<string, unknown>, authorization = demo.parent) =>
     items(await post('/pay/accFlow/listByUserId', { page: 1, pageSize: 10, queryParams: { ORDER_createTime_desc: true, ...queryParams } }, authorization))
 
   it.each([
     [{ F_amountType_eq: 1, F_incomeType_eq: null, F_createTime_like: '' }, ['F-demo-1', 'F-demo-2', 'F-demo-3', 'F-demo-4', 'F-demo-5']],
     [{ F_amountType_eq: 1, F_incomeType_eq: 0 }, ['F-demo-2', 'F-demo-3', 'F-demo-5']],
-    [{ F_amountType_eq: 1, F_incomeType_eq: 1, F_createTime_like: '2025-03' }, ['F-demo-4']],
+    [{ F_amountType_eq: 1, F_incomeType_eq: 1, F_createTime_like: monthOf('F-demo-4') }, ['F-demo-4']],
     [{ F_amountType_eq: 2 }, ['F-demo-6', 'F-demo-7', 'F-demo-8']],
   ])('filters %j', async (queryParams, expected) => {
     expect((await flows(queryParams)).map((item) => item.id)).toEqual(expected)

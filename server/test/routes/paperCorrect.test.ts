@@ -46,7 +46,7 @@ describe('corrected papers', () => {
     expect(detail.result.paperName).toBe(first.paperName)
     expect(detail.result.paperImageList.length).toBeGreaterThan(0)
     for (const page of detail.result.paperImageList) {
-      expect(page.paperImage.imageUrl).toMatch(/^http:\/\/.+\/files\/pages\/.+\.png$/)
+      expect(page.paperImage.imageUrl).toMatch(/^http:\/\/.+\/files\/(pages|homework)\/.+\.png$/)
       expect(page.strokeList[0].imageUrl).toMatch(/\/files\/homework\/strokes-\d\.png$/)
     }
     const [other] = (await list(demo.teacher, { F_studentId_eq: 'stu-2' }, 1)).result.items

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { catalog } from '../../src/data/catalog'
+import { catalog, type MallProduct } from '../../src/data/catalog'
 import { shopState } from '../../src/data/shop'
 import { orderBook, payState } from '../../src/routes/pay/state'
 import { useDemoApp } from '../helper'
@@ -37,6 +37,17 @@ describe('catalogue', () => {
     expect(product.imgs.split(',')).toHaveLength(2)
     expect(product.skuList[0]).toMatchObject({ productId: 'sp-1' })
     expect(await call('GET', '/mall/product/nope')).toMatchObject({ code: 500, msg: '商品不存在' })
+  })
+
+  it.each([
+    ['stationery, which has no grade, under a grade filter', 'cat-7', [{ propName: '年级', propValue: '三年级' }], (item: MallProduct) => item.categoryId === 'cat-7'],
+    ['books of the grade only', 'cat-1', [{ propName: '年级', propValue: '三年级' }], (item: MallProduct) => item.productName.startsWith('三年级')],
+    ['nothing of another grade', 'cat-1', [{ propName: '年级', propValue: '九年级' }], () => false],
+  ])('a category\'s product list shows %s', async (_case, categoryId, propList, expected) => {
+    const answer = await call('POST', '/mall/product/pageByProp', { page: 1, pageSize: 200, productName: '', categoryId, propList })
+    const items = (answer.result as { items: MallProduct[] }).items
+    const wanted = catalog(demo.app.db).products.filter((item) => (item.categoryId === categoryId) && expected(item))
+    expect(items.map((item) => item.id).sort()).toEqual(wanted.map((item) => item.id).sort())
   })
 
   it('lists running flash sales only, and those without an end time', async () => {

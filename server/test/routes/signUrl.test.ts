@@ -8,7 +8,7 @@ describe('signed file addresses', () => {
   }).then((res) => res.json())
 
   it('signs one of its own files for an hour', async () => {
-    const image = 'http://127.0.0.1:8080/files/demo/book-cover-1.svg'
+    const image = 'http://127.0.0.1:8080/files/demo/cover-tbk-2.svg'
     const answer = await sign(`?url=${encodeURIComponent(image)}`)
     expect(answer.code).toBe(200)
     const signed = new URL(answer.result)

@@ -76,7 +76,7 @@ describe('question learning and book routes', () => {
 
   it('gives a page image its own boxes only, and the student\'s references grouped with their book counts', async () => {
     const boxes = await call('POST', '/paper/question/box/list', { page: 1, pageSize: 100, queryParams: { F_paperImageId_eq: 'pimg-rb-1-6', F_enabled_eq: 0 } })
-    expect(boxes.result.items.map((box: { questionBankId: string }) => box.questionBankId)).toEqual(['qb-7', 'qb-8', ''])
+    expect(boxes.result.items.map((box: { questionBankId: string }) => box.questionBankId)).toEqual(['qb-2', 'qb-3', ''])
     expect((await call('POST', '/paper/question/box/list', { page: 1, pageSize: 100, queryParams: {} })).result.items).toEqual([])
     const groups = await call('POST', '/paper/reference/listByStudentGroupId', {
       queryParams: { F_courseTypeCode_eq: '2', F_referenceType_eq: 1, ORDER_seqNo_asc: true }, model: { studentId: 'stu-1' },

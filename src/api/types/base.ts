@@ -122,6 +122,8 @@ export interface TextbookRecord {
   id: string
   name: string
   textbookTypeCode: string
+  /** The edition's name ("人教版"), where the server sends it. */
+  textbookTypeName?: string
   /** Cover image URL. */
   textbookCover?: string
   [key: string]: unknown

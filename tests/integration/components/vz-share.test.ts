@@ -167,7 +167,7 @@ describe('vz-share sheet', () => {
   it('signs the image before sharing to QQ', async () => {
     signInAs(server, PARENT_PHONE)
     const phone = usePhone(['qq'])
-    const image = `${server.url}/files/demo/book-cover-1.svg`
+    const image = `${server.url}/files/demo/cover-tbk-2.svg`
     const sheet = mountSheet({ shareInfo: { ...INFO, shareImg: image } })
     await flushPromises()
     await tap(sheet, 'QQ')

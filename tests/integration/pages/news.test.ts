@@ -46,7 +46,7 @@ describe('news list', () => {
     expect(page().find('.kit-title').text()).toBe('资讯中心')
     const formulaRow = page().findAll('.news__row')[1]
     expect(formulaRow.find('.vz-rich-text').attributes('nodes')).toContain('katex')
-    expect(formulaRow.find('.news__cover').attributes('src')).toBe(`${server.url}/files/demo/book-cover-2.svg`)
+    expect(formulaRow.find('.news__cover').attributes('src')).toBe(`${server.url}/files/demo/news-2.svg`)
   })
 
   it('keeps the pages loaded before when a later one fails', async () => {
@@ -63,8 +63,8 @@ describe('news list', () => {
   it('shows the empty tip without articles', async () => {
     newsData(server.app.db).length = 0
     runtime.navigateTo(LIST)
-    await vi.waitFor(() => expect(page().find('.news__empty-text').exists()).toBe(true))
-    expect(page().find('.news__empty-image').attributes('src')).toBe('/static/images/tip/content.png')
+    await vi.waitFor(() => expect(page().find('.list-empty[data-status="empty"]').text()).toBe('暂无数据'))
+    expect(page().find('.list-empty__picture').attributes('src')).toBe('/static/images/tip/content.png')
   })
 
   it('opens an article with its id', async () => {

@@ -136,7 +136,7 @@ describe('e-book reader', () => {
     expect(runtime.lastToast()).toBe('未关联题目')
     expect(reader.find('.vz-question-detail__section').exists()).toBe(false)
     await reader.findAll('.vz-question-boxes__box')[0].trigger('click')
-    await vi.waitFor(() => expect(server.app.requestLog.at(-1)?.url).toBe('/api/question/bank/qb-7'))
+    await vi.waitFor(() => expect(server.app.requestLog.at(-1)?.url).toBe('/api/question/bank/qb-2'))
     expect(reader.find('.vz-question-detail__section').exists()).toBe(true)
   })
 

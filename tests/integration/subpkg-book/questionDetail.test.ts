@@ -8,6 +8,7 @@ import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
 import { tutoring } from '../../../server/src/data/tutoring'
 import { kitComponents } from '../../support/kitStubs'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { MessageBoxStub } from '../../support/messageBoxStub'
 import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
@@ -71,6 +72,20 @@ async function openFromErrorBook(errorId: string, questionId: string) {
   await vi.waitFor(() => expect(requested(`/api/question/result/getBeforeAndAfter/${errorId}`)).toHaveLength(1))
 }
 
+/** Takes a bank question's similar questions and lessons away for one test, as a question that has none. */
+function withoutHelp(questionId: string): void {
+  const data = tutoring(server.app.db)
+  const question = data.questions.find((item) => item.id === questionId)!
+  const { similarIds } = question
+  const lessons = data.microLessons
+  question.similarIds = []
+  data.microLessons = lessons.filter((item) => item.questionId !== questionId)
+  onTestFinished(() => {
+    question.similarIds = similarIds
+    data.microLessons = lessons
+  })
+}
+
 describe('question detail from the error book', () => {
   it('steps through the subject and toasts at either end', async () => {
     errorEntries()
@@ -85,6 +100,16 @@ describe('question detail from the error book', () => {
     await vi.waitFor(() => expect((runtime.currentPage()!.vm as { currentQuestionId: string }).currentQuestionId).toBe('qb-5'))
     await stepWith('下一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的最后一题')
+  })
+
+  it.each<RequestEnding>(['refused', 'failed'])('steps again after the neighbours were %s', async (ending) => {
+    errorEntries()
+    const neighbours = endNextRequest('/question/result/getBeforeAndAfter/e-2', ending)
+    onTestFinished(neighbours.undo)
+    runtime.navigateTo(`/${DETAIL}?errorId=e-2&fromType=1&questionId=qb-4&courseTypeCode=2`)
+    await neighbours.ended
+    expect(button('下一题').attributes('disabled')).toBeUndefined()
+    await requestsHandled()
   })
 
   it('a panel left open shows the next question\'s help after a step', async () => {
@@ -138,6 +163,7 @@ describe('question detail from the error book', () => {
   })
 
   it('the similar-question card toasts for none and opens the similar questions otherwise', async () => {
+    withoutHelp('qb-3')
     errorEntries()
     await openFromErrorBook('e-3', 'qb-3')
     await card('three').trigger('click')
@@ -202,6 +228,7 @@ describe('micro-lessons', () => {
   })
 
   it('shows the empty tip for a question without lessons', async () => {
+    withoutHelp('qb-8')
     runtime.navigateTo(`/${VIDEO}?questionId=qb-8`)
     await vi.waitFor(() => expect(page().find('wd-status-tip').exists()).toBe(true))
     expect(page().find('wd-status-tip').attributes('tip')).toBe('暂无视频')

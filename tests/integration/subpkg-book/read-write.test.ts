@@ -17,6 +17,7 @@ import { KitPopup } from '../../support/popupStub'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
 import { withUniStubs } from '../../support/uniStubs'
+import { readWriteData } from '../../../server/src/data/readWrite'
 
 const ENTRY = 'subpkg-book/pages/read-write/index'
 const LIST = 'subpkg-book/pages/read-write/list/index'
@@ -159,16 +160,24 @@ describe('entry page', () => {
 })
 
 /** The chapter list of the Chinese read-aloud recordings, loaded. */
-async function openChapterList(audioTypeCode = 'read_aloud'): Promise<void> {
+async function openChapterList(audioTypeCode = 'read_aloud', title = '人教版-三年级语文上册'): Promise<void> {
   runtime.navigateTo(`${LIST}?textbookId=atb-1&audioTypeCode=${audioTypeCode}&audioTypeName=x&fromType=1`)
   expect(runtime.ui).toMatchObject({ kind: 'loading', title: '正在加载数据...' })
   await vi.waitFor(() => expect(runtime.ui.kind).toBe(null))
-  await vi.waitFor(() => expect(page().find('.kit-title').text()).toBe('rj-三年级语文上册'))
+  await vi.waitFor(() => expect(page().find('.kit-title').text()).toBe(title))
 }
 
 const header = (name: string) => page().findAll('.chapter-item__header').find((node) => node.find('.chapter-item__name').text() === name)
 
 describe('chapter list page', () => {
+  it('names the edition in its title, by its code where the server gives no name', async () => {
+    await openChapterList()
+    const textbook = readWriteData(server.app.db).textbooks.find((item) => item.id === 'atb-1')!
+    textbook.textbookTypeName = ''
+    onTestFinished(() => { textbook.textbookTypeName = '人教版' })
+    await openChapterList('read_aloud', 'rj-三年级语文上册')
+  })
+
   it('hands the flattened play list to the store and, in the same order, to the manager', async () => {
     await openChapterList()
     const list = usePlayStore().getAudioList()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { findChildrenByCode, useAreaData, useAreaLocation } from '@/composables/useAreaLocation'
+import { areaLabel, findChildrenByCode, useAreaData, useAreaLocation } from '@/composables/useAreaLocation'
 import { locationService } from '@/platform/location'
 import { runtime } from '../../support/runtime'
 
@@ -10,6 +10,17 @@ describe('region data', () => {
     expect(useAreaData().find((node) => node.value === '110000')?.text).toBe('北京市')
     expect(findChildrenByCode('110100').find((node) => node.value === '110108')?.text).toBe('海淀区')
     expect(findChildrenByCode('110108')).toEqual([])
+  })
+})
+
+describe('the chosen region as shown', () => {
+  it.each([
+    ['a municipality names its city once', ['北京市', '北京市', '海淀区'], '北京市海淀区'],
+    ['a province, its city and district', ['浙江省', '杭州市', '滨江区'], '浙江省杭州市滨江区'],
+    ['columns not chosen yet are left out', ['浙江省', undefined], '浙江省'],
+    ['nothing chosen', [], ''],
+  ])('%s', (_case, labels, shown) => {
+    expect(areaLabel(labels.map((label) => (label ? { value: '1', label } : undefined)))).toBe(shown)
   })
 })
 

@@ -21,8 +21,10 @@ interface ProductQuery {
   propList?: Partial<MallProp>[]
 }
 
+/** Whether a product matches the wanted properties; one it does not carry at all (a pen has no grade) is no bar. */
 function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
   return wanted.every(({ propName, propValue }) => !propValue
+    || !product.propList.some((prop) => prop.propName === propName)
     || product.propList.some((prop) => prop.propName === propName && prop.propValue === propValue))
 }
 

@@ -26,8 +26,8 @@ function errorBookQuestion(record: ErrorQuestionRecord): BankQuestion {
     id: record.questionBankId, fullContent: record.questionContent, questionTypeName: record.questionTypeName ?? '',
     courseTypeCode: record.courseTypeCode, similarIds: [],
     famousTeacherGuide: '第一步 读题，圈出题目中的关键词。第二步 想一想用到了哪些知识点。第三步 作答后再检查一遍。',
-    questionAnswer: '<p>请对照课本中的例题核对答案。</p>',
-    questionAnalysis: '<p>先弄清题目问什么，再找出已知条件，按步骤作答。</p>',
+    questionAnswer: record.questionAnswer ?? '<p>请对照课本中的例题核对答案。</p>',
+    questionAnalysis: record.questionAnalysis ?? '<p>先弄清题目问什么，再找出已知条件，按步骤作答。</p>',
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import ErrorBookPage from '@/pages/error-book/index.vue'
 import type { Student } from '@/api/types/user'
@@ -66,6 +66,11 @@ const cardTypes = () => page().findAll('.kit-card').map((card) => card.find('.er
 
 describe('error book tab', () => {
   it('first asks for the first subject without a month, type or time range', async () => {
+    // Some server records come without their type name.
+    const untyped = server.app.db.errorBook.questions.find((item) => item.studentId === 'stu-1' && item.courseTypeCode === '1')!
+    const typeName = untyped.questionTypeName
+    untyped.questionTypeName = undefined
+    onTestFinished(() => { untyped.questionTypeName = typeName })
     await openBook()
     const [first] = listBodies()
     expect(first).toEqual({

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { homework } from '../../../../server/src/data/homework'
 import { DEFAULT_COVER, coverOf, useHomeworkIndex } from '@/pages/homwork/useHomeworkIndex'
 import { useBookList } from '@/pages/homwork/book-list/useBookList'
 import { useBookDetail } from '@/pages/homwork/book-detail/useBookDetail'
@@ -88,6 +89,12 @@ describe('a parent’s homework books', () => {
   })
 
   it('puts each book under its subject and leaves a subject without books empty', async () => {
+    // A book uploaded without a cover shows the default one.
+    const books = homework(server.app.db).books
+    const uncovered = books.find((book) => book.id === 'hb-2')!
+    const cover = uncovered.referenceBookCover
+    uncovered.referenceBookCover = ''
+    onTestFinished(() => { uncovered.referenceBookCover = cover })
     const index = useHomeworkIndex()
     await index.load()
     expect(index.subjects.value.map((subject) => [subject.label, subject.referenceBookList.map((book) => book.id)])).toEqual([
@@ -95,7 +102,7 @@ describe('a parent’s homework books', () => {
     ])
     const bookWithout = index.subjects.value[1].referenceBookList.find((book) => book.id === 'hb-2')!
     expect(coverOf(bookWithout)).toBe(DEFAULT_COVER)
-    expect(coverOf(index.subjects.value[1].referenceBookList[0])).toMatch(/book-cover-1\.svg@compress$/)
+    expect(coverOf(index.subjects.value[1].referenceBookList[0])).toMatch(/cover-hb-1\.svg@compress$/)
   })
 
   it('reads the student’s subjects itself when opened before the index page had them', async () => {

@@ -12,7 +12,7 @@ if (!fontsPresent()) {
   process.exit(1)
 }
 const folder = resolve(__dirname, '..', 'src', 'static', 'images')
-for (const picture of PICTURES) writePicture(resolve(folder, picture.path), picture.source)
+for (const picture of PICTURES) writePicture(resolve(folder, picture.path), picture.source, picture.width)
 process.stdout.write(`${PICTURES.length} pictures drawn under src/static/images\n`)
 const pages = resolve(__dirname, '..', 'server', 'files', 'pages')
 for (const page of PEN_PAGE_PICTURES) writePicture(resolve(pages, page.file), page.source)

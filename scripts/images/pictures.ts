@@ -14,6 +14,7 @@ export interface Picture {
 }
 
 const WECHAT = '#07c160'
+const ALIPAY = '#1677ff'
 
 /** One icon on a transparent square. */
 function icon(path: string, name: string, color: string, size = 96, stroke = 1.6): Picture {
@@ -167,6 +168,7 @@ export const PICTURES: Picture[] = [
   avatar('my/teacher-1.png', 'school', 1),
   avatar('my/teacher-2.png', 'school', 2),
   icon('my/wxPay.png', 'brand-wechat', WECHAT, 96, 1.8),
+  icon('my/aliPay.png', 'brand-alipay', ALIPAY, 96, 1.8),
   badge('bind/parent.png', 'heart-handshake', '#e8f0ff', PRIMARY, 320),
   badge('bind/teacher.png', 'school', '#e6f8f0', '#17a673', 320),
   emptyTip('tip/content.png', PRIMARY, PRIMARY),

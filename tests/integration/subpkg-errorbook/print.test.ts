@@ -12,6 +12,7 @@ import { userInfoOf } from '../../../server/src/data/seed'
 import { payState } from '../../../server/src/routes/pay/state'
 import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { listPageStubs } from '../../support/listPageStubs'
+import { standInSheet, tapStandIn } from '../../support/paymentRuntime'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
@@ -151,6 +152,27 @@ describe('print preview page', () => {
     await expectFinished('pt-3')
     expect(serverParent().accAmount).toBe(98)
     expect(useUserStore().getUserInfo().accAmount).toBe(98)
+  })
+
+  it.each([
+    ['wxPay', '微信支付', 11],
+    ['aliPay', '支付宝', 20],
+  ] as const)('in the pay sheet %s pays through the provider\'s sheet (%s) and leaves the balance', async (payType, name, payMode) => {
+    parentIs({ accAmount: 100, passwordFreeFlag: 0, defaultPartnerId: 'pt-3' })
+    select(10)
+    await openPrint()
+    await tapShop()
+    await vi.waitFor(() => expect(page().find('.pay-money').exists()).toBe(true))
+    await page().find(`[data-pay-type="${payType}"]`).trigger('click')
+    await button('确认购买').trigger('click')
+    const sheet = await standInSheet()
+    expect(sheet.textContent).toContain(name)
+    expect(sheet.textContent).toContain('¥2.00')
+    tapStandIn(sheet, '确认支付')
+    await expectFinished('pt-3')
+    expect(payState(server.app).orders[0]).toMatchObject({ payMode, orderAmount: 2, orderStatus: 100 })
+    expect(serverParent().accAmount).toBe(100)
+    expect(useUserStore().getUserInfo().accAmount).toBe(100)
   })
 
   describe.each<RequestEnding>(['refused', 'failed'])('an order that was %s', (ending) => {

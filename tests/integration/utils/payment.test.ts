@@ -47,6 +47,7 @@ describe('order creation', () => {
     ['pointPay', 'app', 50],
     ['wxPay', 'app', 11],
     ['wxPay', 'weixin', 10],
+    ['wxPay', 'web', 11],
     ['aliPay', 'app', 20],
   ] as const)('%s in the %s build sends its pay mode behind the caller\'s fields', async (payType, kind, payMode) => {
     setPaymentRuntime(fakePaymentRuntime(kind))
@@ -65,8 +66,8 @@ describe('order creation', () => {
     expect(rig.server.app.requestLog).toEqual([])
   })
 
-  it.each(['wxPay', 'aliPay'] as const)('%s in the web build is refused before an order is created', async (payType) => {
-    setPaymentRuntime(rig.webRuntime)
+  it.each(['wxPay', 'aliPay'] as const)('%s is refused before an order is created where the build has no provider', async (payType) => {
+    setPaymentRuntime({ ...fakePaymentRuntime('web'), hasProvider: () => false })
     await expect(runOrderPayment(topUp(payType))).rejects.toThrow('不支持的支付方式')
     expect(rig.server.app.requestLog).toEqual([])
   })
@@ -129,6 +130,7 @@ describe('WeChat Pay in the app', () => {
     expect(rig.provider.requests[0]).toEqual({
       provider: 'wxpay',
       orderInfo: expect.objectContaining({ prepayid: `wx-prepay-${result.orderNo}`, package: 'Sign=WXPay' }),
+      order: { orderNo: result.orderNo, amount: 5 },
     })
     expect(rig.parent().accAmount).toBe(before + 5)
   })
@@ -191,7 +193,9 @@ describe('WeChat Pay in the app', () => {
 describe('Alipay', () => {
   it('hands the order string to the provider and polls the double-slash query path', async () => {
     const result = await runOrderPayment(printJob('aliPay'))
-    expect(rig.provider.requests[0]).toEqual({ provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo) })
+    expect(rig.provider.requests[0]).toEqual({
+      provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo), order: { orderNo: result.orderNo, amount: 5 },
+    })
     expect(rig.server.app.requestLog.map((entry) => entry.url)).toContain(`/api/pay/order//ali/query/${result.orderNo}`)
   })
 

@@ -4,6 +4,7 @@
  * text. Sizes are at least twice the size a page draws them at.
  */
 import { GREY, INK, PRIMARY, PRIMARY_LIGHT, iconAt, linearGradient, svg, textAt } from './draw'
+import { svgPictures } from './generator'
 
 export interface Picture {
   /** Path under src/static/images. */
@@ -165,3 +166,5 @@ export const PICTURES: Picture[] = [
   emptyTip('tip/content-gray.png', GREY, GREY),
   logo('logo.png'),
 ]
+
+export const appPictures = svgPictures('app pictures', () => PICTURES.map((picture) => [`src/static/images/${picture.path}`, picture.source]))

@@ -53,8 +53,8 @@ export function customerServiceStream(content: string): SseStartOptions {
   return { url: apiUrl(AI_STREAM_PATH.customerService), body: { content } }
 }
 
-export const listAiCorrectRecord = (query: ListQuery) =>
-  http.post<PageResult<AiCorrectRecord>>('/ai/correct/record/list', query)
+export const listAiCorrectRecord = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<AiCorrectRecord>>('/ai/correct/record/list', query, options)
 
 export const getAiCorrectRecord = (id: string, options?: RequestOptions) =>
   http.get<AiCorrectRecord>(`/ai/correct/record/${encodeURIComponent(id)}`, options)

@@ -10,13 +10,13 @@ import { http, type RequestOptions } from '@/utils/http'
 const segment = (value: string) => encodeURIComponent(value)
 
 /** Schools of an administrative area (province, city or district code in `F_provinceId_eq`). */
-export const listSchool = (query: ListQuery) => http.post<PageResult<School>>('/base/school/listByArea', query)
+export const listSchool = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<School>>('/base/school/listByArea', query, options)
 
-export const listClassByMobile = (query: ListQuery) =>
-  http.post<PageResult<SchoolClass>>('/base/class/listByMobile', query)
+export const listClassByMobile = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<SchoolClass>>('/base/class/listByMobile', query, options)
 
 /** The signed-in teacher's classes as a plain list. */
-export const getMyClassList = () => http.post<SchoolClass[]>('/base/class/getMyClassList')
+export const getMyClassList = (options?: RequestOptions) => http.post<SchoolClass[]>('/base/class/getMyClassList', undefined, options)
 
 /** A class's students as a plain list, not a PageResult. */
 export const getAllStudentList = (query: AllStudentListQuery) =>
@@ -25,8 +25,8 @@ export const getAllStudentList = (query: AllStudentListQuery) =>
 export const listStudentSubject = (studentId: string) =>
   http.get<StudentSubject[]>(`/base/student/listByStudentId?studentId=${segment(studentId)}`)
 
-export const listStudentTextbook = (query: ListQuery) =>
-  http.post<PageResult<Textbook>>('/base/student/textbook/list', query)
+export const listStudentTextbook = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<Textbook>>('/base/student/textbook/list', query, options)
 
 export const getStudentById = (studentId: string) => http.get<Student>(`/base/student/${segment(studentId)}`)
 
@@ -46,8 +46,8 @@ export const postDeviceOnline = (deviceId: string, onlineFlag: 0 | 1) =>
   http.post<unknown>('/base/device/online', { deviceId, onlineFlag })
 
 /** The students of the signed-in user's family group. */
-export const listStudentByGroupId = (query: ListQuery) =>
-  http.post<PageResult<Student>>('/base/student/listByGroupId', query)
+export const listStudentByGroupId = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<Student>>('/base/student/listByGroupId', query, options)
 
 /** The classes a student sits in. */
 export const listStudentClass = (studentId: string) =>
@@ -57,14 +57,14 @@ export const listStudentClass = (studentId: string) =>
 export const saveStudentClass = (body: { id: string; classId: string }) => http.post<unknown>('/base/student/saveClass', body)
 
 /** Teacher records, here looked up by phone to learn whether the user has applied to teach. */
-export const listTeacher = (query: ListQuery) => http.post<PageResult<TeacherProfile>>('/base/teacher/list', query)
+export const listTeacher = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<TeacherProfile>>('/base/teacher/list', query, options)
 
 export const getTeacher = (teacherId: string) => http.get<TeacherProfile>(`/base/teacher/${segment(teacherId)}`)
 
 export const saveTeacher = (body: TeacherProfileSave) => http.post<unknown>('/base/teacher/save', body)
 
-export const listTeacherClass = (query: ListQuery) =>
-  http.post<PageResult<TeacherClass>>('/base/class/teacher/list', query)
+export const listTeacherClass = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<TeacherClass>>('/base/class/teacher/list', query, options)
 
 export const saveTeacherClass = (body: TeacherClassSave) => http.post<unknown>('/base/class/teacher/save', body)
 
@@ -77,8 +77,8 @@ export const listTextbookData = () => http.post<TextbookEditionOption[]>('/base/
 
 export const saveStudentTextbook = (body: StudentTextbookSave) => http.post<unknown>('/base/student/textbook/save', body)
 
-export const listStudentReference = (query: ListQuery) =>
-  http.post<PageResult<StudentReference>>('/base/student/reference/list', query)
+export const listStudentReference = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<StudentReference>>('/base/student/reference/list', query, options)
 
 /** Binds a workbook to a student. */
 export const saveStudentReference = (body: { studentId: string; referenceId: string }) =>
@@ -102,11 +102,11 @@ export const listTextbookByType = (body: TextbookByTypeBody) => http.post<ShelfT
 export const listTextbookPages = (textbookId: string, options?: RequestOptions) =>
   http.post<TextbookPage[]>(`/base/textbook/pdf/listPdfAndMarkByTextbookId?textbookId=${segment(textbookId)}`, {}, options)
 
-export const listTextbookMarkDetail = (query: ListQuery) =>
-  http.post<PageResult<TextbookMarkDetail>>('/base/textbook/mark/detail/list', query)
+export const listTextbookMarkDetail = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<TextbookMarkDetail>>('/base/textbook/mark/detail/list', query, options)
 
 /** Textbooks with released audio, by grade, subject, term and edition. */
-export const listTextbook = (query: ListQuery) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query)
+export const listTextbook = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<TextbookRecord>>('/base/textbook/list', query, options)
 
 export const getTextbook = (textbookId: string, options?: RequestOptions) =>
   http.get<TextbookRecord>(`/base/textbook/${segment(textbookId)}`, options)
@@ -117,6 +117,6 @@ export const listChapterTree = (query: ListQuery) => http.post<ChapterNode[]>('/
 export const getChapter = (chapterId: string, options?: RequestOptions) =>
   http.get<ChapterNode>(`/base/textbook/chapter/${segment(chapterId)}`, options)
 
-export const listNews = (query: ListQuery) => http.post<PageResult<NewsArticle>>('/base/news/list', query)
+export const listNews = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<NewsArticle>>('/base/news/list', query, options)
 
 export const getNews = (newsId: string, options?: RequestOptions) => http.get<NewsArticle>(`/base/news/${segment(newsId)}`, options)

@@ -4,7 +4,7 @@ import { http, type RequestOptions } from '@/utils/http'
 
 export const saveFallBack = (body: FallBackBody) => http.post<unknown>('/fall/back/info/save', body)
 
-export const listFallBack = (query: ListQuery) => http.post<PageResult<FeedbackRecord>>('/fall/back/info/list', query)
+export const listFallBack = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<FeedbackRecord>>('/fall/back/info/list', query, options)
 
 export const getFallBack = (id: string, options?: RequestOptions) =>
   http.get<FeedbackRecord>(`/fall/back/info/${encodeURIComponent(id)}`, options)

@@ -11,13 +11,13 @@ import type {
 } from '@/api/types/mall'
 import { http, type RequestOptions } from '@/utils/http'
 
-export const listMallCategory = (query: ListQuery) => http.post<PageResult<MallCategory>>('/mall/category/list', query)
+export const listMallCategory = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<MallCategory>>('/mall/category/list', query, options)
 
 /** Products of the shop by a ListQuery (the home tab asks for the recommended ones). */
-export const listMallProduct = (query: ListQuery) => http.post<PageResult<MallProduct>>('/mall/product/list', query)
+export const listMallProduct = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<MallProduct>>('/mall/product/list', query, options)
 
-export const pageProductByProp = (query: ProductByPropQuery) =>
-  http.post<PageResult<MallProduct>>('/mall/product/pageByProp', query)
+export const pageProductByProp = (query: ProductByPropQuery, options?: RequestOptions) =>
+  http.post<PageResult<MallProduct>>('/mall/product/pageByProp', query, options)
 
 export const getMallProduct = (id: string, options?: RequestOptions) =>
   http.get<MallProduct>(`/mall/product/${encodeURIComponent(id)}`, options)
@@ -25,7 +25,7 @@ export const getMallProduct = (id: string, options?: RequestOptions) =>
 /** The number of lines in the user's cart. */
 export const getCartCount = () => http.get<number>('/mall/cart/count')
 
-export const listMallCart = (query: ListQuery) => http.post<PageResult<MallCartItem>>('/mall/cart/list', query)
+export const listMallCart = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<MallCartItem>>('/mall/cart/list', query, options)
 
 export const addMallCart = (body: AddCartBody) => http.post<unknown>('/mall/cart/addCart', body)
 
@@ -40,7 +40,7 @@ export const getDefaultAddress = () => http.get<MallAddress | null>('/mall/addre
 export const getExpressTracking = (deliveryNo: string) =>
   http.post<ExpressTracking>(`/mall/address/expressTracking/${encodeURIComponent(deliveryNo)}`)
 
-export const listMallAddress = (query: ListQuery) => http.post<PageResult<MallAddress>>('/mall/address/list', query)
+export const listMallAddress = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<MallAddress>>('/mall/address/list', query, options)
 
 /** Makes the address the default; null leaves no default. */
 export const updateDefaultAddress = (body: { id: string | null }, options?: RequestOptions) =>

@@ -5,8 +5,8 @@ import type {
 } from '@/api/types/paper'
 import { http, type RequestOptions } from '@/utils/http'
 
-export const listReferenceBook = (query: ListQuery) =>
-  http.post<PageResult<ReferenceBook>>('/paper/reference/book/list', query)
+export const listReferenceBook = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<ReferenceBook>>('/paper/reference/book/list', query, options)
 
 export const getPageIdStudentIdMappingByTeacherId = (teacherId: string) =>
   http.post<PageStudentMapping[]>(`/paper/image/getPageIdStudentIdMappingByTeacherId/${encodeURIComponent(teacherId)}`)
@@ -22,7 +22,7 @@ export const getReferenceBook = (referenceBookId: string, options?: RequestOptio
 export const listPaperImageByReferenceBookId = (referenceBookId: string, options?: RequestOptions) =>
   http.post<PaperImage[]>(`/paper/image/listByReferenceBookId/${encodeURIComponent(referenceBookId)}`, undefined, options)
 
-export const listQuestionBox = (query: ListQuery) => http.post<PageResult<QuestionBox>>('/paper/question/box/list', query)
+export const listQuestionBox = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<QuestionBox>>('/paper/question/box/list', query, options)
 
 export const listReferenceByStudentGroupId = (query: ListQuery) =>
   http.post<ReferenceGroup[]>('/paper/reference/listByStudentGroupId', query)
@@ -37,7 +37,7 @@ function recordPath(prefix: string, id: unknown): string {
   return `${prefix}${encodeURIComponent(String(id))}`
 }
 
-export const listPaperCorrect = (query: ListQuery) => http.post<PageResult<PaperCorrect>>('/paper/correct/list', query)
+export const listPaperCorrect = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<PaperCorrect>>('/paper/correct/list', query, options)
 
 /** A corrected paper with its page and stroke images; an id that is not one is refused before any request. */
 export const getPaperCorrectDetail = (id: string, options?: RequestOptions) =>
@@ -55,13 +55,13 @@ export const listReferenceBookByCorrectInfo = (body: { studentId: string }) =>
   http.post<HomeworkBook[]>('/paper/correct/getReferenceBookListByCorrectInfo', body)
 
 /** The reference books of a student (`model.studentId`). */
-export const listReferenceBookByStudentId = (query: ListQuery) =>
-  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query)
+export const listReferenceBookByStudentId = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<StudentReferenceBook>>('/paper/reference/book/listByStudentId', query, options)
 
 export const saveWriteTrain = (body: WriteTrainSave) => http.post<unknown>('/paper/correct/writeTrain/save', body)
 
-export const listCompositionPage = (query: ListQuery) =>
-  http.post<PageResult<ReviewPaper>>('/paper/correct/getCompositionPageList', query)
+export const listCompositionPage = (query: ListQuery, options?: RequestOptions) =>
+  http.post<PageResult<ReviewPaper>>('/paper/correct/getCompositionPageList', query, options)
 
 /** The corrected-paper records of an essay with their page images; an id that is not one is refused first. */
 export const getCompositionDetail = (id: string, options?: RequestOptions) =>

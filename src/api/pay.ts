@@ -3,12 +3,12 @@ import type { AppleIapCallbackBody, CreatedOrder, PayOrderBody } from '@/api/typ
 import type { AccFlow, OrderStatusChange, PayOrder, UserOrderCount } from '@/api/types/pay'
 import { http, type RequestOptions } from '@/utils/http'
 
-export const createPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/createOrder', body)
+export const createPayOrder = (body: PayOrderBody, options?: RequestOptions) => http.post<CreatedOrder>('/pay/order/createOrder', body, options)
 
 export const createMallOrder = (body: PayOrderBody, options?: RequestOptions) =>
   http.post<CreatedOrder>('/pay/order/createMallOrder', body, options)
 
-export const repayPayOrder = (body: PayOrderBody) => http.post<CreatedOrder>('/pay/order/repay', body)
+export const repayPayOrder = (body: PayOrderBody, options?: RequestOptions) => http.post<CreatedOrder>('/pay/order/repay', body, options)
 
 export const cancelPayOrder = (body: { orderNo: string }) => http.post<unknown>('/pay/order/cancelPayOrder', body)
 
@@ -34,7 +34,7 @@ export const savePayOrder = (order: PayOrder) => http.post<unknown>('/pay/order/
 export const queryUserOrderCount = () => http.post<UserOrderCount>('/pay/order/queryUserOrderCount')
 
 /** The user's orders of one type and status (a ListQuery). */
-export const listPayOrder = (query: ListQuery) => http.post<PageResult<PayOrder>>('/pay/order/list', query)
+export const listPayOrder = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<PayOrder>>('/pay/order/list', query, options)
 
 /** The user's balance or points flows (a ListQuery). */
-export const listAccFlowByUserId = (query: ListQuery) => http.post<PageResult<AccFlow>>('/pay/accFlow/listByUserId', query)
+export const listAccFlowByUserId = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<AccFlow>>('/pay/accFlow/listByUserId', query, options)

@@ -5,9 +5,10 @@ import { http, type RequestOptions } from '@/utils/http'
 export const createErrorPrintPreview = (body: ErrorPrintPreviewBody) =>
   http.post<PrintPreview>('/print/record/errorPrintImage', body)
 
-export const addPrintRecord = (body: AddPrintRecordBody) => http.post<unknown>('/print/record/addPrintRecord', body)
+export const addPrintRecord = (body: AddPrintRecordBody, options?: RequestOptions) =>
+  http.post<unknown>('/print/record/addPrintRecord', body, options)
 
-export const listPrintRecord = (query: ListQuery) => http.post<PageResult<PrintRecord>>('/print/record/list', query)
+export const listPrintRecord = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<PrintRecord>>('/print/record/list', query, options)
 
 export const getPrintRecord = (id: string, options?: RequestOptions) =>
   http.get<PrintRecord>(`/print/record/${encodeURIComponent(id)}`, options)

@@ -7,10 +7,10 @@ export const getQuestionByPosition = (paperImageId: string, x: number, y: number
   http.post<QuestionBank | null>('/question/bank/getQuestionByPosition', { paperImageId, x, y })
 
 /** A student's error book, one page. */
-export const listErrorBook = (query: ListQuery) => http.post<PageResult<QuestionResult>>('/question/result/listMobile', query)
+export const listErrorBook = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<QuestionResult>>('/question/result/listMobile', query, options)
 
 /** The question types of a subject. */
-export const listQuestionType = (query: ListQuery) => http.post<PageResult<QuestionType>>('/question/type/list', query)
+export const listQuestionType = (query: ListQuery, options?: RequestOptions) => http.post<PageResult<QuestionType>>('/question/type/list', query, options)
 
 export const getQuestionBank = (questionId: string, options?: RequestOptions) =>
   http.get<QuestionBank>(`/question/bank/${encodeURIComponent(questionId)}`, options)
@@ -19,8 +19,8 @@ export const getQuestionBank = (questionId: string, options?: RequestOptions) =>
 export const addErrorQuestion = (body: AddErrorQuestionBody) =>
   http.post<unknown>('/question/result/addErrorQuestion', body)
 
-export const getErrorNeighbours = (errorId: string) =>
-  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`)
+export const getErrorNeighbours = (errorId: string, options?: RequestOptions) =>
+  http.get<ErrorNeighbours>(`/question/result/getBeforeAndAfter/${encodeURIComponent(errorId)}`, options)
 
 /** How many similar questions (举一反三) a question has; the server may answer the number as text. */
 export const countSimilarQuestions = (questionId: string) =>

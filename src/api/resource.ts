@@ -2,12 +2,13 @@ import type { UploadParam } from '@/api/types/resource'
 import { http } from '@/utils/http'
 
 /** Uploads a local file; resolves with the stored file's URL. */
-export const uploadResourceFile = (filePath: string, param: UploadParam = {}) =>
+export const uploadResourceFile = (filePath: string, param: UploadParam = {}, onRefused?: (message?: string) => void) =>
   http.upload<string>('/resource/file/upload', {
     filePath,
     name: 'file',
     formData: { param: JSON.stringify(param) },
     header: { 'Content-Type': 'multipart/form-data' },
+    onRefused,
   })
 
 /** The phone of a reader without an account, with the SMS code that proves it. */
@@ -18,7 +19,7 @@ export interface SmsProof {
 }
 
 /** Uploads a feedback picture of a reader who is not signed in, under the phone the SMS code proves. */
-export const uploadOutsidePicture = (filePath: string, proof: SmsProof, onRefused?: () => void) =>
+export const uploadOutsidePicture = (filePath: string, proof: SmsProof, onRefused?: (message?: string) => void) =>
   http.upload<string>('/resource/file/upload', {
     filePath,
     name: 'file',

@@ -93,8 +93,10 @@ export function useMyProfile() {
   }
 
   function handlerAvatar(filePath: string): Promise<void> {
-    return uploadResourceFile(filePath, { ossPath: 'image', objectType: 'avatar' })
-      .then((url) => saveSysUser({ id: userInfo.value.id, avatar: url }).then(() => {
+    // A refusal of either request never settles: the refresher comes back then too.
+    const onRefused = () => { refresherEnabled.value = true }
+    return uploadResourceFile(filePath, { ossPath: 'image', objectType: 'avatar' }, onRefused)
+      .then((url) => saveSysUser({ id: userInfo.value.id, avatar: url }, { onRefused }).then(() => {
         refresherEnabled.value = true
         userInfo.value.avatar = url
         uni.showToast({ title: '修改成功', icon: 'none' })

@@ -30,7 +30,7 @@ function current(): Session {
 function readUser(): Promise<void> {
   reading ??= new Promise<void>((resolve) => {
     // A refusal never settles the request itself: the page must still go on, without a user.
-    fetchCurrentUser({ onRefused: resolve }).then(applyUserInfo, (error) => logger.warn('获取用户信息失败', error))
+    fetchCurrentUser({ onRefused: () => resolve() }).then(applyUserInfo, (error) => logger.warn('获取用户信息失败', error))
       .finally(resolve)
   }).finally(() => { reading = null })
   return reading
@@ -45,7 +45,7 @@ export function loadSession(): Promise<Session> {
 /** Reads the user again (after a money move), keeping the shared record's other fields as they are. */
 export function refreshBalance(): Promise<void> {
   return new Promise<void>((resolve) => {
-    fetchCurrentUser({ onRefused: resolve }).then((fresh) => {
+    fetchCurrentUser({ onRefused: () => resolve() }).then((fresh) => {
       const user = useUserStore().getUserInfo()
       user.accAmount = fresh.accAmount
       user.accPoints = fresh.accPoints

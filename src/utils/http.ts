@@ -36,7 +36,7 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   /** As for requests: called when the server refuses the upload with a business code other than 401. */
-  onRefused?: () => void
+  onRefused?: (message?: string) => void
 }
 
 type Method = 'GET' | 'POST' | 'DELETE'
@@ -78,7 +78,7 @@ function parseBody(data: unknown): unknown {
 }
 
 /** The response step: applies the envelope rules to an answer the transport accepted. */
-function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: () => void): Promise<T> {
+function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: (message?: string) => void): Promise<T> {
   if (!isEnvelope(body)) {
     return Promise.reject(new HttpError('bad-response', `unexpected response (HTTP ${statusCode})`, statusCode))
   }
@@ -94,7 +94,7 @@ function handleEnvelope<T>(body: unknown, statusCode: number, onRefused?: () => 
     return never<T>()
   }
   if (msg) uni.showToast({ title: msg, icon: 'none' })
-  onRefused?.()
+  onRefused?.(msg || undefined)
   return never<T>()
 }
 
@@ -111,9 +111,10 @@ export interface RequestOptions {
   onAnswer?: () => void
   /**
    * Called when the server refuses the request with a business code other than 401, after its `msg` is shown: a
-   * page that waits for one item learns that the server has none to give, although its promise never settles.
+   * page that waits for one item learns that the server has none to give, and a button's guard can be lifted,
+   * although the promise never settles. It is given the server's `msg` where there is one.
    */
-  onRefused?: () => void
+  onRefused?: (message?: string) => void
 }
 
 function request<T>(method: Method, url: string, body?: unknown, options: RequestOptions = {}): Promise<T> {

@@ -2,7 +2,8 @@
  * The payment runners. Every order the app pays goes through one: it creates the order with the pay mode of the
  * chosen pay type, runs the phone's payment for WeChat Pay or Alipay, confirms it by polling the server and
  * settles one promise with {orderNo, result} or an error. Balance and points orders are paid when they are
- * created. A business error of the create call never settles (the request client has shown its message).
+ * created. A business error of the create call never settles (the request client has shown its message); the
+ * caller learns of it through the `onRefused` it hands the runner, to lift its guard.
  */
 import {
   cancelPayOrder,
@@ -23,9 +24,9 @@ import {
 import { paymentRuntime, type PaymentError } from '@/platform/payment'
 import type { RequestOptions } from '@/utils/http'
 
-export type CreateCall = (body: PayOrderBody) => Promise<CreatedOrder>
+export type CreateCall = (body: PayOrderBody, options?: RequestOptions) => Promise<CreatedOrder>
 export type StatusQuery = (orderNo: string, options?: RequestOptions) => Promise<unknown>
-export type PaymentRunner = (request: PayRequest) => Promise<PayResult>
+export type PaymentRunner = (request: PayRequest, options?: RequestOptions) => Promise<PayResult>
 
 export const PREPARING_TEXT = '正在准备支付...'
 /** The code of a user's cancel of WeChat Pay in the app. */
@@ -131,10 +132,10 @@ function showPreparing(): void {
 }
 
 /** Creates the order behind the loading box; a transport failure hides the box before it rejects. */
-async function createOrder(create: CreateCall, body: PayOrderBody): Promise<CreatedOrder> {
+async function createOrder(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<CreatedOrder> {
   showPreparing()
   try {
-    return await create(body)
+    return await create(body, options)
   } finally {
     uni.hideLoading()
   }
@@ -155,9 +156,9 @@ function missingPrepay(): Error {
   return new Error('支付预处理失败: 缺少支付参数')
 }
 
-async function payByWeChat(create: CreateCall, body: PayOrderBody): Promise<PayResult> {
+async function payByWeChat(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<PayResult> {
   const runtime = paymentRuntime()
-  const order = await createOrder(create, body)
+  const order = await createOrder(create, body, options)
   if (runtime.buildKind === 'weixin') {
     const param = order.wxMiniPrepayParam
     if (!param) throw missingPrepay()
@@ -202,11 +203,11 @@ export function alipayFailure(err: unknown): Error {
   return new Error(`支付失败: ${errMsg || '未知错误'}`)
 }
 
-async function payByAlipay(create: CreateCall, body: PayOrderBody): Promise<PayResult> {
+async function payByAlipay(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<PayResult> {
   let order: CreatedOrder
   let orderString: string
   try {
-    order = await createOrder(create, body)
+    order = await createOrder(create, body, options)
     const packageStr = order.wxAppPrepayParam?.packageStr
     if (typeof packageStr !== 'string' || packageStr === '') throw new Error('缺少支付宝订单信息')
     orderString = packageStr
@@ -227,7 +228,7 @@ const PROVIDER_OF: Partial<Record<PayType, 'wxpay' | 'alipay'>> = { wxPay: 'wxpa
 
 /** Makes a runner over one create call; the runner holds no state between calls. */
 export function createPaymentRunner(create: CreateCall): PaymentRunner {
-  return async (request: PayRequest): Promise<PayResult> => {
+  return async (request: PayRequest, options?: RequestOptions): Promise<PayResult> => {
     const payType = request.payType
     if (!payType) throw new Error('请选择支付方式')
     if (!PAY_TYPES.includes(payType)) throw new Error('不支持的支付方式')
@@ -235,9 +236,9 @@ export function createPaymentRunner(create: CreateCall): PaymentRunner {
     const provider = PROVIDER_OF[payType]
     if (provider && !paymentRuntime().hasProvider(provider)) throw new Error('不支持的支付方式')
     const body = orderBody(request, payModeOf(payType))
-    if (payType === 'wxPay') return payByWeChat(create, body)
-    if (payType === 'aliPay') return payByAlipay(create, body)
-    const order = await createOrder(create, body)
+    if (payType === 'wxPay') return payByWeChat(create, body, options)
+    if (payType === 'aliPay') return payByAlipay(create, body, options)
+    const order = await createOrder(create, body, options)
     return { orderNo: order.orderNo, result: order }
   }
 }

@@ -1,6 +1,7 @@
 /**
  * A double of the paged list view (z-paging): it asks for page 1 when mounted (unless `auto` is off) and on
- * `reload`, and shows what `complete` hands it, with the top, empty and bottom slots.
+ * `reload`, and shows what `complete` hands it, with the top and bottom slots, and its empty slot when it has no
+ * items unless `hideEmptyView` is set, as z-paging does.
  */
 import { defineComponent, h, onMounted, ref } from 'vue'
 
@@ -10,6 +11,7 @@ export const PagingStub = defineComponent({
     modelValue: { type: Array, default: () => [] },
     defaultPageSize: { type: Number, default: 10 },
     auto: { type: Boolean, default: true },
+    hideEmptyView: { type: Boolean, default: false },
   },
   emits: ['query', 'update:modelValue'],
   setup(props, { emit, slots, expose }) {
@@ -25,7 +27,8 @@ export const PagingStub = defineComponent({
     })
     return () => h('div', { class: 'paging', 'data-failed': String(failed.value) }, [
       slots.top?.(),
-      props.modelValue.length ? slots.default?.() : slots.empty?.(),
+      slots.default?.(),
+      props.modelValue.length || props.hideEmptyView ? null : slots.empty?.(),
       slots.bottom?.(),
     ])
   },

@@ -15,6 +15,7 @@ import { useAreaLocation } from '@/composables/useAreaLocation'
 import { DICT_FAMILY_ROLE, DICT_SUBJECT, LOGIN_PAGE } from '@/constants'
 import { logger } from '@/utils/log'
 import { firstFailure } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -168,8 +169,7 @@ export function useParentBind() {
       studentId: form.studentId,
     }).then(
       () => {
-        toast('绑定成功')
-        uni.reLaunch({ url: '/pages/index/index' })
+        return showSuccessThen('绑定成功', () => uni.reLaunch({ url: '/pages/index/index' }))
       },
       (error) => {
         logger.warn('绑定失败', error)
@@ -215,8 +215,7 @@ export function useTeacherBind(fromParent: () => boolean) {
       courseTypeCode: form.courseTypeCode,
     }).then(
       () => {
-        toast('绑定成功,等待审核')
-        uni.reLaunch({ url: fromParent() ? '/pages/index/index' : LOGIN_PAGE })
+        return showSuccessThen('绑定成功,等待审核', () => uni.reLaunch({ url: fromParent() ? '/pages/index/index' : LOGIN_PAGE }))
       },
       (error) => {
         logger.warn('提交失败', error)

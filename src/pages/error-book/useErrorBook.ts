@@ -15,7 +15,7 @@ import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { formatDatePattern } from '@/utils/datePattern'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export interface ErrorBookEntry extends QuestionResult {
   selectFlag: boolean
@@ -68,7 +68,7 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
     if (courseList.value.length || !subjects.length) return
     courseList.value = subjects.map((item) => ({ ...item, label: item.name }))
     // Only a load that found no subject is done again; one not yet asked for will find them itself.
-    if (waitingForSubjects) paging()?.reload()
+    if (waitingForSubjects) reloadPage(paging())
     waitingForSubjects = false
   })
   const currentStudent = studentStore.getStudent()
@@ -115,21 +115,19 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   function handleQuery(page: number, pageSize: number): Promise<void> {
     if (!studentStore.getStudent()?.id || !subject.value) {
       waitingForSubjects = true
-      paging()?.complete([])
+      completeEmpty(paging())
       return Promise.resolve()
     }
     fetchTypes()
     uni.showLoading({ title: '加载中' })
-    const request = listErrorBook(buildQuery(page, pageSize)).then((answer) => {
+    return completePage(paging(), page, (options) => listErrorBook(buildQuery(page, pageSize), options), (items) => {
       const selected = new Set(printSelect.getPrintSelectList())
-      const items = (answer?.items ?? []).map((item) => ({ ...item, selectFlag: selected.has(item.questionBankId) }))
-      return { ...answer, items }
-    })
-    return completePage(paging(), request).then(() => uni.hideLoading())
+      return items.map((item) => ({ ...item, selectFlag: selected.has(item.questionBankId) }))
+    }).then(() => uni.hideLoading())
   }
 
   function reload(): void {
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function exitPrintMode(): void {

@@ -21,6 +21,7 @@ import { logger } from '@/utils/log'
 import { applyUserInfo } from '@/utils/login'
 import { openScanLogin, scanLoginUuid } from '@/utils/scanLogin'
 import { isRecordId } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 const REFERENCE_MARK = 'referenceId'
 const REFERENCE_KEY = 'referenceId='
@@ -120,8 +121,7 @@ export function useParentMy() {
         return
       }
       return saveStudentReference({ studentId, referenceId }).then(() => {
-        uni.showToast({ title: '绑定成功', icon: 'none' })
-        openReferenceTutor(reference.courseTypeCode)
+        return showSuccessThen('绑定成功', () => openReferenceTutor(reference.courseTypeCode))
       }, (error) => {
         logger.error('绑定教辅失败', error)
         uni.showToast({ title: '绑定失败，请重试', icon: 'none' })

@@ -18,11 +18,11 @@ export function useNewsList(paging: () => PagingHandle | null) {
   const articles = ref<NewsArticle[]>([])
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listNews({
+    return completePage(paging(), page, (options) => listNews({
       page,
       pageSize,
       queryParams: { ORDER_createTime_desc: true, ORDER_seqNo_asc: true, F_enabled_eq: 0, F_status_eq: 0 },
-    }))
+    }, options))
   }
 
   function handleOpen(article: NewsArticle): void {

@@ -7,8 +7,7 @@
 import { inject, provide, reactive, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { pageProductByProp } from '@/api/mall'
 import type { MallProduct, MallPropFilter, ProductByPropQuery } from '@/api/types/mall'
-import { logger } from '@/utils/log'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 /** The value "all" of a picker: no filter. */
 export const ALL = 'all'
@@ -68,34 +67,20 @@ export function useProductQuery({ paging, list, watchSearch = false }: ProductQu
   const products = ref<MallProduct[]>([])
   provide(QUERY_PARAMS_KEY, model)
   provide(PRODUCT_ALL_LIST_KEY, products)
-  let latest = 0
 
   function handleQuery(pageNo: number, pageSize: number): Promise<void> {
-    const ticket = ++latest
     uni.showLoading({ title: '加载中' })
     list()?.queryReSet(pageNo)
     if (pageNo === 1) products.value = []
-    return pageProductByProp(productQueryBody(model, pageNo, pageSize)).then(
-      (page) => {
-        if (ticket !== latest) return
-        const items = Array.isArray(page?.items) ? page.items : []
-        products.value = pageNo === 1 ? [...items] : [...products.value, ...items]
-        uni.hideLoading()
-        paging()?.complete(items)
-      },
-      (err: unknown) => {
-        if (ticket !== latest) return
-        logger.error('商品列表加载失败', err)
-        uni.hideLoading()
-        paging()?.complete(false)
-      },
-    )
+    return completePage(paging(), pageNo, (options) => pageProductByProp(productQueryBody(model, pageNo, pageSize), options), (items) => {
+      products.value = pageNo === 1 ? [...items] : [...products.value, ...items]
+    }).then(() => uni.hideLoading())
   }
 
   watch(model, () => {
     const fields = [model.courseTypeCode, model.gradeTypeCode, model.termTypeCode, model.categoryId]
     if (watchSearch) fields.push(model.searchValue)
-    if (fields.some((value) => value !== '')) paging()?.reload()
+    if (fields.some((value) => value !== '')) reloadPage(paging())
   }, { deep: true })
 
   return { model, products, handleQuery }

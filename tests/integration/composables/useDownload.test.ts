@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import VzDownloadTip from '@/components/vz-download-tip/vz-download-tip.vue'
 import { brandOf, isInAppBrowser, storeLinkFor, useDownload } from '@/composables/useDownload'
 import { appRuntime } from '@/platform/appRuntime'
 import { useDownloadPage } from '@/pages/download/useDownloadPage'
 import { KitIcon } from '../../support/kitStubs'
 import { KitPopup } from '../../support/popupStub'
+import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
 import { startServer, type TestServer } from '../../support/server'
 
@@ -130,8 +131,9 @@ describe('downloading the app', () => {
     it('on a phone invites to download, and closes from its icon and the outside', async () => {
       const open = onPhone(UA.pixel)
       const tip = mountTip({}, 'phone')
-      await flushPromises()
-      await vi.waitFor(() => expect(server.app.requestLog).toHaveLength(1))
+      // The links must have arrived before the tap, or there is nothing to open yet.
+      await requestsHandled()
+      expect(server.app.requestLog).toHaveLength(1)
       expect(tip.text()).toContain('下载APP')
       await tip.find('.vz-download-tip__button').trigger('click')
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))

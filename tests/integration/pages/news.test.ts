@@ -63,8 +63,8 @@ describe('news list', () => {
   it('shows the empty tip without articles', async () => {
     newsData(server.app.db).length = 0
     runtime.navigateTo(LIST)
-    await vi.waitFor(() => expect(page().find('.news__empty-text').exists()).toBe(true))
-    expect(page().find('.news__empty-image').attributes('src')).toBe('/static/images/tip/content.png')
+    await vi.waitFor(() => expect(page().find('.list-empty[data-status="empty"]').text()).toBe('暂无数据'))
+    expect(page().find('.list-empty__picture').attributes('src')).toBe('/static/images/tip/content.png')
   })
 
   it('opens an article with its id', async () => {

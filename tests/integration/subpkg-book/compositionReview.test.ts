@@ -93,7 +93,7 @@ describe('essay list', () => {
       '/subpkg-book/static/images/composition-correct/upload_image.png', '/subpkg-book/static/images/composition-correct/stroke.png',
     ])
     page().findComponent({ name: 'KitCalendar' }).vm.$emit('confirm', { value: new Date(1999, 0, 15).getTime() })
-    await vi.waitFor(() => expect(page().find('.composition__empty').exists()).toBe(true))
+    await vi.waitFor(() => expect(page().find('.list-empty[data-status="empty"]').exists()).toBe(true))
     expect(requests('/paper/correct/getCompositionPageList').at(-1)!.body).toMatchObject({ page: 1, queryParams: { F_createTime_like: '1999-01' } })
     expect(page().find('.composition__month').text()).toBe('1999-01')
   })

@@ -8,6 +8,7 @@ import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
 import { tutoring } from '../../../server/src/data/tutoring'
 import { kitComponents } from '../../support/kitStubs'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { MessageBoxStub } from '../../support/messageBoxStub'
 import { requestsHandled } from '../../support/requestsHandled'
 import { runtime } from '../../support/runtime'
@@ -99,6 +100,16 @@ describe('question detail from the error book', () => {
     await vi.waitFor(() => expect((runtime.currentPage()!.vm as { currentQuestionId: string }).currentQuestionId).toBe('qb-5'))
     await stepWith('下一题')
     expect(runtime.lastToast()).toBe('已经是当前学科的最后一题')
+  })
+
+  it.each<RequestEnding>(['refused', 'failed'])('steps again after the neighbours were %s', async (ending) => {
+    errorEntries()
+    const neighbours = endNextRequest('/question/result/getBeforeAndAfter/e-2', ending)
+    onTestFinished(neighbours.undo)
+    runtime.navigateTo(`/${DETAIL}?errorId=e-2&fromType=1&questionId=qb-4&courseTypeCode=2`)
+    await neighbours.ended
+    expect(button('下一题').attributes('disabled')).toBeUndefined()
+    await requestsHandled()
   })
 
   it('a panel left open shows the next question\'s help after a step', async () => {

@@ -10,6 +10,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { userInfoOf } from '../../../server/src/data/seed'
 import { payState } from '../../../server/src/routes/pay/state'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { listPageStubs } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
@@ -149,6 +150,41 @@ describe('print preview page', () => {
     await expectFinished('pt-3')
     expect(serverParent().accAmount).toBe(98)
     expect(useUserStore().getUserInfo().accAmount).toBe(98)
+  })
+
+  describe.each<RequestEnding>(['refused', 'failed'])('an order that was %s', (ending) => {
+    it('is paid from the balance at the next 打印店打印', async () => {
+      parentIs({ accAmount: 10, passwordFreeFlag: 1, defaultPartnerId: 'pt-2' })
+      select(10)
+      await openPrint()
+      const order = endNextRequest('/pay/order/createOrder', ending)
+      try {
+        await tapShop()
+        await order.ended
+      } finally {
+        order.undo()
+      }
+      await tapShop()
+      await expectFinished('pt-2')
+    })
+
+    it('is paid at the next 确认购买 of the pay sheet', async () => {
+      parentIs({ accAmount: 100, passwordFreeFlag: 0, defaultPartnerId: '' })
+      select(10)
+      await openPrint()
+      await tapShop()
+      await page().findAll('.kit-picker-option').find((option) => option.text() === '博雅复印社')!.trigger('click')
+      await vi.waitFor(() => expect(page().find('.pay-money').exists()).toBe(true))
+      const order = endNextRequest('/pay/order/createOrder', ending)
+      try {
+        await button('确认购买').trigger('click')
+        await order.ended
+      } finally {
+        order.undo()
+      }
+      await button('确认购买').trigger('click')
+      await expectFinished('pt-3')
+    })
   })
 
   it('a failed record is sent again for the same order, never paid twice', async () => {

@@ -18,6 +18,7 @@ import { feedbackPictures, statusChip, statusText, useFeedbackForm, useOutsideFe
 import { useMessageDetail, useMessageList } from '@/subpkg-my/pages/message/useMessages'
 import { flowAmount, moneyUnit, useMoneyDetail, usePointsDetail } from '@/subpkg-my/pages/money/useAccFlows'
 import { useScanLogin } from '@/subpkg-my/pages/scanLogin/useScanLogin'
+import { endNextRequest } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
 
@@ -136,6 +137,17 @@ describe('feedback', () => {
     ['nothing', '', []],
   ])('takes the pictures of %s', (_name, imgs, expected) => {
     expect(feedbackPictures(imgs)).toEqual(expected)
+  })
+
+  it('tells the uploader of a refused picture', async () => {
+    const page = useFeedbackForm()
+    const refused = endNextRequest('/resource/file/upload', 'refused')
+    try {
+      expect((await upload(page, 1)).url).toBe('failed')
+    } finally {
+      refused.undo()
+    }
+    expect(page.pictureText()).toBe('')
   })
 
   it('sends only the pictures still in the uploader, with the question, and goes back', async () => {

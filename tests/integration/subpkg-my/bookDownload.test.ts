@@ -7,6 +7,7 @@ import { useStudentStore } from '@/stores/student'
 import { useBookDownloadApply } from '@/subpkg-my/pages/bookDownload/useBookDownloadApply'
 import { downloadTimesOf, useBookDownloadList } from '@/subpkg-my/pages/bookDownload/useBookDownloadList'
 import { bookDownloadData } from '../../../server/src/data/bookDownload'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
 
@@ -147,6 +148,21 @@ describe('handwriting document application', () => {
       referenceBookId: 'rb-1', containStudentStroke: true, studentId: 'stu-1', containTeacherStroke: false, customPageRage: false, startPage: 1, endPage: 48,
     })
     expect(bookDownloadData(server.app.db).applies.at(-1)).toMatchObject({ linkStudentId: 'stu-1', referenceBookId: 'rb-1' })
+  })
+
+  it.each<RequestEnding>(['refused', 'failed'])('can apply again after the application was %s', async (ending) => {
+    const apply = useBookDownloadApply()
+    await apply.handleLoad()
+    const submit = endNextRequest('/book/download/apply/submitApply', ending)
+    try {
+      apply.handleSubmit()
+      await submit.ended
+    } finally {
+      submit.undo()
+    }
+    expect(apply.submitting.value).toBe(false)
+    apply.handleSubmit()
+    await vi.waitFor(() => expect(posted('/api/book/download/apply/submitApply')).toHaveLength(1))
   })
 
   it('goes back to the list a second after the application went in', async () => {

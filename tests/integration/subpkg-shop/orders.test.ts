@@ -9,6 +9,7 @@ import type { UserInfo } from '@/api/types/user'
 import { useUserStore } from '@/stores/user'
 import type { ConfirmAsk, ConfirmOptions } from '@/utils/confirm'
 import { orderBook } from '../../../server/src/routes/pay/state'
+import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { usePaymentRig } from '../../support/paymentRuntime'
 import { withUniStubs } from '../../support/uniStubs'
@@ -136,6 +137,20 @@ describe('repay sheet', () => {
     expect(repaid).toHaveBeenCalledTimes(1)
     expect(repaid).toHaveBeenCalledWith('重新支付成功')
     expect(sheet.paying.value).toBe(false)
+  })
+
+  it.each<RequestEnding>(['refused', 'failed'])('can pay again after the repayment was %s', async (ending) => {
+    const sheet = useRepay({ orderId: 'O-demo-1', customMoney: 1 }, vi.fn())
+    const repay = endNextRequest('/pay/order/repay', ending)
+    try {
+      void sheet.pay()
+      await repay.ended
+    } finally {
+      repay.undo()
+    }
+    expect(sheet.paying.value).toBe(false)
+    await sheet.pay()
+    expect(rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/repay')).toHaveLength(1)
   })
 
   it('a cancelled WeChat repayment toasts "用户取消支付" and stays open', async () => {

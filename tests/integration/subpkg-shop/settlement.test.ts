@@ -72,7 +72,11 @@ describe('settlement checks', () => {
 describe('settlement payment', () => {
   it('buy now sends skuId and skuNum and no cartIdList, lowers the balance and shows the shop tab', async () => {
     const page = settle([buyNow(3)], 1)
-    await page.pay()
+    const paid = page.pay()
+    // The success stays readable on the settlement before the shop tab replaces it.
+    await vi.waitFor(() => expect(runtime.toasts).toEqual(['支付成功']))
+    expect(runtime.currentPage()).not.toMatchObject({ route: 'pages/index/index' })
+    await paid
     expect(createRequests()[0].body).toEqual({
       userId: 'u-parent', userGroupId: 'grp-1', orderAmount: 30, payType: 'accPay', addressId: 'addr-1', mallFromType: 1,
       skuId: TEN, skuNum: 3, payMode: 40,

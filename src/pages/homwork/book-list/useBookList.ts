@@ -15,7 +15,7 @@ export function useBookList(paging: () => PagingHandle | null | undefined) {
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listPaperCorrect({
+    return completePage(paging(), page, (options) => listPaperCorrect({
       page,
       pageSize,
       queryParams: {
@@ -23,7 +23,7 @@ export function useBookList(paging: () => PagingHandle | null | undefined) {
         F_studentId_eq: useStudentStore().getStudent()?.id,
         F_referenceBookId_eq: referenceId.value,
       },
-    }))
+    }, options))
   }
 
   return { referenceId, records, handleLoad, handleQuery }

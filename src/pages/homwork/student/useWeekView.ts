@@ -5,7 +5,7 @@ import type { OptionItem } from '@/api/types/common'
 import { listPaperCorrect } from '@/api/paper'
 import type { PaperCorrect } from '@/api/types/paper'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, failPage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { daysOfRow, getWeeksOfYear, positionOfDate, weekLabel, type WeekDay } from './weeks'
 
 export interface ClassOption extends OptionItem<string> {
@@ -27,7 +27,7 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
   const shownSelectedDay = computed(() => days.value.find((day) => day.dayNumber === selectedDay.value))
 
   function reload(): void {
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   /** The students of the filter's class; a failed or empty answer leaves "all students" alone on offer. */
@@ -39,16 +39,34 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
     }, (err) => logger.error('获取学生列表失败', err))
   }
 
+  /** Whether the classes are still to be had: their request got no answer or was refused. */
+  let classesFailed = false
+
   function mount(): Promise<void> {
     selectedDay.value = today.getDate()
-    return getMyClassList().then((classes) => {
-      if (!classes?.length) return
+    return loadClasses()
+  }
+
+  function loadClasses(): Promise<void> {
+    classesFailed = false
+    const fail = (message?: string) => {
+      classesFailed = true
+      failPage(paging(), message)
+    }
+    return getMyClassList({ onRefused: fail }).then((classes) => {
+      if (!classes?.length) {
+        completeEmpty(paging())
+        return
+      }
       classOptions.value = classes.map((item) => ({ label: item.className, value: item.id, courseTypeCode: item.courseTypeCode ?? '' }))
       filter.value.classId = classes[0].id
       filter.value.courseTypeCode = classes[0].courseTypeCode ?? ''
       loadStudents()
       reload()
-    }, (err) => logger.error('获取班级列表失败', err))
+    }, (err) => {
+      logger.error('获取班级列表失败', err)
+      fail()
+    })
   }
 
   function move(step: number): void {
@@ -79,13 +97,15 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    // The mount asks for the first page once the class is known; before that there is nothing to ask.
+    // The mount asks for the first page once the class is known; before that there is nothing to ask, unless the
+    // classes failed, which 重试 asks for again.
     if (!filter.value.classId) {
-      paging()?.complete([])
+      if (classesFailed) return loadClasses()
+      completeEmpty(paging())
       return Promise.resolve()
     }
     const day = shownSelectedDay.value
-    return completePage(paging(), listPaperCorrect({
+    return completePage(paging(), page, (options) => listPaperCorrect({
       page,
       pageSize,
       queryParams: {
@@ -94,7 +114,7 @@ export function useWeekView(paging: () => PagingHandle | null | undefined, today
         F_createTime_between: day ? [day.startDate, day.endDate] : [],
         F_courseTypeCode_eq: filter.value.courseTypeCode,
       },
-    }))
+    }, options))
   }
 
   return {

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { listCompositionPage } from '@/api/paper'
 import type { ReviewPaper } from '@/api/types/paper'
 import { useStudentStore } from '@/stores/student'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import type { RequestOptions } from '@/utils/http'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const COMPOSITION_FOLDER = '/subpkg-book/static/images/composition-correct/'
 const DETAIL_PAGE = '/subpkg-book/pages/composition-correct/detail/index'
@@ -29,30 +30,30 @@ export function useCompositionList(paging: () => PagingHandle | null | undefined
   const calendarValue = ref(Date.now())
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    const request = listCompositionPage({
+    const request = (options: RequestOptions) => listCompositionPage({
       page,
       pageSize,
       queryParams: { F_studentId_eq: studentStore.getStudent()?.id, F_createTime_like: month.value, ORDER_id_desc: true },
-    })
-    return completePage(paging(), request)
+    }, options)
+    return completePage(paging(), page, request)
   }
 
   let shown = false
   /** Every later show loads page 1 again; the first is the list's own first load, once it is mounted. */
   function handleShow(): void {
-    if (shown) paging()?.reload()
+    if (shown) reloadPage(paging())
     shown = true
   }
 
   function handleMonthConfirm({ value }: { value: number | number[] }): void {
     month.value = monthText(Array.isArray(value) ? value[0] : value)
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   /** Every month again. */
   function handleMonthClear(): void {
     month.value = ''
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleOpen(paper: ReviewPaper): void {

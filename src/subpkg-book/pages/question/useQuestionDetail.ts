@@ -7,6 +7,7 @@ import { getErrorNeighbours, getQuestionBank } from '@/api/question'
 import type { ErrorNeighbours, QuestionBank } from '@/api/types/question'
 import { useAddErrorQuestion } from '@/composables/useAddErrorQuestion'
 import { usePrintSelectStore } from '@/stores/printSelect'
+import type { RequestOptions } from '@/utils/http'
 import { logger } from '@/utils/log'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
@@ -19,11 +20,16 @@ export function questionDetailUrl(questionId: string): string {
 }
 
 /** Keeps only the answer of the request made last, so a quick second step shows the later question. */
-function latest<T>(apply: (value: T) => void) {
+/** Applies the answer of the latest request only; `ended` hears of a failure or refusal of the latest one. */
+function latest<T>(apply: (value: T) => void, ended: () => void = () => undefined) {
   let asked = 0
-  return (request: Promise<T>) => {
+  return (request: (options: RequestOptions) => Promise<T>) => {
     const ticket = ++asked
-    request.then((value) => { if (ticket === asked) apply(value) }, (err) => logger.warn('加载题目失败:', err))
+    const end = () => { if (ticket === asked) ended() }
+    request({ onRefused: end }).then((value) => { if (ticket === asked) apply(value) }, (err) => {
+      logger.warn('加载题目失败:', err)
+      end()
+    })
   }
 }
 
@@ -45,12 +51,12 @@ export function useQuestionDetail() {
     stepping.value = false
     neighbours.value = answer
     if (answer?.questionId) currentQuestionId.value = String(answer.questionId)
-  })
+  }, () => { stepping.value = false })
 
-  const loadQuestion = (id: string) => showQuestion(getQuestionBank(id))
+  const loadQuestion = (id: string) => showQuestion((options) => getQuestionBank(id, options))
   const loadNeighbours = (errorId: string) => {
     stepping.value = true
-    showNeighbours(getErrorNeighbours(errorId))
+    showNeighbours((options) => getErrorNeighbours(errorId, options))
   }
 
   function handleLoad(query?: PageQuery): void {

@@ -6,7 +6,8 @@ import type { OptionItem } from '@/api/types/common'
 import type { ReviewPaper } from '@/api/types/paper'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import type { RequestOptions } from '@/utils/http'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const ALL_SUBJECTS = 'all'
 export const WRITE_TRAIN_FOLDER = '/subpkg-book/static/images/write-train/'
@@ -32,7 +33,7 @@ export function useWriteTrainList(paging: () => PagingHandle | null | undefined)
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    const request = listPaperCorrect({
+    const request = (options: RequestOptions) => listPaperCorrect({
       page,
       pageSize,
       queryParams: {
@@ -41,20 +42,20 @@ export function useWriteTrainList(paging: () => PagingHandle | null | undefined)
         F_courseTypeCode_eq: subject.value === ALL_SUBJECTS ? '' : subject.value,
         ORDER_createTime_desc: true,
       },
-    })
-    return completePage(paging(), request)
+    }, options)
+    return completePage(paging(), page, request)
   }
 
   let shown = false
   /** Every later show loads page 1 again; the first is the list's own first load, once it is mounted. */
   function handleShow(): void {
-    if (shown) paging()?.reload()
+    if (shown) reloadPage(paging())
     shown = true
   }
 
   function handleSubjectConfirm(): void {
     papers.value = []
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleOpen(paper: ReviewPaper): void {

@@ -5,7 +5,8 @@ import type { AiCorrectRecord } from '@/api/types/ai'
 import type { OptionItem } from '@/api/types/common'
 import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import type { RequestOptions } from '@/utils/http'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
 export const RECORD_KINDS: OptionItem<string>[] = [{ label: '拍照解题', value: SOLVE_PHOTO_TYPE }]
@@ -28,7 +29,7 @@ export function useHistoryList(paging: () => PagingHandle | null | undefined) {
   async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '加载中' })
     await loadSession()
-    const request = listAiCorrectRecord({
+    const request = (options: RequestOptions) => listAiCorrectRecord({
       page,
       pageSize,
       queryParams: {
@@ -36,14 +37,14 @@ export function useHistoryList(paging: () => PagingHandle | null | undefined) {
         F_createBy_eq: userStore.getUserInfo().id,
         F_type_eq: selectedType.value,
       },
-    })
-    return completePage(paging(), request).then(() => uni.hideLoading())
+    }, options)
+    return completePage(paging(), page, request).then(() => uni.hideLoading())
   }
 
   function handleTab(kind: string): void {
     selectedType.value = kind
     records.value = []
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleOpen(record: AiCorrectRecord): void {

@@ -21,6 +21,7 @@ import { roundAmount } from '@/utils/money'
 import { runOrderPayment } from '@/utils/payment'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 import { printCost, settingInUse } from '../../printSetting'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const SENT_TEXT = '打印发送成功,请到线下打印店拿取'
 const WAIT_TEXT = '请等待预览生成完成'
@@ -164,10 +165,10 @@ export function usePrintPage() {
     })
   }
 
-  function finishPrint(): void {
+  function finishPrint(): Promise<void> {
     printSelect.clearAllPrintSelectList()
     common.setBottomTabbarStatus(0)
-    uni.navigateBack()
+    return showSuccessThen(SENT_TEXT, () => uni.navigateBack())
   }
 
   function storeRecord(order: PaidOrder): Promise<void> {
@@ -185,11 +186,11 @@ export function usePrintPage() {
       printRecordImageList: shown.printRecordImages,
       printRecordImageListForAiCut: shown.printRecordImagesForAiCut ?? [],
       courseTypeCode: courseTypeCode.value,
-    }).then(
+    }, { onRefused: () => { recording.value = false } }).then(
       () => {
         recorded.value = true
         recording.value = false
-        finishPrint()
+        return finishPrint()
       },
       (error) => {
         // The order is paid: a retry stores the record of this same order, it never pays again.
@@ -224,7 +225,7 @@ export function usePrintPage() {
       printFileUrl: preview.value!.pdfPath,
       printPaperNum: pageCount.value,
       questionIdList: questionIdList.value,
-    }).then(
+    }, { onRefused: () => { paying.value = false } }).then(
       (result) => {
         paying.value = false
         void refreshBalance()

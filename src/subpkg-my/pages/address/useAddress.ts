@@ -14,8 +14,9 @@ import { useShopStore } from '@/stores/shop'
 import { loadSession } from '@/composables/useSession'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber, isRecordId } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const ADDRESS_FORM_PAGE = '/subpkg-my/pages/address/add'
 /** The list's query `type` that opens it to choose an address for the settlement. */
@@ -39,7 +40,7 @@ export function useAddressList(paging: () => PagingHandle | null | undefined, co
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listMallAddress({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listMallAddress({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function handleDefaultChange(address: MallAddress, checked: boolean): Promise<void> {
@@ -80,7 +81,7 @@ export function useAddressList(paging: () => PagingHandle | null | undefined, co
     return deleteMallAddress(address.id).then(() => {
       toast('删除成功')
       if (String(shop.getAddress()?.id ?? '') === String(address.id)) shop.setAddress(null)
-      paging()?.reload()
+      reloadPage(paging())
     }, (error) => {
       logger.error('删除地址失败', error)
       toast('删除失败，请重试')
@@ -179,8 +180,7 @@ export function useAddressForm() {
       addressTypeCode: form.addressTypeCode,
       defaultFlag: form.defaultFlag,
     }).then(() => {
-      toast('保存成功')
-      uni.navigateBack()
+      return showSuccessThen('保存成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('保存地址失败', error)
       toast('保存失败，请重试')

@@ -107,7 +107,7 @@ export function useBookDownloadApply() {
       customPageRage: form.customPageRage,
       startPage: form.startPage,
       endPage: form.endPage,
-    }).then(() => {
+    }, { onRefused: () => { submitting.value = false } }).then(() => {
       setTimeout(() => {
         submitting.value = false
         uni.navigateBack()

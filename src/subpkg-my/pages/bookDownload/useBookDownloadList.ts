@@ -9,7 +9,7 @@ import { openDocument } from '@/platform/document'
 import { useStudentStore } from '@/stores/student'
 import { isEmptyValue } from '@/utils/format'
 import { logger } from '@/utils/log'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { isTrustedPdf } from '@/utils/trustedDocument'
 
 export const APPLY_PAGE = '/subpkg-my/pages/bookDownload/apply'
@@ -28,20 +28,15 @@ export function useBookDownloadList(paging: () => PagingHandle | null) {
   const items = ref<BookDownloadApply[]>([])
 
   function handleShow(): void {
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return listBookDownloadApply({
+    return completePage(paging(), page, (options) => listBookDownloadApply({
       page,
       pageSize,
       queryParams: { ORDER_createTime_desc: true, F_linkStudentId_eq: useStudentStore().getStudent()?.id },
-    }).then((answer) => {
-      paging()?.complete(Array.isArray(answer?.items) ? answer.items : [])
-    }, (error: unknown) => {
-      logger.error('获取书本列表失败:', error)
-      paging()?.complete(false)
-    })
+    }, options))
   }
 
   function handleDownload(item: BookDownloadApply): void {

@@ -8,7 +8,8 @@ import { loadSession } from '@/composables/useSession'
 import { DICT_SUBJECT } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, type PagingHandle } from '@/utils/paging'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -22,14 +23,14 @@ export function useTeacherClassList(paging: () => PagingHandle | null | undefine
     await loadSession()
     // Without a teacher id there is nothing to ask for: the list shows empty.
     if (!user.teacherId) {
-      paging()?.complete([])
+      completeEmpty(paging())
       return Promise.resolve()
     }
-    return completePage(paging(), listTeacherClass({
+    return completePage(paging(), page, (options) => listTeacherClass({
       page,
       pageSize,
       queryParams: { ORDER_createTime_desc: true, F_teacherId_eq: user.teacherId },
-    }))
+    }, options))
   }
 
   function openAdd(): void {
@@ -67,8 +68,7 @@ export function useAddTeacherClass() {
       return Promise.resolve()
     }
     return saveTeacherClass({ dictCode: form.dictCode, classId: form.classId, teacherId: user.teacherId ?? '' }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('添加班级失败', error)
       toast('添加失败，请重试')

@@ -19,6 +19,7 @@ import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber, isRecordId } from '@/utils/validate'
 import { usePictureUpload } from './usePictureUpload'
+import { showSuccessThen } from '@/utils/successToast'
 
 export const FEEDBACK_LIST_PAGE = '/subpkg-my/pages/fallback/list'
 export const FEEDBACK_DETAIL_PAGE = '/subpkg-my/pages/fallback/detail'
@@ -67,8 +68,7 @@ export function useFeedbackForm() {
       opinionTypeCode: form.opinionTypeCode,
       ...(questionId !== undefined ? { questionBankId: questionId } : {}),
     }).then(() => {
-      toast('反馈成功')
-      uni.navigateBack()
+      return showSuccessThen('反馈成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('提交反馈失败', error)
       toast('提交失败，请重试')
@@ -113,7 +113,7 @@ export function useFeedbackList(paging: () => PagingHandle | null | undefined) {
 
   async function handleQuery(page: number, pageSize: number): Promise<void> {
     const userId = (await loadSession()).user?.id
-    return completePage(paging(), listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }))
+    return completePage(paging(), page, (options) => listFallBack({ page, pageSize, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: userId } }, options))
   }
 
   function openDetail(record: FeedbackRecord): void {

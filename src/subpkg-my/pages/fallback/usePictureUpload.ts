@@ -16,7 +16,11 @@ export interface PictureUploadOptions {
   refusal?: () => string | null
 }
 
-const uploadFeedbackPicture = (filePath: string) => uploadResourceFile(filePath, { ossPath: 'image', objectType: 'fallback' })
+// A refused upload never settles: it fails this picture instead of leaving it uploading.
+const uploadFeedbackPicture = (filePath: string) => new Promise<string>((resolve, reject) => {
+  uploadResourceFile(filePath, { ossPath: 'image', objectType: 'fallback' }, (message) => reject(new Error(message || '上传失败')))
+    .then(resolve, reject)
+})
 
 export function usePictureUpload({ upload = uploadFeedbackPicture, refusal }: PictureUploadOptions = {}) {
   const fileList = ref<UploadFileItem[]>([])

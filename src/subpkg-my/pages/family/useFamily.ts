@@ -11,6 +11,7 @@ import { DICT_FAMILY_ROLE } from '@/constants'
 import { logger } from '@/utils/log'
 import { completePage, type PagingHandle } from '@/utils/paging'
 import { firstFailure, isMobileNumber } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 const FAMILY_PICTURES = '/subpkg-my/static/images/family/'
 
@@ -22,7 +23,7 @@ export function useFamilyList(paging: () => PagingHandle | null | undefined) {
   const members = ref<FamilyMember[]>([])
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listFamilyByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listFamilyByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function openAdd(): void {
@@ -115,8 +116,7 @@ export function useAddFamily(countDown: () => { startCountDown(): void } | null 
       code: form.code,
       codeUuid: form.codeUuid,
     }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('添加家庭成员失败', error)
       toast('添加失败，请重试')

@@ -7,6 +7,7 @@ import { loadSession } from '@/composables/useSession'
 import { DICT_POSITION } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
+import { showSuccessThen } from '@/utils/successToast'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -50,8 +51,7 @@ export function useTeacherInfo() {
       address: form.address.trim(),
       id: user.teacherId ?? '',
     }).then(() => {
-      toast('添加成功')
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('保存老师信息失败', error)
       toast('添加失败，请重试')

@@ -27,7 +27,7 @@ export function useMessageList(paging: () => PagingHandle | null | undefined) {
   const messages = ref<WebsiteMessage[]>([])
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listMessageByFall({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listMessageByFall({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function handleRead(payload: MessageReadPayload | undefined): void {

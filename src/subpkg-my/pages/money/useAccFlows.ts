@@ -12,7 +12,7 @@ import {
 import { useCommonStore } from '@/stores/common'
 import { formatDatePattern } from '@/utils/datePattern'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 const MONEY_ICONS = '/subpkg-my/static/images/money/'
 
@@ -49,7 +49,7 @@ export function useMoneyDetail(paging: () => PagingHandle | null | undefined) {
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listAccFlowByUserId({
+    return completePage(paging(), page, (options) => listAccFlowByUserId({
       page,
       pageSize,
       queryParams: {
@@ -58,14 +58,14 @@ export function useMoneyDetail(paging: () => PagingHandle | null | undefined) {
         F_incomeType_eq: incomeType.value,
         F_createTime_like: month.value,
       },
-    }))
+    }, options))
   }
 
   function handleTypeChange({ value }: { value: number | string }): void {
     value = Number(value)
     typeMenu.value = value
     incomeType.value = INCOME_BY_MENU[value] ?? null
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   /** 自定义时间 opens the month calendar; 全部时间 clears the month. Returns whether the calendar should open. */
@@ -74,13 +74,13 @@ export function useMoneyDetail(paging: () => PagingHandle | null | undefined) {
     timeMenu.value = value
     if (value === 1) return true
     month.value = ''
-    paging()?.reload()
+    reloadPage(paging())
     return false
   }
 
   function handleMonthConfirm({ value }: { value: number }): void {
     month.value = formatDatePattern(value, 'yyyy-mm')
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   return { flows, typeMenu, timeMenu, incomeType, month, unit, handleLoad, handleQuery, handleTypeChange, handleTimeChange, handleMonthConfirm }
@@ -100,9 +100,9 @@ export function usePointsDetail(paging: () => PagingHandle | null | undefined) {
   const ratioText = () => `积分金额转换比:${ratio.value}:1`
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listAccFlowByUserId({
+    return completePage(paging(), page, (options) => listAccFlowByUserId({
       page, pageSize, queryParams: { ORDER_createTime_desc: true, F_amountType_eq: AMOUNT_TYPE_POINTS },
-    }))
+    }, options))
   }
 
   return { flows, ratio, ratioText, loadRatio, handleQuery }

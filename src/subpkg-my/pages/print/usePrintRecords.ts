@@ -10,7 +10,7 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { downloadAndOpenDocument } from '@/utils/documentDownload'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const ALL_SUBJECTS = 'all'
 export const HISTORY_PAGE = '/subpkg-my/pages/print/history'
@@ -41,7 +41,7 @@ export function usePrintRecords(paging: () => PagingHandle | null | undefined) {
 
   async function handleQuery(page: number, pageSize: number): Promise<void> {
     await loadSession()
-    return completePage(paging(), listPrintRecord({
+    return completePage(paging(), page, (options) => listPrintRecord({
       page,
       pageSize,
       queryParams: {
@@ -50,17 +50,17 @@ export function usePrintRecords(paging: () => PagingHandle | null | undefined) {
         F_createTime_like: month.value,
         F_courseTypeCode_eq: subject.value === ALL_SUBJECTS ? null : subject.value,
       },
-    }))
+    }, options))
   }
 
   function handleMonth(text: string): void {
     month.value = text
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function handleSubject(value: unknown): void {
     subject.value = String(value ?? ALL_SUBJECTS) || ALL_SUBJECTS
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function openDetail(record: PrintRecord): void {

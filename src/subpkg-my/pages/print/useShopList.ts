@@ -8,9 +8,10 @@ import type { PartnerInfo } from '@/api/types/partner'
 import { loadSession } from '@/composables/useSession'
 import { locationService } from '@/platform/location'
 import { useUserStore } from '@/stores/user'
+import type { RequestOptions } from '@/utils/http'
 import { logger } from '@/utils/log'
 import { openMap, parseLatLng } from '@/utils/map/Map'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export interface ShopEntry extends PartnerInfo {
   defaultFlag: boolean
@@ -36,7 +37,7 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
       (error) => logger.warn('获取位置失败', error),
     ).finally(() => {
       located.value = true
-      paging()?.reload()
+      reloadPage(paging())
     })
   }
 
@@ -44,23 +45,17 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
     uni.showLoading({ title: '正在获取位置...' })
     if (!located.value) return
     const defaultId = (await loadSession()).user?.defaultPartnerId
-    return listPartnerByDistance({
+    const request = (options: RequestOptions) => listPartnerByDistance({
       page,
       pageSize,
       model: { locationLat: position?.latitude ?? '', locationLng: position?.longitude ?? '' },
       queryParams: { ORDER_createTime_desc: true, F_auditStatus_eq: 1 },
-    }).then(
-      (answer) => {
-        // A server that answers every page with the whole list must not show a shop twice.
-        const known = new Set(page > 1 ? shops.value.map((shop) => shop.id) : [])
-        const fresh = (Array.isArray(answer) ? answer : []).filter((shop) => !known.has(shop.id))
-        paging()?.complete(fresh.map((shop) => ({ ...shop, defaultFlag: shop.id === defaultId })))
-      },
-      (error) => {
-        logger.error('获取打印店失败', error)
-        paging()?.complete(false)
-      },
-    ).finally(() => uni.hideLoading())
+    }, options).then((answer) => ({ items: Array.isArray(answer) ? answer : [], total: 0 }))
+    return completePage(paging(), page, request, (answer) => {
+      // A server that answers every page with the whole list must not show a shop twice.
+      const known = new Set(page > 1 ? shops.value.map((shop) => shop.id) : [])
+      return answer.filter((shop) => !known.has(shop.id)).map((shop) => ({ ...shop, defaultFlag: shop.id === defaultId }))
+    }).then(() => uni.hideLoading())
   }
 
   function handleOpenShop(shop: PartnerInfo): void {

@@ -10,8 +10,7 @@ import { loadSession } from '@/composables/useSession'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 import { takeScannedLoginUuid } from '@/utils/scanLogin'
-
-export const BACK_DELAY_MS = 1000
+import { showSuccessThen } from '@/utils/successToast'
 
 /** A phone number with its middle four digits hidden. */
 export function maskPhone(phone: unknown): string {
@@ -35,8 +34,7 @@ export function useScanLogin() {
     if (typeof token !== 'string' || !token || !uuid.value) return
     await loadSession()
     return confirmScanLogin({ uuid: uuid.value, token, userId: String(user.id ?? '') }).then(() => {
-      uni.showToast({ title: '扫码登录成功', icon: 'success' })
-      setTimeout(() => uni.navigateBack(), BACK_DELAY_MS)
+      return showSuccessThen('扫码登录成功', () => uni.navigateBack(), 'success')
     }, (error: unknown) => {
       logger.error('扫码登录确认失败', error instanceof Error ? error.message : '')
       uni.showToast({ title: '确认失败，请重试', icon: 'none' })

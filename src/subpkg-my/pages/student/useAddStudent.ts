@@ -11,6 +11,7 @@ import { useAreaLocation } from '@/composables/useAreaLocation'
 import { logger } from '@/utils/log'
 import { applyUserInfo } from '@/utils/login'
 import { firstFailure } from '@/utils/validate'
+import { showSuccessThen } from '@/utils/successToast'
 
 const schoolQuery = (areaCode: string) => ({
   page: 1,
@@ -83,10 +84,9 @@ export function useAddStudent() {
       return Promise.resolve()
     }
     return addStudent({ schoolId: form.schoolId, classId: form.classId, studentName: form.studentName.trim() }).then(() => {
-      toast('添加成功')
       // The stored student list must hold the new student; the page does not wait for it.
       fetchCurrentUser().then(applyUserInfo, (error) => logger.warn('获取用户信息失败', error))
-      uni.navigateBack()
+      return showSuccessThen('添加成功', () => uni.navigateBack())
     }, (error) => {
       logger.error('添加学生失败：', error)
       toast('添加失败，请重试')

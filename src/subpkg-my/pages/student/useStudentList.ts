@@ -4,7 +4,7 @@ import { listStudentByGroupId, listStudentClass, saveStudentClass } from '@/api/
 import type { OptionItem } from '@/api/types/common'
 import type { Student } from '@/api/types/user'
 import { logger } from '@/utils/log'
-import { completePage, type PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 /** A name cut to `keep` characters and "." when it is longer than `limit`; "未知" when empty. */
 export function shortName(name: unknown, limit: number, keep: number): string {
@@ -27,7 +27,7 @@ export function useStudentList(paging: () => PagingHandle | null | undefined) {
   const pickerStudent = ref<Student | null>(null)
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return completePage(paging(), listStudentByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }))
+    return completePage(paging(), page, (options) => listStudentByGroupId({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options))
   }
 
   function openClassPicker(student: Student): Promise<void> {
@@ -47,7 +47,7 @@ export function useStudentList(paging: () => PagingHandle | null | undefined) {
     classValue.value = value
     return saveStudentClass({ id: student.id, classId: value }).then(() => {
       uni.showToast({ title: '修改成功', icon: 'none' })
-      paging()?.reload()
+      reloadPage(paging())
     }, (error) => {
       logger.error('修改主班级失败', error)
       uni.showToast({ title: '修改失败，请重试', icon: 'none' })

@@ -13,7 +13,7 @@ import { SETTLEMENT_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
 import { linesTotal } from '@/utils/money'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const CART_PAGE_SIZE = 100
 
@@ -45,21 +45,13 @@ export function useCart({ paging, ask }: CartOptions) {
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    return listMallCart({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }).then(
-      (answer) => {
-        const items = Array.isArray(answer?.items) ? answer.items : []
-        source.value = items
-        total.value = Number(answer?.total) || 0
-        lines.value = searchLines(items, searchText.value)
-        // The lines come back unticked: an old sum or flag would offer to settle what is no longer chosen.
-        recompute()
-        paging()?.complete(items)
-      },
-      (err: unknown) => {
-        logger.error('购物车加载失败', err)
-        paging()?.complete(false)
-      },
-    )
+    return completePage(paging(), page, (options) => listMallCart({ page, pageSize, queryParams: { ORDER_createTime_desc: true } }, options), (items, answer) => {
+      source.value = items
+      total.value = Number(answer?.total) || 0
+      lines.value = searchLines(items, searchText.value)
+      // The lines come back unticked: an old sum or flag would offer to settle what is no longer chosen.
+      recompute()
+    })
   }
 
   function search(text: string): void {
@@ -98,7 +90,7 @@ export function useCart({ paging, ask }: CartOptions) {
     }
     uni.showToast({ title: '删除成功', icon: 'none' })
     refreshCartCount()
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   async function settle(): Promise<void> {

@@ -19,6 +19,7 @@ import { useUserStore } from '@/stores/user'
 import { CART_CHANGED_EVENT, CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import { HttpError } from '@/utils/http'
 import { logger } from '@/utils/log'
+import { showSuccessThen } from '@/utils/successToast'
 import { linesTotal, roundAmount } from '@/utils/money'
 import { createPaymentRunner, isWxPayCancel } from '@/utils/payment'
 import { notificationHelper } from '@/utils/push'
@@ -104,14 +105,15 @@ export function useSettlement() {
     return body
   }
 
-  function succeed(): void {
+  function succeed(): Promise<void> {
     void refreshBalance()
     selection.value = { ...selection.value, payType: 'accPay' }
     notificationHelper.createSimpleNotification('购买商品', '恭喜你,购买商品成功').catch(() => undefined)
-    toast('支付成功')
     refreshCartCount()
-    if (shop.getMallFromType() === 0) openCart()
-    else uni.reLaunch({ url: SHOP_TAB_PAGE })
+    return showSuccessThen('支付成功', () => {
+      if (shop.getMallFromType() === 0) openCart()
+      else uni.reLaunch({ url: SHOP_TAB_PAGE })
+    })
   }
 
   /** Back to the cart that opened the settlement (it loads its lines again), or a fresh cart in its place. */

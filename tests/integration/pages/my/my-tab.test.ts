@@ -34,6 +34,7 @@ import { accountData } from '../../../../server/src/data/account'
 import { shellData } from '../../../../server/src/data/shell'
 import { ROLE_PARENT, ROLE_TEACHER } from '../../../../server/src/data/seed'
 import { payState } from '../../../../server/src/routes/pay/state'
+import { endNextRequest, type RequestEnding } from '../../../support/endNextRequest'
 import { KitIcon, KitSelectPicker, kitComponents } from '../../../support/kitStubs'
 import { runtime } from '../../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
@@ -255,6 +256,27 @@ describe('the avatar change', () => {
     expect([runtime.lastToast(), profile.refresherEnabled.value]).toEqual(['修改失败，请重试', true])
   })
 
+  it.each<[string, RequestEnding]>([
+    ['/resource/file/upload', 'refused'],
+    ['/sys/user/save', 'refused'],
+    ['/sys/user/save', 'failed'],
+  ])('lets the page refresh again when %s was %s', async (path, ending) => {
+    const profile = useMyProfile()
+    const before = useUserStore().getUserInfo().avatar
+    const picture = pickPicture()
+    profile.changeAvatar()
+    await vi.waitFor(() => expect(profile.cropperShow.value).toBe(true))
+    const change = endNextRequest(path, ending)
+    try {
+      void profile.handleConfirm({ tempFilePath: picture })
+      await change.ended
+    } finally {
+      change.undo()
+    }
+    expect(useUserStore().getUserInfo().avatar).toBe(before)
+    expect(profile.refresherEnabled.value).toBe(true)
+  })
+
   it('a cancelled crop shows the tab bar again and lets the page refresh', () => {
     const profile = useMyProfile()
     useCommonStore().setBottomTabbarStatus(1)
@@ -316,9 +338,11 @@ describe('scanning on the parent page', () => {
     expect(dialog.options).toMatchObject({ title: '确认绑定', msg: `你确定要绑定该教辅吗？\n${tip}` })
     dialog.answer(true)
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('绑定成功'))
-    expect(runtime.currentPage()).toMatchObject({
+    // The success stays up to be read before the tutor opens.
+    expect(runtime.ui).toMatchObject({ kind: 'toast', title: '绑定成功' })
+    await vi.waitFor(() => expect(runtime.currentPage()).toMatchObject({
       route: 'subpkg-book/pages/referencebook-tutor/index/index', query: { courseTypeCode },
-    })
+    }))
     expect(accountData(server.app.db).studentReferences).toMatchObject([{ studentId: 'stu-1', referenceId }])
   })
 

@@ -13,7 +13,7 @@ import { useUserStore } from '@/stores/user'
 import { EXPRESS_PAGE, ORDER_DETAIL_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import type { ConfirmAsk } from '@/utils/confirm'
 import { logger } from '@/utils/log'
-import type { PagingHandle } from '@/utils/paging'
+import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
 export type OrderStatusFilter = number | ''
@@ -95,7 +95,7 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
 
   function reloadThenToast(text: string): void {
     toastAfterReload = text
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   function showPendingToast(): void {
@@ -111,7 +111,7 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
   async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '加载中' })
     await loadSession()
-    return listPayOrder({
+    return completePage(paging(), page, (options) => listPayOrder({
       page,
       pageSize,
       queryParams: {
@@ -121,25 +121,16 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
         F_orderStatus_eq: status.value,
         F_orderStatus_neq: STATUS_CANCELLED,
       },
-    }).then(
-      (answer) => {
-        uni.hideLoading()
-        showPendingToast()
-        paging()?.complete(Array.isArray(answer?.items) ? answer.items : [])
-      },
-      (err: unknown) => {
-        uni.hideLoading()
-        showPendingToast()
-        logger.error('订单列表加载失败', err)
-        paging()?.complete(false)
-      },
-    )
+    }, options)).then(() => {
+      uni.hideLoading()
+      showPendingToast()
+    })
   }
 
   function selectTab(value: OrderStatusFilter): void {
     status.value = value
     orders.value = []
-    paging()?.reload()
+    reloadPage(paging())
   }
 
   async function act(action: OrderAction, order: PayOrder): Promise<void> {

@@ -29,7 +29,7 @@ export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
     if (paying.value) return Promise.resolve()
     paying.value = true
     const payType = selection.value.payType
-    return runRepayment({ id: props.orderId, payType }).then(() => {
+    return runRepayment({ id: props.orderId, payType }, { onRefused: () => { paying.value = false } }).then(() => {
       void refreshBalance()
       selection.value = { ...selection.value, payType: 'accPay' }
       onRepaid('重新支付成功')

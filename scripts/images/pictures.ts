@@ -1,7 +1,8 @@
 /**
- * Every picture the app ships under src/static/images, by its path, with how it is drawn: icons from Tabler in
- * the app's colours, and composed pictures (tiles, banners, the wordmark, empty-state illustrations) with their
- * text. Sizes are at least twice the size a page draws them at.
+ * The app's shared pictures under src/static/images (the tabs, sign-in, camera, home and profile pictures), by
+ * their path, with how each is drawn: icons from Tabler in the app's colours, and composed pictures (tiles,
+ * banners, the wordmark, empty-state illustrations) with their text. Sizes are at least twice the size a page
+ * draws them at.
  */
 import { GREY, INK, PRIMARY, PRIMARY_LIGHT, iconAt, linearGradient, svg, textAt } from './draw'
 import { svgPictures } from './generator'

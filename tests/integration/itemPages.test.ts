@@ -83,7 +83,7 @@ afterEach(() => {
 })
 
 const page = () => runtime.currentPage()!.wrapper!
-const notice = () => page().find('.kit-status-tip.vz-item-state')
+const notice = () => page().find('.list-empty.vz-item-state')
 const requests = () => runtime.calls.filter((call) => call.name === 'request')
 
 describe('a page opened for an item it has not got', () => {

@@ -106,10 +106,6 @@ export const listPageStubs = {
     emits: ['click'],
     setup: (props, { emit }) => () => h('i', { class: `kit-icon icon-${props.name}`, onClick: () => emit('click') }),
   }),
-  'wd-status-tip': defineComponent({
-    props: { tip: { type: String, default: '' }, image: { type: String, default: '' } },
-    setup: (props) => () => h('div', { class: 'kit-status-tip', 'data-image': props.image }, props.tip),
-  }),
   // Opened by `open()` or a tap on its own face (the default slot); confirms `calendarPick`.
   'wd-calendar': defineComponent({
     emits: ['confirm', 'cancel'],

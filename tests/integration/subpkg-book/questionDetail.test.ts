@@ -230,7 +230,7 @@ describe('micro-lessons', () => {
   it('shows the empty tip for a question without lessons', async () => {
     withoutHelp('qb-8')
     runtime.navigateTo(`/${VIDEO}?questionId=qb-8`)
-    await vi.waitFor(() => expect(page().find('wd-status-tip').exists()).toBe(true))
-    expect(page().find('wd-status-tip').attributes('tip')).toBe('暂无视频')
+    await vi.waitFor(() => expect(page().find('.list-empty').exists()).toBe(true))
+    expect(page().find('.list-empty').text()).toBe('暂无视频')
   })
 })

@@ -102,7 +102,7 @@ describe('class roster', () => {
     const page = mount(ClassRoster, {
       global: {
         ...withUniStubs,
-        stubs: { ...withUniStubs.stubs, 'scroll-view': scrollView.component, 'wd-search': true, 'wd-index-bar': true, 'wd-index-anchor': true, 'wd-status-tip': true, 'wd-select-picker': true },
+        stubs: { ...withUniStubs.stubs, 'scroll-view': scrollView.component, 'wd-search': true, 'wd-index-bar': true, 'wd-index-anchor': true, 'wd-select-picker': true },
       },
     })
     await vi.waitFor(() => expect(server.app.requestLog.some((item) => item.url === '/api/base/student/allStudentList')).toBe(true))

@@ -99,10 +99,10 @@ describe('pen list', () => {
   it('shows the empty tip without pens once the list has answered, and only the loading sign before', async () => {
     scripted.current = createScriptedMessage()
     const wrapper = await openList([])
-    expect(wrapper.find('wd-status-tip').exists()).toBe(false)
+    expect(wrapper.find('.list-empty').exists()).toBe(false)
     expect(wrapper.find('.pen-list__loading').exists()).toBe(true)
-    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').exists()).toBe(true))
-    expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备')
+    await vi.waitFor(() => expect(wrapper.find('.list-empty').exists()).toBe(true))
+    expect(wrapper.find('.list-empty').text()).toBe('暂无绑定的智能笔设备')
     expect(listRequests()).toHaveLength(1)
     expect(wrapper.find('.pen-list__loading').exists()).toBe(false)
   })
@@ -151,9 +151,9 @@ describe('pen list', () => {
       await vi.waitFor(() => expect(opened.find('.vz-retry').exists()).toBe(true))
       return opened
     })
-    expect(wrapper.find('wd-status-tip').exists()).toBe(false)
+    expect(wrapper.find('.list-empty').exists()).toBe(false)
     wrapper.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
-    await vi.waitFor(() => expect(wrapper.find('wd-status-tip').attributes('tip')).toBe('暂无绑定的智能笔设备'))
+    await vi.waitFor(() => expect(wrapper.find('.list-empty').text()).toBe('暂无绑定的智能笔设备'))
     expect(listRequests()).toHaveLength(1)
   })
 

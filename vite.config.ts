@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { Z_INDEX } from './src/constants'
 
 // The uni plug-in exports a CommonJS function; under some loaders it arrives wrapped in `default`.
 const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) as typeof uni
@@ -71,8 +72,16 @@ function webViewBridge(): Plugin {
   }
 }
 
+/** The stacking order as SCSS variables (`pageBar` → `$z-page-bar`), written ahead of every style block. */
+function zIndexScss(): string {
+  return Object.entries(Z_INDEX)
+    .map(([layer, value]) => `$z-${layer.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`)
+    .join('\n')
+}
+
 export default defineConfig({
   envDir: './env',
   plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge()],
   server: { host: '127.0.0.1' },
+  css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
 })

@@ -25,6 +25,13 @@ function bottomInset(): number {
   return info.safeAreaInsets?.bottom || 0
 }
 
+/**
+ * The bar styles give the content the height the bars leave and add their room as padding below it, so that the
+ * content's end scrolls clear of the tab bar. That holds for the content box only: a page whose class sizes its
+ * border box would lose the padding from the height, leaving a blank band above the tab bar.
+ */
+const CONTENT_BOX = 'content-box' as const
+
 function heightMinus(...parts: string[]): string {
   return `calc(${[VIEW_HEIGHT, ...parts].join(' - ')})`
 }
@@ -45,17 +52,20 @@ export function useSafeAreaLayout(): SafeAreaLayout {
     safeContentNoBottomTabStyle: { height: heightMinus(topPx, NAV_BAR_CSS) },
     safeContentNoBottomTabTopPlusNavBarStyle: { height: heightMinus(topPx) },
     customBarStyle: {
+      boxSizing: CONTENT_BOX,
       overflowY: 'auto',
       paddingTop: topPx,
       paddingBottom: `calc(${bottomPx} + ${TAB_BAR_CSS})`,
       height: heightMinus(TAB_BAR_CSS, topPx, bottomPx),
     },
     customBarStyle2: {
+      boxSizing: CONTENT_BOX,
       overflowY: 'auto',
       paddingBottom: `calc(${bottomPx} + ${TAB_BAR_CSS})`,
       height: heightMinus(TAB_BAR_CSS, bottomPx),
     },
     customBarNoBottomTabStyle: {
+      boxSizing: CONTENT_BOX,
       overflowY: 'auto',
       paddingTop: topPx,
       height: heightMinus(topPx, bottomPx),

@@ -99,3 +99,29 @@ export const PEN_BIND_KEY_STORAGE = 'tavendu_pen_bind_key'
 
 // Sex of a user, as the settings picker offers it (the page shows "男" for 0 and "女" for any other value)
 export const SEX_OPTIONS: { label: string; value: number }[] = [{ label: '男', value: 0 }, { label: '女', value: 1 }]
+
+/**
+ * The one stacking order of the app's layers, lowest first. Components pass these to the kit's `z-index` props;
+ * style blocks read the same values as `$z-<layer>` (`$z-page-bar`, `$z-toast`, ...), which the build writes ahead
+ * of every SCSS block from this table. Each layer lies above every one before it: a sheet covers the floating
+ * buttons, a message box opened from a sheet lies over it, and a toast is never hidden.
+ */
+export const Z_INDEX = {
+  /** an element lifted over its neighbours inside a page */
+  raised: 1,
+  /** a page's own fixed bars: bottom action bars, tool bars, the customer-service input */
+  pageBar: 50,
+  /** the tab bar of the tab shell */
+  tabbar: 100,
+  /** floating buttons: drag buttons, back to top */
+  float: 200,
+  /** bottom sheets, pickers, calendars, action sheets, the payment stand-in */
+  sheet: 1000,
+  /** centred dialogs and full-window overlays (scanner, camera) */
+  popup: 1100,
+  /** message boxes: confirm, alert, prompt */
+  message: 1200,
+  /** toasts and the loading box */
+  toast: 1300,
+} as const
+export type ZLayer = keyof typeof Z_INDEX

@@ -57,7 +57,8 @@ export function buildBarChartOption(groups: ChartGroup[] | null | undefined, uni
     legend: { show: false },
     tooltip: { trigger: 'axis', formatter: makeFormatter({ kind: 'axisValues', unit }) },
     xAxis: { type: 'category', axisTick: { show: false }, data: [...axisDataList] },
-    yAxis: [{ axisTick: { show: false }, splitNumber: 4, type: 'value' }],
+    // A rate never passes 100 %: left to itself the axis rounds up past the highest bar (to 120).
+    yAxis: [{ axisTick: { show: false }, splitNumber: 4, type: 'value', ...(unit === '%' ? { min: 0, max: 100, interval: 25 } : {}) }],
     series: seriesList.map((series) => ({
       name: series.name,
       data: series.data.map((item, k) => ({ ...item, itemStyle: { color: itemGradient(k) } })),
@@ -98,7 +99,8 @@ export function buildAbilityPieOption(groups: ChartGroup[] | null | undefined): 
       radius: ['45%', '60%'],
       data: slices,
       type: 'pie',
-      label: { show: true, formatter: '{b}:{d}%' },
+      // Name and share on two short lines, so that a narrow card has room for them beside the ring.
+      label: { show: true, formatter: '{b}\n{d}%', edgeDistance: 8, lineHeight: 16 },
       emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.3)' } },
     }],
   }

@@ -3,6 +3,8 @@
  * closed): the app's one way to confirm. The kit rejects on a cancel; pages take a `ConfirmAsk` so that their
  * logic runs without the kit.
  */
+import { Z_INDEX } from '@/constants'
+
 export interface ConfirmOptions {
   title: string
   msg: string
@@ -35,6 +37,7 @@ interface KitMessage {
 export function kitConfirm(message: KitMessage): ConfirmAsk {
   return (options) => {
     const base = {
+      zIndex: Z_INDEX.message,
       title: options.title,
       msg: options.msg,
       ...(options.zIndex !== undefined ? { zIndex: options.zIndex } : {}),

@@ -38,6 +38,15 @@ describe.skipIf(skipReason)('learning analysis in Chromium', () => {
       await expect.poll(() => paintedPixels(page.locator(card)), { timeout: 20000 }).toBeGreaterThan(500)
     }
     await expect.poll(() => page.locator('.card-knowledge .wd-table').count()).toBe(1)
+    // The full-screen button shows a glyph of the kit's icon font, and the full-screen chart fits its window.
+    const expand = page.locator('.card-scoring .chart-title__expand .wd-icon')
+    expect(await expand.evaluate((icon) => getComputedStyle(icon, '::before').content)).not.toMatch(/^(none|normal|"")$/)
+    await expand.click()
+    const canvas = page.locator('.echart-host canvas').first()
+    await canvas.waitFor()
+    const [bottom, window] = await canvas.evaluate((element) => [element.getBoundingClientRect().bottom, innerHeight])
+    expect(bottom).toBeLessThanOrEqual(window)
+    await page.goBack()
     await page.locator('.period-month').click()
     await expect.poll(() => rig!.app.requestLog.filter((entry) => entry.url === '/api/analysis/parentChart/scoringRateChart').length).toBe(2)
   })

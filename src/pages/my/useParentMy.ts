@@ -113,8 +113,6 @@ export function useParentMy() {
       title: '确认绑定',
       msg: `你确定要绑定该教辅吗？\n${tip}`,
       confirmType: 'warning',
-      // Over the index page's tab bar as well.
-      zIndex: 1000,
     }).then(({ confirmed }) => {
       if (!confirmed) {
         logger.log('取消绑定教辅')

@@ -3,6 +3,7 @@
  * picked picture as the way in where the camera cannot be opened (or the album is allowed). The decoder is
  * loaded on first use only, so it never weighs on the pages that merely can scan.
  */
+import { Z_INDEX } from '@/constants'
 import type { RuntimeError } from '@/platform/types'
 import type { ScanOptions, ScanResult } from './types'
 
@@ -16,8 +17,9 @@ export interface Pixels {
 /** Frames are read at most this often; decoding every animation frame would keep a phone's CPU busy. */
 const FRAME_INTERVAL = 150
 
+// In a wide window the scanner fills the app's column, between the runtime's side margins, as every fixed layer does.
 const STYLE = `
-.web-scan{position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
+.web-scan{position:fixed;top:0;bottom:0;left:var(--window-left,0px);right:var(--window-right,0px);z-index:${Z_INDEX.popup};background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
 .web-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .web-scan__frame{position:relative;width:64vw;height:64vw;max-width:280px;max-height:280px;border:2px solid #4d80f0;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .web-scan__tip{position:relative;margin-top:24px;text-align:center;padding:0 24px}

@@ -54,6 +54,8 @@ export interface RigOptions {
   browserArgs?: string[]
   /** Back-end settings over the defaults. */
   server?: Partial<ServerSettings>
+  /** The window's size; a phone's 390 × 844 unless given. */
+  viewport?: { width: number; height: number }
 }
 
 export async function openRig(storage: Record<string, unknown> = {}, options: RigOptions = {}): Promise<BrowserRig> {
@@ -66,7 +68,7 @@ export async function openRig(storage: Record<string, unknown> = {}, options: Ri
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } })
   const outsideRequests: string[] = []
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname

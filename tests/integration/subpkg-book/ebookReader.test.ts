@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config, type VueWrapper } from '@vue/test-utils'
 import ShelfPage from '@/subpkg-shop/pages/book/index/index.vue'
 import ReaderPage from '@/subpkg-shop/pages/book/detail/index.vue'
-import { READ_PROGRESS_REFERENCEBOOK_PREFIX } from '@/constants'
+import { READ_PROGRESS_REFERENCEBOOK_PREFIX, Z_INDEX } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
 import { tutoring } from '../../../server/src/data/tutoring'
@@ -183,8 +183,8 @@ describe('question sheet', () => {
     await vi.waitFor(() => expect(reader.find('.message-box').exists()).toBe(true))
     expect(reader.find('.message-box__title').text()).toBe('提示')
     expect(reader.find('.message-box__msg').text()).toBe('你确定要手动加入到错题集吗？')
-    // Above the sheet (999).
-    expect(reader.find('.message-box').attributes('data-z-index')).toBe('9999')
+    // Above the sheet it is opened from.
+    expect(Number(reader.find('.message-box').attributes('data-z-index'))).toBeGreaterThan(Z_INDEX.sheet)
     await reader.find('.message-box__confirm').trigger('click')
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('加入错题本成功'))
     expect(runtime.loadings).toEqual(['正在加入中...'])

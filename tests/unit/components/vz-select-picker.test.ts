@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Z_INDEX } from '@/constants'
 import VzSelectPicker from '@/components/vz-select-picker/vz-select-picker.vue'
 import { KitSelectPicker as KitPicker, kitComponents } from '../../support/kitStubs'
 
@@ -33,7 +34,7 @@ describe('vz-select-picker face', () => {
 
   it('opens the kit picker in single choice above everything, with its own settings passed on', () => {
     const kit = mountPicker({ modelValue: 1, columns: timeColumns, filterable: true, disabled: true }).findComponent(KitPicker)
-    expect(kit.props()).toMatchObject({ type: 'radio', zIndex: 100, filterable: true, disabled: true, modelValue: 1, columns: timeColumns })
+    expect(kit.props()).toMatchObject({ type: 'radio', zIndex: Z_INDEX.sheet, filterable: true, disabled: true, modelValue: 1, columns: timeColumns })
   })
 
   it('hands the kit an empty list and an empty value when the caller gives none', () => {

@@ -13,17 +13,21 @@ describe('useSafeAreaLayout', () => {
     const layout = useSafeAreaLayout()
     expect(layout).toMatchObject({ saftAreaTop: 24, saftAreaBottom: 34, saftAreaTopPlusNavBar: 68 })
     expect(layout.customBarStyle).toEqual({
+      boxSizing: 'content-box',
       overflowY: 'auto',
       paddingTop: '24px',
       paddingBottom: `calc(34px + ${TAB})`,
       height: `calc(100vh - ${TAB} - 24px - 34px)`,
     })
     expect(layout.customBarStyle2).toEqual({
+      boxSizing: 'content-box',
       overflowY: 'auto',
       paddingBottom: `calc(34px + ${TAB})`,
       height: `calc(100vh - ${TAB} - 34px)`,
     })
-    expect(layout.customBarNoBottomTabStyle).toEqual({ overflowY: 'auto', paddingTop: '24px', height: 'calc(100vh - 24px - 34px)' })
+    expect(layout.customBarNoBottomTabStyle).toEqual({
+      boxSizing: 'content-box', overflowY: 'auto', paddingTop: '24px', height: 'calc(100vh - 24px - 34px)',
+    })
     expect(layout.safeContentNoBottomTabStyle).toEqual({ height: `calc(100vh - 24px - ${NAV})` })
     expect(layout.safeContentNoBottomTabTopPlusNavBarStyle).toEqual({ height: 'calc(100vh - 24px)' })
   })

@@ -44,6 +44,14 @@ describe('chart series', () => {
     expect(stops[8]).toEqual(stops[0])
   })
 
+  it.each([
+    ['%', { min: 0, max: 100 }],
+    ['', { min: undefined, max: undefined }],
+  ])('bounds the value axis of unit %j by %j', (unit, bounds) => {
+    const [axis] = buildBarChartOption([group('S', ['a', 'b'], [100, 50])], unit).yAxis as { min?: number; max?: number }[]
+    expect({ min: axis.min, max: axis.max }).toEqual(bounds)
+  })
+
   it('writes the category and each series’ value with the unit into the tooltip, also after the app bridge', () => {
     const option = buildBarChartOption([group('S', ['选择题'], [80]), group('T', ['选择题'], [60])], '%')
     const params = [

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
@@ -14,13 +17,23 @@ const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) 
  *   "assets/..-node_modules-…"; the browser takes an import of "..-node_modules-…" for a package name, so the
  *   leading "..-" is dropped.
  */
+/**
+ * Small shared chunks (a kit component's props, a helper) are merged into a chunk that loads with them: on a
+ * phone network each file is a round trip, and a page waited on dozens of them.
+ */
+const MIN_CHUNK_BYTES = 20_000
+
 const dynamicImportsInEveryBuild: Plugin = {
   name: 'tavendu-dynamic-imports',
   outputOptions(options) {
     if (options.format === 'iife') return { ...options, manualChunks: undefined, inlineDynamicImports: true }
     const names = options.chunkFileNames
     if (typeof names !== 'function') return null
-    return { ...options, chunkFileNames: (chunk) => names(chunk).replace(/(^|\/)\.\.-/, '$1') }
+    return {
+      ...options,
+      chunkFileNames: (chunk) => names(chunk).replace(/(^|\/)\.\.-/, '$1'),
+      experimentalMinChunkSize: MIN_CHUNK_BYTES,
+    }
   },
 }
 
@@ -79,9 +92,54 @@ function zIndexScss(): string {
     .join('\n')
 }
 
+/** Text files worth a compressed copy; pictures and fonts in their own compressed formats gain nothing. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|ttf|map)$/
+/** Below this size a compressed copy saves less than its extra header costs. */
+const COMPRESS_MIN_BYTES = 1024
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the H5 build, at the best settings,
+ * once per build: the server sends the copy a browser accepts instead of compressing each answer.
+ */
+function precompressedCopies(): Plugin {
+  let outDir = ''
+  return {
+    name: 'tavendu-precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      const brotli = promisify(brotliCompress)
+      const gz = promisify(gzip)
+      const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= COMPRESS_MIN_BYTES)
+      await Promise.all(files.map(async (file) => {
+        const source = readFileSync(file)
+        const [br, gzipped] = await Promise.all([
+          brotli(source, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+          gz(source, { level: 9 }),
+        ])
+        writeFileSync(`${file}.br`, br)
+        writeFileSync(`${file}.gz`, gzipped)
+      }))
+    },
+  }
+}
+
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies()],
   server: { host: '127.0.0.1' },
   css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
+  // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a
+  // kilobyte each, every one a round trip on a phone network before the page could show.
+  build: { cssCodeSplit: false },
 })

@@ -1,7 +1,8 @@
 /**
  * What the first page of the H5 build loads before it can show anything: the scripts of index.html and the
  * scripts they import statically, gzip-compressed. Dynamically imported chunks (sub-packages, the pen stack, mqtt.js)
- * are not counted; they load on first use. A bare uni-app H5 entry is 76 KB gzip; the goal is at most twice that.
+ * are not counted; they load on first use. The baseline is a bare one-page uni-app project built with the same
+ * toolchain in the same run, measured the same way; the goal is at most twice that.
  *
  * Builds the H5 app into a folder of its own, so the build that the browser tests use stays as it is.
  */
@@ -10,8 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-
-const BARE_UNI_APP_KB = 76
+import { buildBare } from '../h5-load/index'
 
 /** Static imports of one built chunk: `import "./x.js"`, `import {a} from "./x.js"`, `export * from "./x.js"`. */
 function staticImports(code: string): string[] {
@@ -44,14 +44,17 @@ export function gzipKb(files: string[]): number {
 }
 
 export function run(): void {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavendu-h5-entry-'))
+  const work = mkdtempSync(join(tmpdir(), 'tavendu-h5-entry-'))
+  const outDir = join(work, 'app')
+  const bareOut = join(work, 'bare-out')
   try {
     execFileSync(resolve('node_modules/.bin/uni'), ['build', '--outDir', outDir], {
       stdio: 'ignore',
       env: { ...process.env, NODE_ENV: 'production' },
     })
-    console.log(`h5-entry: ${gzipKb(entryScripts(outDir))} KB gzip of entry scripts (bare uni-app ${BARE_UNI_APP_KB})`)
+    buildBare(join(work, 'bare'), bareOut)
+    console.log(`h5-entry: ${gzipKb(entryScripts(outDir))} KB gzip of entry scripts (bare uni-app ${gzipKb(entryScripts(bareOut))})`)
   } finally {
-    rmSync(outDir, { recursive: true, force: true })
+    rmSync(work, { recursive: true, force: true })
   }
 }

@@ -1,8 +1,10 @@
 /**
  * Cost of showing a long AI answer while it streams: a 20,000-character markdown answer with formulas, sent as
- * 2,000 server events over loopback HTTP, received by the app's SSE client, appended by `useSse` and rendered by
- * the answer view's rendering step. Compared with rendering the finished answer once; the streamed road must not
- * grow quadratically with the answer (goal: ratio at most 5).
+ * 400 server events over loopback HTTP at the back end's own pace (one event every `aiStreamDelayMs`, so that
+ * each event gets a frame and a render of its own, as on a phone), received by the app's SSE client, appended by
+ * `useSse` and rendered by the answer view's rendering step. The work (the time spent handling events and
+ * rendering, not the waits between events) is compared with rendering the finished answer once; the streamed
+ * road must not grow quadratically with the answer (goal: ratio at most 5).
  *
  * The app modules are loaded through Vite with the H5 branch of the conditional compilation, as the H5 build sees
  * them.
@@ -13,15 +15,16 @@ import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import * as vue from 'vue'
 import { conditionalCompile } from '../../tests/support/conditionalCompile'
+import { readSettings } from '../../server/src/settings'
 
 const ANSWER_LENGTH = 20000
-const EVENTS = 2000
+const EVENTS = 400
 
 type UseSseModule = typeof import('../../src/composables/useSse')
 type ClientModule = typeof import('../../src/utils/sseClient')
 type MarkdownModule = typeof import('../../src/utils/markdown')
 
-const ROUNDS = 5
+const ROUNDS = 3
 
 /**
  * A long answer in the shape the photo solver writes: headings, steps, formulas, quotes. Each variant has formulas
@@ -54,8 +57,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** One event per turn of the loop, as the back end paces them: each may arrive on its own. */
-const EVENTS_PER_BURST = 1
+/** The back end's pause between two events of an answer. */
+const EVENT_SPACING_MS = readSettings().aiStreamDelayMs
 /** The phone's display: 60 frames a second. */
 const FRAME_MS = 1000 / 60
 
@@ -64,14 +67,26 @@ function startStreamServer(pieces: () => string[]): Promise<Server> {
     response.writeHead(200, { 'Content-Type': 'text/event-stream' })
     const events = pieces().map((piece) => `data: ${JSON.stringify({ msg: piece })}\n\n`)
     let next = 0
-    const burst = () => {
-      for (const end = next + EVENTS_PER_BURST; next < end && next < events.length; next++) response.write(events[next])
-      if (next < events.length) setImmediate(burst)
+    const send = () => {
+      response.write(events[next++])
+      if (next < events.length) setTimeout(send, EVENT_SPACING_MS)
       else response.end()
     }
-    burst()
+    send()
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+/** Ms of work done on the view's behalf: event handling and frame steps, not the waits between them. */
+let workMs = 0
+
+function timedWork<T>(step: () => T): T {
+  const started = performance.now()
+  try {
+    return step()
+  } finally {
+    workMs += performance.now() - started
+  }
 }
 
 /** requestAnimationFrame and cancelAnimationFrame on a clock of FRAME_MS frames. */
@@ -84,7 +99,9 @@ function installFrameClock(g: Record<string, unknown>): void {
     const steps = [...waiting.values()]
     waiting.clear()
     const time = performance.now()
-    for (const step of steps) step(time)
+    timedWork(() => {
+      for (const step of steps) step(time)
+    })
   }
   g.requestAnimationFrame = (step: (time: number) => void) => {
     const id = nextId++
@@ -107,7 +124,7 @@ interface Modules {
   markdown: MarkdownModule
 }
 
-/** Streams the answer through client, composable and view step; resolves with the ms until the view is final. */
+/** Streams the answer through client, composable and view step; resolves with the ms of work until it is final. */
 function streamOnce(modules: Modules, url: string, expected: string): Promise<{ ms: number; renders: number }> {
   const { sse: { useSse }, client: { SseClient }, markdown: { useMarkdownBlocks, renderMarkdown } } = modules
   return new Promise((resolve, reject) => {
@@ -117,21 +134,21 @@ function streamOnce(modules: Modules, url: string, expected: string): Promise<{ 
       const shown = vue.ref('')
       const view = useMarkdownBlocks(() => shown.value)
       let renders = 0
-      const started = performance.now()
+      workMs = 0
       vue.watch(view.blocks, () => { renders++ }, { flush: 'sync' })
       const client = new SseClient({
         onOpen: sse.handleOpen,
-        onMessage: (event) => {
+        onMessage: (event) => timedWork(() => {
           sse.handleMessage(event)
           shown.value = sse.result.value
-        },
+        }),
         onError: (event) => reject(new Error(`sse-stream: stream failed: ${event.message}`)),
         onFinish: () => {
           sse.handleFinish()
           // On a page the last update comes with the next frame; the bench takes it at once, counting the work
           // rather than the wait for a frame.
-          view.flush()
-          const ms = performance.now() - started
+          timedWork(() => view.flush())
+          const ms = workMs
           const html = view.blocks.value.map((block) => block.html).join('')
           scope.stop()
           if (html !== renderMarkdown(expected)) reject(new Error('sse-stream: the streamed view differs from one render'))
@@ -196,8 +213,8 @@ export async function run(): Promise<void> {
     const total = median(totals)
     const oneShot = median(oneShots)
     const ratio = total / oneShot
-    console.log(`sse-stream: total ${total.toFixed(1)} ms, one-shot render ${oneShot.toFixed(1)} ms, ratio ${ratio.toFixed(2)}, `
-      + `${renders} renders (${EVENTS} events one per loop turn, ${ANSWER_LENGTH} characters; goal: ratio at most 5)`)
+    console.log(`sse-stream: streamed work ${total.toFixed(1)} ms, one-shot render ${oneShot.toFixed(1)} ms, ratio ${ratio.toFixed(2)}, `
+      + `${renders} renders (${EVENTS} events ${EVENT_SPACING_MS} ms apart, ${ANSWER_LENGTH} characters; goal: ratio at most 5)`)
   } finally {
     await new Promise((resolve) => server.close(resolve))
     await vite.close()

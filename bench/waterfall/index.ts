@@ -1,8 +1,13 @@
 /**
- * Cost of placing one loaded page of 20 product cards in the two-column waterfall when it already holds 1 page
- * versus 200 pages. The layout must place a new page without laying out the earlier cards again, so the two costs
- * should be about equal (goal: ratio at most 1.5).
+ * Cost of one loaded page of 20 product cards in the shop list's two-column waterfall as the list grows, twice:
+ * the layout step alone (after 1 page versus 200), and the path the app runs (the answer appended by the product
+ * query, `placeNew` with its copies, the columns rendered again; after 1 page versus 50, see appPath.ts). A new
+ * page must not cost more as the list grows, so each pair should be about equal (goal: ratio at most 1.5).
  */
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { pictureBoxHeight, WaterfallLayout } from '../../src/utils/waterfall'
 
 const PAGE_SIZE = 20
@@ -65,4 +70,22 @@ export function run(): void {
   const a = median(small)
   const b = median(large)
   console.log(`waterfall: cost per page of 20 after 1 page ${a.toFixed(2)} us, after 200 pages ${b.toFixed(2)} us, ratio ${(b / a).toFixed(2)}`)
+  const app = appPath()
+  console.log(`waterfall: app path per page of 20 after 1 page ${app.small.toFixed(2)} ms, after 50 pages ${app.large.toFixed(2)} ms, `
+    + `ratio ${(app.large / app.small).toFixed(2)}`)
+}
+
+/** Runs appPath.ts in the test window and reads its figures. */
+function appPath(): { small: number; large: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavendu-waterfall-'))
+  const result = join(dir, 'result.json')
+  try {
+    execFileSync(resolve('node_modules/.bin/vitest'), ['run', '-c', 'bench/waterfall/vitest.config.mts'], {
+      stdio: 'ignore',
+      env: { ...process.env, WATERFALL_RESULT: result },
+    })
+    return JSON.parse(readFileSync(result, 'utf8')) as { small: number; large: number }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }

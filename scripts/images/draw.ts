@@ -56,8 +56,10 @@ export function linearGradient(id: string, from: string, to: string, vertical = 
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
-export function renderPng(source: string): Buffer {
+/** `width`: the picture's pixel width where it is drawn smaller than its own size. */
+export function renderPng(source: string, width?: number): Buffer {
   const resvg = new Resvg(source, {
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
     shapeRendering: 2,
     textRendering: 1,

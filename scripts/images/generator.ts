@@ -39,6 +39,6 @@ export function fileGenerator(title: string, files: () => [path: string, data: B
   }
 }
 
-/** A generator of PNGs drawn from SVG sources. */
-export const svgPictures = (title: string, pictures: () => [path: string, source: string][]): Generator =>
-  fileGenerator(title, () => pictures().map(([path, source]) => [path, renderPng(source)]))
+/** A generator of PNGs drawn from SVG sources; `width` scales one down from its design size. */
+export const svgPictures = (title: string, pictures: () => [path: string, source: string, width?: number][]): Generator =>
+  fileGenerator(title, () => pictures().map(([path, source, width]) => [path, renderPng(source, width)]))

@@ -11,6 +11,8 @@ export interface Picture {
   /** Path under src/static/images. */
   path: string
   source: string
+  /** Pixel width of the file when it is drawn smaller than its design size. */
+  width?: number
 }
 
 const WECHAT = '#07c160'
@@ -52,6 +54,12 @@ function avatar(path: string, figure: string, sex: 0 | 1 | 2, size = 144): Pictu
   }
 }
 
+/**
+ * Home tiles show two to a row, about 170 px wide on a phone: twice that is sharp at a phone's density and a
+ * half the bytes of the design size, which the home screen waits for on a slow network.
+ */
+const HOME_TILE_WIDTH = 340
+
 /** A home tile: a gradient card with its title, a line of text and an icon in a white disc. */
 function homeTile(path: string, title: string, line: string, name: string, from: string, to: string): Picture {
   const [w, h] = [670, 360]
@@ -61,7 +69,7 @@ function homeTile(path: string, title: string, line: string, name: string, from:
     + textAt(line, 48, 220, 34, '#ffffff', { opacity: 0.9 })
     + `<circle cx="${w - 130}" cy="${h - 130}" r="82" fill="#ffffff" fill-opacity="0.95"/>`
     + iconAt(name, w - 130 - 52, h - 130 - 52, 104, from, 1.8)
-  return { path, source: svg(w, h, content, linearGradient('bg', from, to)) }
+  return { path, source: svg(w, h, content, linearGradient('bg', from, to)), width: HOME_TILE_WIDTH }
 }
 
 /** A wide banner: title, a line of text and a large icon on the right. */
@@ -168,4 +176,4 @@ export const PICTURES: Picture[] = [
   logo('logo.png'),
 ]
 
-export const appPictures = svgPictures('app pictures', () => PICTURES.map((picture) => [`src/static/images/${picture.path}`, picture.source]))
+export const appPictures = svgPictures('app pictures', () => PICTURES.map((picture) => [`src/static/images/${picture.path}`, picture.source, picture.width]))

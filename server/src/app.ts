@@ -3,7 +3,6 @@
  * files. Each route family lives in routes/<family>/index.ts and is registered from the list below; plugins/ hold
  * the shared services. State is in memory and fresh for every instance.
  */
-import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
@@ -14,6 +13,7 @@ import { installMqttBroker } from './plugins/mqtt.js'
 import { installRateLimits, RateLimitedError } from './plugins/rateLimits.js'
 import { installStompEndpoint } from './plugins/stomp.js'
 import { installUpgradeRouter } from './plugins/upgrade.js'
+import { serveWebApp } from './plugins/webApp.js'
 import aiRoutes from './routes/ai/index.js'
 import analysisRoutes from './routes/analysis/index.js'
 import authRoutes from './routes/auth/index.js'
@@ -199,10 +199,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   await loadRoutes(app)
 
   app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })
-  const staticDir = resolve(ROOT_DIR, settings.staticDir)
-  if (existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
-  }
+  serveWebApp(app, resolve(ROOT_DIR, settings.staticDir))
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send(fail(`没有这个接口: ${request.url}`, 404))
     return reply.status(404).type('text/plain').send('Not found')

@@ -9,22 +9,8 @@
 import MarkdownIt from 'markdown-it'
 import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
-import katex from 'katex'
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
-
-const FORMULA_CACHE_LIMIT = 500
-const formulaCache = new Map<string, string>()
-
-/** The HTML of one formula (KaTeX, HTML output only), cached. */
-export function renderFormula(tex: string, displayMode: boolean): string {
-  const key = `${displayMode ? 'D' : 'I'}${tex}`
-  const cached = formulaCache.get(key)
-  if (cached !== undefined) return cached
-  const html = katex.renderToString(tex, { displayMode, throwOnError: false, output: 'html', strict: 'ignore' })
-  if (formulaCache.size >= FORMULA_CACHE_LIMIT) formulaCache.delete(formulaCache.keys().next().value as string)
-  formulaCache.set(key, html)
-  return html
-}
+import { renderFormula } from './formula'
 
 const DOLLAR = 0x24
 const BACKSLASH = 0x5c

@@ -3,8 +3,11 @@
  * leaves) become KaTeX markup. Only text between tags is searched, so a "$" inside an attribute is left alone.
  * The server's style attributes keep only what its content is drawn with (colour, size, alignment, weight,
  * spacing): a box of the content can never be placed over the page, off it, or over other content.
+ * Most rich text (news, product details, questions without formulas) has no formula, so KaTeX is loaded only for
+ * a text that has one.
  */
-import { renderFormula } from '@/utils/markdown'
+
+export type FormulaRenderer = (tex: string, displayMode: boolean) => string
 
 const TAG = /(<[^>]*>)/
 const INLINE_FORMULA = /\$([^$]+)\$/g
@@ -42,11 +45,24 @@ function unescapeEntities(text: string): string {
   return text.replace(/&(?:amp|lt|gt|quot|#39|nbsp);/g, (entity) => ENTITIES[entity])
 }
 
-export function renderRichText(html: string): string {
+/** Whether the text between the tags holds a formula. */
+export function hasFormula(html: string): boolean {
+  return html.split(TAG).some((part) => !part.startsWith('<') && new RegExp(INLINE_FORMULA.source).test(part))
+}
+
+/** KaTeX's renderer, loaded on first call. */
+export function loadFormulaRenderer(): Promise<FormulaRenderer> {
+  return import('./formula').then((module) => module.renderFormula)
+}
+
+/** The rich text with its styles kept to the safe ones and its formulas rendered, or left as written while there is no renderer yet. */
+export function renderRichText(html: string, renderFormula?: FormulaRenderer): string {
   if (!html) return ''
   return html
     .split(TAG)
-    .map((part) => (part.startsWith('<') ? withKeptStyles(part) : part.replace(INLINE_FORMULA, (_all, tex: string) =>
-      renderFormula(unescapeEntities(tex), false))))
+    .map((part) => {
+      if (part.startsWith('<')) return withKeptStyles(part)
+      return renderFormula ? part.replace(INLINE_FORMULA, (_all, tex: string) => renderFormula(unescapeEntities(tex), false)) : part
+    })
     .join('')
 }

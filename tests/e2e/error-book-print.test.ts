@@ -82,6 +82,12 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     await expect.poll(() => page.locator('.print-page__image').count()).toBe(1)
     await page.locator('.print-page__home').click()
     await page.getByText('pdf文件下载').waitFor()
+    // The address stays on one line, cut with an ellipsis.
+    const path = page.locator('.pdf-download__path')
+    expect(await path.evaluate((node) => {
+      const style = getComputedStyle(node)
+      return [style.whiteSpace, style.textOverflow, node.getBoundingClientRect().height <= parseFloat(style.lineHeight) + 1]
+    })).toEqual(['nowrap', 'ellipsis', true])
     const shown = Promise.race([
       context.waitForEvent('page').then(async (tab) => {
         await tab.waitForLoadState()
@@ -89,7 +95,7 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
       }),
       page.waitForEvent('download').then((download) => download.url()),
     ])
-    await page.locator('.uni-modal__btn_primary').click()
+    await page.locator('.pdf-download__confirm').click()
     expect(await shown).toMatch(/^blob:/)
     await page.getByText('下载文件成功').waitFor()
   })

@@ -6,12 +6,13 @@ import type { MallProduct } from '@/api/types/mall'
 import type { Student } from '@/api/types/user'
 import type { HomeSetting } from '@/api/types/website'
 import { listHomeSetting } from '@/api/website'
-import { defaultAvatar } from '@/composables/useMyProfile'
+import { defaultAvatar } from '@/composables/useAvatarChange'
 import { CURRENT_STUDENT_KEY, STUDENT_LIST_KEY } from '@/constants'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
+import { readStoredList } from '@/utils/storedJson'
 import { useStudentSubjects } from '@/composables/useStudentSubjects'
 
 /** (page size, kind) of the four kinds of home items: header, grid tiles, banners, subject tiles. */
@@ -29,17 +30,6 @@ const HOT_BOOK_QUERY = {
   queryParams: {
     F_recommendStatus_eq: 1, F_publishStatus_eq: 1, F_enabled_eq: 0, ORDER_createTime_desc: true, ORDER_seqNo_asc: true,
   },
-}
-
-function readStudents(): Student[] {
-  const stored = uni.getStorageSync(STUDENT_LIST_KEY)
-  if (!stored) return []
-  try {
-    const list = typeof stored === 'string' ? JSON.parse(stored) : stored
-    return Array.isArray(list) ? list : []
-  } catch {
-    return []
-  }
 }
 
 export function useParentHome() {
@@ -67,7 +57,7 @@ export function useParentHome() {
 
   function loadStudents(fromEmpty: boolean): void {
     if (fromEmpty) students.value = []
-    students.value = readStudents()
+    students.value = readStoredList<Student>(STUDENT_LIST_KEY)
     columns.value = students.value.map((student) => ({ label: student.studentName, value: student.id }))
     const current = currentStudent.value
     if (current?.id && !pickerValue.value) pickerValue.value = current.id

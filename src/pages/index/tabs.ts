@@ -1,11 +1,14 @@
 /**
  * The one table of the tab shells' contents. A content is the default export of the file its row names; a tab
  * whose file does not exist yet shows a plain placeholder, so a later content only has to be created at its
- * path (or the path changed here). `kept` contents are made with the shell and only hidden while another tab
- * is selected, so they keep their state; the others are made each time their tab is selected and dropped when
- * it is left.
+ * path (or the path changed here). `kept` contents are made when their tab is first selected and from then on
+ * only hidden while another tab is selected, so they keep their state; the others are made each time their tab
+ * is selected and dropped when it is left.
+ *
+ * Each content's code is loaded when its tab is first selected: the first screen waits only for the tab it
+ * shows, not for all five.
  */
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 const CONTENTS = import.meta.glob<{ default: Component }>([
   '/src/pages/home/components/index.vue',
@@ -14,7 +17,9 @@ const CONTENTS = import.meta.glob<{ default: Component }>([
   '/src/pages/shop/shop-tab.vue',
   '/src/pages/analysis/components/index.vue',
   '/src/pages/my/index.vue',
-], { eager: true })
+])
+
+const made = new Map<string, Component>()
 
 export interface TabItem {
   title: string
@@ -43,7 +48,14 @@ export const TEACHER_TABS: readonly TabItem[] = [
 
 /** The content component of a tab, or undefined while it has none. */
 export function tabContent(tab: TabItem): Component | undefined {
-  return CONTENTS[tab.source]?.default
+  const load = CONTENTS[tab.source]
+  if (!load) return undefined
+  let component = made.get(tab.source)
+  if (!component) {
+    component = defineAsyncComponent(() => load().then((module) => module.default))
+    made.set(tab.source, component)
+  }
+  return component
 }
 
 export function tabIcon(tab: TabItem, selected: boolean, timestamp: number): string {

@@ -44,8 +44,9 @@ export function useWaterfallList() {
   const width = cardBoxWidth(uni.getSystemInfoSync().windowWidth)
   const card = (product: MallProduct): ProductCard => ({ product, width, height: pictureBoxHeight(product, width) })
   const layout = new WaterfallLayout<ProductCard>((item) => item.height + TEXT_BLOCK_HEIGHT, COLUMN_GAP)
-  const list1 = shallowRef<ProductCard[]>([])
-  const list2 = shallowRef<ProductCard[]>([])
+  // Each column holds its cards in groups, one per placed page, so that drawing a page leaves the others alone.
+  const list1 = shallowRef<ProductCard[][]>([])
+  const list2 = shallowRef<ProductCard[][]>([])
   let cards: ProductCard[] = []
 
   function reset(): void {
@@ -63,8 +64,8 @@ export function useWaterfallList() {
     if (!placements.length) return
     const left = placements.filter((item) => item.column === 'list1').map((item) => item.item)
     const right = placements.filter((item) => item.column === 'list2').map((item) => item.item)
-    if (left.length) list1.value = [...list1.value, ...left]
-    if (right.length) list2.value = [...list2.value, ...right]
+    if (left.length) list1.value = [...list1.value, left]
+    if (right.length) list2.value = [...list2.value, right]
   }
 
   watch(products, placeNew, { immediate: true })

@@ -27,8 +27,9 @@ describe('message detail page against the local back end', () => {
     server.app.db.messages[0].content = '<p>面积公式<span data-w-e-type="formula" data-value="S=a^2"></span>（单位）</p>'
     openMessageDetail(1)
     await vi.waitFor(() => expect(titles()).toEqual(['服务协议']))
+    // KaTeX loads on first need, so the formula is rendered a moment after the text shows.
+    await vi.waitFor(() => expect(runtime.currentPage()!.wrapper!.html()).toContain('katex'))
     const html = runtime.currentPage()!.wrapper!.html()
-    expect(html).toContain('katex')
     expect(html).toContain('(单位)')
     expect(server.app.requestLog.map((entry) => entry.url)).toEqual(['/api/website/message/1'])
   })

@@ -45,7 +45,8 @@ describe('news list', () => {
     expect(titles()[0]).toBe('智能笔书写批改上线：作业当天就能看到批注')
     expect(page().find('.kit-title').text()).toBe('资讯中心')
     const formulaRow = page().findAll('.news__row')[1]
-    expect(formulaRow.find('.vz-rich-text').attributes('nodes')).toContain('katex')
+    // KaTeX loads on first need, so the formula is rendered a moment after the row shows.
+    await vi.waitFor(() => expect(formulaRow.find('.vz-rich-text').attributes('nodes')).toContain('katex'))
     expect(formulaRow.find('.news__cover').attributes('src')).toBe(`${server.url}/files/demo/news-2.svg`)
   })
 

@@ -288,7 +288,7 @@ describe('print preview page', () => {
       expect(runtime.lastToast()).toBe(message)
       await button('自己打印').trigger('click')
       expect(runtime.lastToast()).toBe(message)
-      expect(runtime.modals).toEqual([])
+      expect(page().find('.pdf-download').exists()).toBe(false)
       expect(requests('/pay/order/createOrder')).toEqual([])
     } finally {
       uni.request = request
@@ -302,9 +302,12 @@ describe('print preview page', () => {
     // The web build shows the file in a new tab.
     const opened = vi.spyOn(window, 'open').mockReturnValue(window)
     await button('自己打印').trigger('click')
+    const box = page().find('.pdf-download')
+    expect(box.find('.pdf-download__title').text()).toBe('pdf文件下载')
+    expect(box.find('.pdf-download__path').text()).toMatch(/\/files\/print\/[0-9a-f]{24}\.pdf$/)
+    await box.find('.pdf-download__confirm').trigger('click')
     await vi.waitFor(() => expect(runtime.toasts).toContain('下载文件成功'))
-    expect(runtime.modals[0].title).toBe('pdf文件下载')
-    expect(runtime.modals[0].content).toMatch(/\/files\/print\/[0-9a-f]{24}\.pdf$/)
+    expect(page().find('.pdf-download').exists()).toBe(false)
     expect(runtime.ui.kind).toBe('toast')
     expect(requests('/print/record/addPrintRecord')).toEqual([])
     expect(opened).toHaveBeenCalledOnce()

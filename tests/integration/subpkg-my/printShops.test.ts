@@ -7,6 +7,7 @@ import ShopMap from '@/subpkg-my/pages/print/map.vue'
 import type { Student, UserInfo } from '@/api/types/user'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
+import { useShopList } from '@/subpkg-my/pages/print/useShopList'
 import { userInfoOf } from '../../../server/src/data/seed'
 import { calendarPick, listPageStubs, pagings } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
@@ -84,6 +85,7 @@ describe('print shop list', () => {
     const restore = position({ latitude: 39.9834, longitude: 116.3162 })
     try {
       await openShops()
+      expect(requests('/partner/info/getDistanceList')).toHaveLength(1)
       expect(requests('/partner/info/getDistanceList')[0].body).toEqual({
         page: 1, pageSize: 10, model: { locationLat: 39.9834, locationLng: 116.3162 },
         queryParams: { ORDER_createTime_desc: true, F_auditStatus_eq: 1 },
@@ -100,8 +102,28 @@ describe('print shop list', () => {
     const restore = position(null)
     try {
       await openShops()
+      expect(requests('/partner/info/getDistanceList')).toHaveLength(1)
       expect(requests('/partner/info/getDistanceList')[0].body).toMatchObject({ model: { locationLat: '', locationLng: '' } })
       expect(page().text()).not.toContain('距离：')
+    } finally {
+      restore()
+    }
+  })
+
+  it.each([
+    ['the list asks after the position is known: the list\'s own ask is the only one', false],
+    ['the list asked before: the position\'s answer reloads it, once', true],
+  ])('page 1 is asked once when %s', async (_name, askedFirst) => {
+    const restore = position({ latitude: 39.9834, longitude: 116.3162 })
+    const paging = { reload: vi.fn(), complete: vi.fn() }
+    try {
+      const list = useShopList(() => paging as never)
+      if (askedFirst) await list.handleQuery(1, 10)
+      await list.locate()
+      // Whichever way, the list then asks for page 1 once: by itself, or reloaded.
+      expect(paging.reload).toHaveBeenCalledTimes(askedFirst ? 1 : 0)
+      await list.handleQuery(1, 10)
+      expect(requests('/partner/info/getDistanceList')).toHaveLength(1)
     } finally {
       restore()
     }

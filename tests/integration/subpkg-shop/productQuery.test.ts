@@ -113,6 +113,21 @@ describe('product pages', () => {
     expect(runtime.ui.kind).toBeNull()
   })
 
+  it('asks for page 1 once on opening, with every default, though the defaults answer one by one', async () => {
+    const { page, paging, completions } = mountShopPage()
+    // As the paged list does: a reload asks for page 1 again.
+    paging.reload.mockImplementation(() => { void page.handleQuery(1, 10) })
+    // The paged list's own first ask, made as soon as it is mounted.
+    await page.handleQuery(1, 10)
+    await vi.waitFor(() => expect(page.model.termTypeCode).toBe(ALL))
+    await flushPromises()
+    await vi.waitFor(() => expect(completions.length).toBeGreaterThan(0))
+    expect(productRequests()).toHaveLength(1)
+    expect(productRequests()[0].body).toMatchObject({ propList: [{ propName: '年级', propValue: '三年级' }] })
+    page.model.termTypeCode = '下学期'
+    await vi.waitFor(() => expect(productRequests()).toHaveLength(2))
+  })
+
   it('changing only the term reloads the list', async () => {
     const { page, paging } = mountShopPage({ student: null })
     await flushPromises()

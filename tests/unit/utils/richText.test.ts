@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderRichText } from '@/utils/richText'
+import { hasFormula, loadFormulaRenderer, renderRichText } from '@/utils/richText'
 
 describe('server rich text styles', () => {
   it.each([
@@ -16,5 +16,27 @@ describe('server rich text styles', () => {
     ['leaves the text between tags alone', '<p>style="position:fixed"</p>', '<p>style="position:fixed"</p>'],
   ])('%s', (_name, html, kept) => {
     expect(renderRichText(html)).toBe(kept)
+  })
+})
+
+
+describe('rich text formulas', () => {
+  it.each([
+    ['a formula between dollar signs', '<p>面积 $S = a^2$ 平方米</p>', true],
+    ['plain text', '<p>新学期好书推荐</p>', false],
+    ['a dollar sign alone', '<p>售价 $30</p>', false],
+    ['dollar signs only inside a tag', '<img alt="$a$" src="x.png"><p>图</p>', false],
+    ['nothing', '', false],
+  ])('%s: formula %s', (_name, html, expected) => {
+    expect(hasFormula(html)).toBe(expected)
+  })
+
+  it('leaves the text as written until the renderer is there, then renders its formulas only between tags', async () => {
+    const html = '<img alt="$a$" src="x.png"><p>$x &lt; 1$</p>'
+    expect(renderRichText(html)).toBe(html)
+    const rendered = renderRichText(html, await loadFormulaRenderer())
+    expect(rendered).toContain('<img alt="$a$" src="x.png">')
+    expect(rendered).toContain('katex')
+    expect(rendered).not.toContain('$x')
   })
 })

@@ -1,6 +1,7 @@
 /**
  * The print shops near the user, nearest first, with the default shop that shop printing uses. The position is
- * asked once when the page is made; the list waits for that answer, whatever it is.
+ * asked once when the page is made; the list waits for that answer, whatever it is, and page 1 is asked once:
+ * by the list itself when it comes after the answer, else by the answer reloading the list that waited.
  */
 import { ref } from 'vue'
 import { listPartnerByDistance, setDefaultPartner } from '@/api/partner'
@@ -30,6 +31,8 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
   const shops = ref<ShopEntry[]>([])
   const located = ref(false)
   let position: { latitude: number; longitude: number } | null = null
+  /** The list asked for a page before the position was known, and waits to be reloaded. */
+  let waiting = false
 
   function locate(): Promise<void> {
     return locationService.getLocationWithAddress().then(
@@ -37,13 +40,18 @@ export function useShopList(paging: () => PagingHandle | null | undefined) {
       (error) => logger.warn('获取位置失败', error),
     ).finally(() => {
       located.value = true
+      if (!waiting) return
+      waiting = false
       reloadPage(paging())
     })
   }
 
   async function handleQuery(page: number, pageSize: number): Promise<void> {
     uni.showLoading({ title: '正在获取位置...' })
-    if (!located.value) return
+    if (!located.value) {
+      waiting = true
+      return
+    }
     const defaultId = (await loadSession()).user?.defaultPartnerId
     const request = (options: RequestOptions) => listPartnerByDistance({
       page,

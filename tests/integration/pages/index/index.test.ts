@@ -119,6 +119,18 @@ describe('index page shells', () => {
     expect(titles(entry)).toEqual(['首页', '错题本', '商城', '学情分析', '我的'])
   })
 
+  it('makes a kept tab\'s content on its first selection, not with the shell, and keeps it when left', async () => {
+    const entry = await openIndex(PARENT_PHONE)
+    const made = (index: number) => entry.wrapper!.find(`.tab-content-${index}`).element.childElementCount > 0
+    await vi.waitFor(() => expect(made(0)).toBe(true))
+    expect([made(2), made(4)]).toEqual([false, false])
+    await select(entry, 4)
+    await vi.waitFor(() => expect(made(4)).toBe(true))
+    await select(entry, 0)
+    expect(contents(entry)).toEqual({ 0: true, 2: false, 4: false })
+    expect([made(2), made(4)]).toEqual([false, true])
+  })
+
   it('makes a selection-made tab each time and drops it when left', async () => {
     const entry = await openIndex(PARENT_PHONE)
     await select(entry, 1)

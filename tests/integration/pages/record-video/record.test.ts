@@ -63,8 +63,8 @@ describe('recorded ink', () => {
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(21, 29.7, { stroke_start: true }), point(100, 60)] })
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(105, 62)] })
     await vi.waitFor(() => expect(wrapper.find('rich-text').attributes('nodes')).toContain('第1题'))
-    // The question's formulas are rendered, not shown as "$…$".
-    expect(wrapper.find('rich-text').attributes('nodes')).toContain('katex')
+    // The question's formulas are rendered, not shown as "$…$" (KaTeX loads on first need).
+    await vi.waitFor(() => expect(wrapper.find('rich-text').attributes('nodes')).toContain('katex'))
     const lookups = server.app.requestLog.filter((entry) => entry.url === '/api/question/bank/getQuestionByPosition')
     expect(lookups.map((entry) => entry.body)).toEqual([{ paperImageId: 'pimg-20000001', x: 100, y: 60 }, { paperImageId: 'pimg-20000001', x: 105, y: 62 }])
     runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(110, 64)] })

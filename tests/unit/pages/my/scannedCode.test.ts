@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { classifyScannedCode, editionMismatch, referenceTutorUrl } from '@/pages/my/useParentMy'
-import { defaultAvatar } from '@/composables/useMyProfile'
+import { defaultAvatar } from '@/composables/useAvatarChange'
 
 describe('a scanned code', () => {
   it.each([

@@ -1,9 +1,11 @@
 /**
- * Every picture the app ships under src/static/images, by its path, with how it is drawn: icons from Tabler in
- * the app's colours, and composed pictures (tiles, banners, the wordmark, empty-state illustrations) with their
- * text. Sizes are at least twice the size a page draws them at.
+ * The app's shared pictures under src/static/images (the tabs, sign-in, camera, home and profile pictures), by
+ * their path, with how each is drawn: icons from Tabler in the app's colours, and composed pictures (tiles,
+ * banners, the wordmark, empty-state illustrations) with their text. Sizes are at least twice the size a page
+ * draws them at.
  */
 import { GREY, INK, PRIMARY, PRIMARY_LIGHT, iconAt, linearGradient, svg, textAt } from './draw'
+import { svgPictures } from './generator'
 
 export interface Picture {
   /** Path under src/static/images. */
@@ -175,3 +177,5 @@ export const PICTURES: Picture[] = [
   emptyTip('tip/content-gray.png', GREY, GREY),
   logo('logo.png'),
 ]
+
+export const appPictures = svgPictures('app pictures', () => PICTURES.map((picture) => [`src/static/images/${picture.path}`, picture.source, picture.width]))

@@ -2,7 +2,7 @@
  * Demo data of the shop: a catalogue of a few hundred products (books by grade, subject and term, reading books,
  * stationery), the shop home's display settings, the demo accounts' shipping addresses, their carts, their shop
  * orders in every state, and the express traces of the shipped ones. Pictures are under /files/shop/ (drawn by
- * makeShopImages.ts); a few products carry no picture size, as real uploads sometimes do.
+ * scripts/images/shopPictures.ts); a few products carry no picture size, as real uploads sometimes do.
  */
 import type { RecordTable } from '../store/tables.js'
 import type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'

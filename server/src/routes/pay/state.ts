@@ -5,24 +5,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { RecordTable } from '../../store/tables.js'
 
-export const ORDER_TYPE_PRINT = 1
-export const ORDER_TYPE_MALL = 2
-export const ORDER_TYPE_TOP_UP = 3
+import {
+  PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP, PAY_MODE_WX_MINI_PROGRAM,
+} from '../../../../src/constants/index.js'
 
-export const PAY_MODE_WX_MINI_PROGRAM = 10
-export const PAY_MODE_WX_APP = 11
-export const PAY_MODE_ALIPAY = 20
-export const PAY_MODE_APPLE_IAP = 30
-export const PAY_MODE_BALANCE = 40
-export const PAY_MODE_POINTS = 50
+// The app and this server speak the same codes: they are written once, in the app's constants.
+export {
+  AMOUNT_TYPE_BALANCE, AMOUNT_TYPE_POINTS, INCOME_TYPE_EXPENSE, INCOME_TYPE_INCOME, ORDER_TYPE_MALL, ORDER_TYPE_PRINT,
+  ORDER_TYPE_TOP_UP, PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP,
+  PAY_MODE_WX_MINI_PROGRAM,
+} from '../../../../src/constants/index.js'
+
 export const PAY_MODES = [
   PAY_MODE_WX_MINI_PROGRAM, PAY_MODE_WX_APP, PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
 ]
-
-export const AMOUNT_TYPE_BALANCE = 1
-export const AMOUNT_TYPE_POINTS = 2
-export const INCOME_TYPE_IN = 1
-export const INCOME_TYPE_OUT = 0
 
 export const STATUS_TO_PAY = 0
 export const STATUS_CANCELLED = 60

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import {
-  AMOUNT_TYPE_BALANCE, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, INCOME_TYPE_OUT, ORDER_TYPE_MALL, ORDER_TYPE_TOP_UP,
+  AMOUNT_TYPE_BALANCE, AMOUNT_TYPE_POINTS, INCOME_TYPE_INCOME, INCOME_TYPE_EXPENSE, ORDER_TYPE_MALL, ORDER_TYPE_TOP_UP,
   PAY_MODE_BALANCE, PAY_MODE_POINTS, STATUS_DONE, STATUS_NAMES, STATUS_TO_PAY, STATUS_TO_SHIP, nextId, nowText,
   payState, roundMoney, type PayOrderRecord, type PayState,
 } from './state.js'
@@ -46,7 +46,7 @@ function creditPaid(app: FastifyInstance, order: PayOrderRecord): void {
   const user = app.db.users.get(order.userId)
   if (!user) return
   user.accAmount = roundMoney(user.accAmount + order.orderAmount)
-  addFlow(payState(app), order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount, 'topUp')
+  addFlow(payState(app), order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_INCOME, order.orderAmount, 'topUp')
 }
 
 function pointsRatio(app: FastifyInstance): number {
@@ -65,13 +65,13 @@ function takeFromWallet(app: FastifyInstance, user: SeedUser, order: PayOrderRec
   if (order.payMode === PAY_MODE_BALANCE) {
     if (roundMoney(user.accAmount) < order.orderAmount) return '余额不足'
     user.accAmount = roundMoney(user.accAmount - order.orderAmount)
-    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_OUT, order.orderAmount, 'pay')
+    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_EXPENSE, order.orderAmount, 'pay')
   } else {
     const points = roundMoney(order.orderAmount * pointsRatio(app))
     if (roundMoney(user.accPoints) < points) return '积分不足'
     user.accPoints = roundMoney(user.accPoints - points)
     order.payPoints = points
-    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_OUT, points, 'pay')
+    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_EXPENSE, points, 'pay')
   }
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
@@ -90,9 +90,9 @@ function giveBack(app: FastifyInstance, order: PayOrderRecord): void {
   const state = payState(app)
   if (order.payMode === PAY_MODE_POINTS && order.payPoints) {
     user.accPoints = roundMoney(user.accPoints + order.payPoints)
-    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_IN, order.payPoints, 'refund')
+    addFlow(state, order, AMOUNT_TYPE_POINTS, INCOME_TYPE_INCOME, order.payPoints, 'refund')
   } else if (order.payMode === PAY_MODE_BALANCE) {
     user.accAmount = roundMoney(user.accAmount + order.orderAmount)
-    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount, 'refund')
+    addFlow(state, order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_INCOME, order.orderAmount, 'refund')
   }
 }

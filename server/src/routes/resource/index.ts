@@ -11,7 +11,7 @@ import { originOf } from '../../data/listQuery.js'
 import { fail, ok } from '../../envelope.js'
 import { currentUser, requireUser } from '../../plugins/sessions.js'
 import { smsCodeHolds } from '../auth/codes.js'
-import { boundaryOf, MultipartError, parseMultipart } from './multipart.js'
+import { acceptMultipart, readMultipartForm } from './multipart.js'
 import { signUrlRoute } from './signUrl.js'
 
 const OBJECT_TYPES = new Set(['avatar', 'camera-pic', 'fallback'])
@@ -43,7 +43,7 @@ async function uploads(app: FastifyInstance): Promise<void> {
   signUrlRoute(app)
 
   app.register(async (api) => {
-    api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    acceptMultipart(api)
 
     api.post('/api/resource/file/upload', async (request) => {
       const signedIn = currentUser(app, request) !== null
@@ -51,18 +51,10 @@ async function uploads(app: FastifyInstance): Promise<void> {
       const needSignIn = () => {
         if (!signedIn) requireUser(app, request)
       }
-      const boundary = boundaryOf(request.headers['content-type'])
-      if (!boundary || !Buffer.isBuffer(request.body)) {
+      const { form, message } = readMultipartForm(request, '请以 multipart/form-data 上传文件')
+      if (!form) {
         needSignIn()
-        return fail('请以 multipart/form-data 上传文件')
-      }
-      let form
-      try {
-        form = parseMultipart(request.body, boundary)
-      } catch (err) {
-        needSignIn()
-        if (err instanceof MultipartError) return fail('上传内容格式不正确')
-        throw err
+        return fail(message)
       }
       // A reader without an account sends a feedback picture under the phone that the SMS code proves.
       const { phone, code, codeUuid } = form.fields

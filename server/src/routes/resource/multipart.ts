@@ -1,4 +1,5 @@
 /** A small multipart/form-data reader: enough for one file and a few text fields, as the app's uploads send. */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 export interface MultipartFile {
   field: string
@@ -54,5 +55,25 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartBody {
       result.files.push({ field, filename, contentType, data: Buffer.from(data) })
     }
     at = next
+  }
+}
+
+/** Hands a multipart body to the routes of `app` as its raw bytes, for `readMultipartForm`. */
+export function acceptMultipart(app: FastifyInstance, bodyLimit?: number): void {
+  const options = bodyLimit === undefined ? { parseAs: 'buffer' as const } : { parseAs: 'buffer' as const, bodyLimit }
+  app.addContentTypeParser('multipart/form-data', options, (_request, body, done) => done(null, body))
+}
+
+/** The form of a request, or the message that refuses it: `notMultipart` when it is no multipart body at all. */
+export type FormRead = { form: MultipartBody; message?: undefined } | { form?: undefined; message: string }
+
+export function readMultipartForm(request: FastifyRequest, notMultipart: string): FormRead {
+  const boundary = boundaryOf(request.headers['content-type'])
+  if (!boundary || !Buffer.isBuffer(request.body)) return { message: notMultipart }
+  try {
+    return { form: parseMultipart(request.body, boundary) }
+  } catch (err) {
+    if (err instanceof MultipartError) return { message: '上传内容格式不正确' }
+    throw err
   }
 }

@@ -6,26 +6,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { boundaryOf, MultipartError, parseMultipart } from '../resource/multipart.js'
+import { acceptMultipart, readMultipartForm } from '../resource/multipart.js'
 
 const HEARD_QUESTIONS = ['智能笔怎么连接蓝牙？', '拍照解题在哪里？', '怎么查看我的订单物流？']
 /** A recording of more than this is refused, as a flash recognition would. */
 const MAX_AUDIO_BYTES = 10 * 1024 * 1024
 
 const volcengine: FastifyPluginAsync = async (app) => {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_AUDIO_BYTES + 64 * 1024 }, (_request, body, done) => done(null, body))
+  acceptMultipart(app, MAX_AUDIO_BYTES + 64 * 1024)
 
   app.post('/volcengine/recognize/flash', async (request) => {
     requireUser(app, request)
-    const boundary = boundaryOf(request.headers['content-type'])
-    if (!boundary || !Buffer.isBuffer(request.body)) return fail('请以 multipart/form-data 上传录音')
-    let form
-    try {
-      form = parseMultipart(request.body, boundary)
-    } catch (err) {
-      if (err instanceof MultipartError) return fail('上传内容格式不正确')
-      throw err
-    }
+    const { form, message } = readMultipartForm(request, '请以 multipart/form-data 上传录音')
+    if (!form) return fail(message)
     const file = form.files.find((item) => item.field === 'file')
     if (!file || file.data.length === 0) return fail('没有收到录音')
     return ok({ result: { text: HEARD_QUESTIONS[file.data.length % HEARD_QUESTIONS.length] } })

@@ -2,56 +2,39 @@
  * The writing-training save and the essays: the essay list by month, an essay's corrected-paper records with
  * their page images, and the level review saved back. Only the signed-in user's children's papers are found.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { COMPOSITION, STUDY_GUIDE, visibleStudyRecords } from '../../data/composition.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { originOf } from '../../data/listQuery.js'
 import { paperImageListOf } from './paperCorrect.js'
 
-const ID = { type: 'string', pattern: '^[\\w-]{1,64}$' } as const
+const ID = Type.String({ pattern: '^[\\w-]{1,64}$' })
 
-const writeTrainSaveBody = {
-  type: 'object',
-  required: ['id', 'writeLevel', 'writeLevelContent'],
-  properties: {
-    id: ID,
-    writeLevel: { type: 'string', enum: ['A', 'B', 'C', 'X'] },
-    writeLevelContent: { type: 'string', minLength: 1, maxLength: 20000 },
-  },
-  additionalProperties: false,
-} as const
+const writeTrainSaveBody = Type.Object({
+  id: ID,
+  writeLevel: Type.Unsafe<'A' | 'B' | 'C' | 'X'>({ type: 'string', enum: ['A', 'B', 'C', 'X'] }),
+  writeLevelContent: Type.String({ minLength: 1, maxLength: 20000 }),
+}, { additionalProperties: false })
 
-const compositionListBody = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-    queryParams: {
-      type: 'object',
-      properties: {
-        F_studentId_eq: { type: 'string', maxLength: 64 },
-        // "yyyy-mm", or empty for every month.
-        F_createTime_like: { type: 'string', pattern: '^(\\d{4}-\\d{2})?$' },
-        ORDER_id_desc: { type: 'boolean' },
-      },
-    },
-    model: { type: 'object' },
-    stuQueryParams: { type: 'object' },
-  },
-  additionalProperties: false,
-} as const
+const compositionListBody = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  queryParams: Type.Optional(Type.Object({
+    F_studentId_eq: Type.Optional(Type.String({ maxLength: 64 })),
+    // "yyyy-mm", or empty for every month.
+    F_createTime_like: Type.Optional(Type.String({ pattern: '^(\\d{4}-\\d{2})?$' })),
+    ORDER_id_desc: Type.Optional(Type.Boolean()),
+  })),
+  model: Type.Optional(Type.Object({})),
+  stuQueryParams: Type.Optional(Type.Object({})),
+}, { additionalProperties: false })
 
-interface CompositionListBody {
-  page?: number
-  pageSize?: number
-  queryParams?: { F_studentId_eq?: string; F_createTime_like?: string; ORDER_id_desc?: boolean }
-}
+const idParams = Type.Object({ id: ID }, { additionalProperties: false })
 
-const idParams = { type: 'object', required: ['id'], properties: { id: ID }, additionalProperties: false } as const
-
-const composition: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { id: string; writeLevel: string; writeLevelContent: string } }>(
+const composition: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/paper/correct/writeTrain/save',
     { schema: { body: writeTrainSaveBody } },
     async (request) => {
@@ -64,7 +47,7 @@ const composition: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: CompositionListBody }>(
+  app.post(
     '/paper/correct/getCompositionPageList',
     { schema: { body: compositionListBody } },
     async (request) => {
@@ -80,7 +63,7 @@ const composition: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/paper/correct/detailComposition/:id',
     { schema: { params: idParams } },
     async (request) => {

@@ -11,7 +11,7 @@ import type { Db, DemoWorld, StoreTables } from '../data/seed.js'
 import { demoTextbooks } from '../data/shell.js'
 import { demoAddresses, demoCarts, demoMallOrders } from '../data/shop.js'
 import type { PayOrderRecord } from '../routes/pay/state.js'
-import { makePreview, newPrintRecordId, pageImagePaths } from '../routes/print/index.js'
+import { makePreview, newPrintRecordId, pageImagePaths } from '../routes/print/previews.js'
 import type { RecordTable } from './tables.js'
 
 /** The demo parent's print records, one printed at home and one at a shop: the first questions of a subject. */

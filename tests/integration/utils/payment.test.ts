@@ -7,7 +7,7 @@ import { HttpError } from '@/utils/http'
 import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
 import { payState } from '../../../server/src/routes/pay/state'
 import { catalog } from '../../../server/src/data/catalog'
-import { makePreview } from '../../../server/src/routes/print/index'
+import { makePreview } from '../../../server/src/routes/print/previews'
 import { runtime } from '../../support/runtime'
 import { fakePaymentRuntime, usePaymentRig } from '../../support/paymentRuntime'
 

@@ -7,7 +7,7 @@ import { ownsStudent } from '../../data/access.js'
 import type { SeedUser } from '../../data/seed.js'
 import { auditedShops } from '../partner/index.js'
 import { ORDER_TYPE_PRINT, roundMoney } from '../pay/state.js'
-import { PRINT_FILES_PREFIX, filePath } from './index.js'
+import { PRINT_FILES_PREFIX, filePath } from './previews.js'
 
 /** The fee of one page, from the server's setting. */
 export function printFee(app: FastifyInstance): number {

@@ -4,7 +4,7 @@ import { payState } from '../../src/routes/pay/state'
 import { catalog } from '../../src/data/catalog'
 import { signStoreReceipt } from '../../src/routes/pay/receipts'
 import { readSettings } from '../../src/settings'
-import { makePreview } from '../../src/routes/print/index'
+import { makePreview } from '../../src/routes/print/previews'
 
 const demo = useDemoApp()
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoApp } from '../helper'
 import { payState } from '../../src/routes/pay/state'
-import { PREVIEW_LIMIT } from '../../src/routes/print/index'
+import { PREVIEW_LIMIT } from '../../src/routes/print/previews'
 
 const demo = useDemoApp()
 

@@ -76,7 +76,10 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   /** The tab's own request for the student's subjects, while it is on its way. */
   let subjectsAsked: Promise<void> | null = null
   function askSubjects(student: Student): Promise<void> {
-    subjectsAsked ??= useStudentSubjects().loadSubjects(student).finally(() => { subjectsAsked = null })
+    // A refusal would leave the request unsettled; here it ends the wait as a failure.
+    subjectsAsked ??= new Promise<void>((resolve, reject) => {
+      useStudentSubjects().loadSubjects(student, { onRefused: (message) => reject(new Error(message)) }).then(resolve, reject)
+    }).finally(() => { subjectsAsked = null })
     return subjectsAsked
   }
   const currentStudent = studentStore.getStudent()

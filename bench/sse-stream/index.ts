@@ -23,6 +23,7 @@ const EVENTS = 400
 type UseSseModule = typeof import('../../src/composables/useSse')
 type ClientModule = typeof import('../../src/utils/sseClient')
 type MarkdownModule = typeof import('../../src/utils/markdown')
+type BlocksModule = typeof import('../../src/composables/useMarkdownBlocks')
 
 const ROUNDS = 3
 
@@ -122,11 +123,12 @@ interface Modules {
   sse: UseSseModule
   client: ClientModule
   markdown: MarkdownModule
+  blocks: BlocksModule
 }
 
 /** Streams the answer through client, composable and view step; resolves with the ms of work until it is final. */
 function streamOnce(modules: Modules, url: string, expected: string): Promise<{ ms: number; renders: number }> {
-  const { sse: { useSse }, client: { SseClient }, markdown: { useMarkdownBlocks, renderMarkdown } } = modules
+  const { sse: { useSse }, client: { SseClient }, markdown: { renderMarkdown }, blocks: { useMarkdownBlocks } } = modules
   return new Promise((resolve, reject) => {
     const scope = vue.effectScope()
     scope.run(() => {
@@ -191,6 +193,7 @@ export async function run(): Promise<void> {
       sse: (await vite.ssrLoadModule('/src/composables/useSse.ts')) as UseSseModule,
       client: (await vite.ssrLoadModule('/src/utils/sseClient.ts')) as ClientModule,
       markdown: (await vite.ssrLoadModule('/src/utils/markdown.ts')) as MarkdownModule,
+      blocks: (await vite.ssrLoadModule('/src/composables/useMarkdownBlocks.ts')) as BlocksModule,
     }
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/ai/chat/aiSolvePhotoQuestion`
     const streamed = async (answer: string) => {

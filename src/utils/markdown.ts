@@ -9,7 +9,6 @@
 import MarkdownIt from 'markdown-it'
 import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
-import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { renderFormula } from './formula'
 
 const DOLLAR = 0x24
@@ -185,54 +184,4 @@ export class IncrementalMarkdown {
     this.stable.length = 0
     this.nextKey = 0
   }
-}
-
-/** Runs a step at most once per animation frame (a timer of one frame where there are no frames). */
-export function frameThrottle(step: () => void): { schedule(): void; flush(): void; cancel(): void } {
-  let pending: { cancel(): void } | null = null
-  const request = (run: () => void) => {
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(run)
-      return { cancel: () => cancelAnimationFrame(id) }
-    }
-    const id = setTimeout(run, 16)
-    return { cancel: () => clearTimeout(id) }
-  }
-  return {
-    schedule() {
-      if (pending) return
-      pending = request(() => {
-        pending = null
-        step()
-      })
-    },
-    flush() {
-      pending?.cancel()
-      pending = null
-      step()
-    },
-    cancel() {
-      pending?.cancel()
-      pending = null
-    },
-  }
-}
-
-/**
- * The rendering step of an answer view: the blocks of a growing text, brought up to date at most once per frame
- * however many events arrive in between.
- */
-export function useMarkdownBlocks(source: () => string): { blocks: ShallowRef<MarkdownBlock[]>; flush(): void } {
-  const renderer = new IncrementalMarkdown()
-  const blocks = shallowRef<MarkdownBlock[]>([])
-  const render = frameThrottle(() => {
-    blocks.value = renderer.update(source())
-  })
-  const stop = watch(source, () => render.schedule())
-  render.flush()
-  onScopeDispose(() => {
-    stop()
-    render.cancel()
-  })
-  return { blocks, flush: render.flush }
 }

@@ -4,15 +4,13 @@
  * settles one promise with {orderNo, result} or an error. Balance and points orders are paid when they are
  * created. A business error of the create call never settles (the request client has shown its message); the
  * caller learns of it through the `onRefused` it hands the runner, to lift its guard.
+ *
+ * The runner's own failures are `PaymentFailure`s: callers branch on the code and choose the words themselves.
+ * The message is for the log. A transport failure of the create call and a failure of the WeChat Pay sheet
+ * reject with the error as it came; `paymentFailureCode` reads the sheet's cancel as 'cancelled'. Whatever the user sees while the order is created (a loading
+ * box) belongs to the caller, which wraps the create call it hands the runner.
  */
-import {
-  cancelPayOrder,
-  createMallOrder,
-  createPayOrder,
-  queryAliPayOrder,
-  queryPayOrder,
-  repayPayOrder,
-} from '@/api/pay'
+import { cancelPayOrder, queryAliPayOrder, queryPayOrder } from '@/api/pay'
 import type { CreatedOrder, PayOrderBody, PayRequest, PayResult, PayType } from '@/api/types/pay'
 import {
   PAY_MODE_ALIPAY,
@@ -28,9 +26,57 @@ export type CreateCall = (body: PayOrderBody, options?: RequestOptions) => Promi
 export type StatusQuery = (orderNo: string, options?: RequestOptions) => Promise<unknown>
 export type PaymentRunner = (request: PayRequest, options?: RequestOptions) => Promise<PayResult>
 
-export const PREPARING_TEXT = '正在准备支付...'
 /** The code of a user's cancel of WeChat Pay in the app. */
 export const WX_CANCEL_CODE = -100
+
+/** Why a payment ended without being confirmed paid. */
+export type PaymentFailureCode =
+  /** No pay type was chosen. */
+  | 'no-pay-type'
+  /** A pay type the app or this build does not pay with. */
+  | 'unsupported'
+  /** The created order lacks what the provider needs to pay it; `detail` says what. */
+  | 'prepay-missing'
+  /** The Alipay order could not be prepared; `detail` is the cause's message. */
+  | 'prepare-failed'
+  /** The user cancelled at the provider; the order is cancelled alongside. */
+  | 'cancelled'
+  /** The provider could not reach its network. */
+  | 'network'
+  /** The provider refused the order's parameters. */
+  | 'bad-params'
+  /** The provider failed for another reason; `detail` is its own message. */
+  | 'provider-failed'
+  /** Every status query answered, none said paid: the money may or may not have gone. */
+  | 'unconfirmed'
+  /** The status queries ran out of time: the money may or may not have gone. */
+  | 'poll-timeout'
+
+export class PaymentFailure extends Error {
+  readonly code: PaymentFailureCode
+  readonly provider?: 'wxpay' | 'alipay'
+  readonly detail: string
+
+  constructor(
+    code: PaymentFailureCode,
+    message: string,
+    { provider, detail = '' }: { provider?: 'wxpay' | 'alipay'; detail?: string } = {},
+  ) {
+    super(message)
+    this.name = 'PaymentFailure'
+    this.code = code
+    this.provider = provider
+    this.detail = detail
+  }
+}
+
+/** The code of a runner's rejection, or null for an error that is not the runner's own (a transport failure). */
+export function paymentFailureCode(err: unknown): PaymentFailureCode | null {
+  if (err instanceof PaymentFailure) return err.code
+  // The runtime's own cancel, as the WeChat Pay sheet answers it.
+  if ((err as PaymentError | undefined)?.code === WX_CANCEL_CODE) return 'cancelled'
+  return null
+}
 
 const PAY_TYPES: readonly PayType[] = ['wxPay', 'aliPay', 'accPay', 'pointPay']
 
@@ -75,7 +121,7 @@ export function pollPayOrderStatus(
     const timer = setInterval(() => {
       ticks += 1
       if (Date.now() - startedAt > timeoutMs) {
-        finish(() => reject(new Error('订单状态查询超时')))
+        finish(() => reject(new PaymentFailure('poll-timeout', '订单状态查询超时')))
         return
       }
       if (ticks > maxAttempts) {
@@ -128,20 +174,6 @@ function orderBody(request: PayRequest, payMode: number): PayOrderBody {
   return { ...fields, payMode }
 }
 
-function showPreparing(): void {
-  uni.showLoading({ title: PREPARING_TEXT, mask: true })
-}
-
-/** Creates the order behind the loading box; a transport failure hides the box before it rejects. */
-async function createOrder(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<CreatedOrder> {
-  showPreparing()
-  try {
-    return await create(body, options)
-  } finally {
-    uni.hideLoading()
-  }
-}
-
 /** The cancel runs alongside the rejection; its own failure is not reported. */
 function cancelQuietly(orderNo: string): void {
   cancelPayOrder({ orderNo }).catch(() => undefined)
@@ -149,7 +181,7 @@ function cancelQuietly(orderNo: string): void {
 
 async function confirmPaid(order: CreatedOrder, query: StatusQuery): Promise<PayResult> {
   const paid = await pollPayOrderStatus(order.orderNo, query)
-  if (!paid) throw new Error('支付状态确认失败')
+  if (!paid) throw new PaymentFailure('unconfirmed', '支付状态确认失败')
   return { orderNo: order.orderNo, result: order }
 }
 
@@ -159,13 +191,13 @@ function summaryOf(order: CreatedOrder, body: PayOrderBody): PaymentOrderSummary
   return { orderNo: order.orderNo, amount: Number.isFinite(amount) ? amount : 0 }
 }
 
-function missingPrepay(): Error {
-  return new Error('支付预处理失败: 缺少支付参数')
+function missingPrepay(): PaymentFailure {
+  return new PaymentFailure('prepay-missing', '支付预处理失败: 缺少支付参数', { provider: 'wxpay', detail: '缺少支付参数' })
 }
 
 async function payByWeChat(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<PayResult> {
   const runtime = paymentRuntime()
-  const order = await createOrder(create, body, options)
+  const order = await create(body, options)
   if (runtime.buildKind === 'weixin') {
     const param = order.wxMiniPrepayParam
     if (!param) throw missingPrepay()
@@ -202,31 +234,35 @@ async function payByWeChat(create: CreateCall, body: PayOrderBody, options?: Req
   return confirmPaid(order, queryPayOrder)
 }
 
-/** The Alipay failure texts, told by the runtime's `errMsg`. */
-export function alipayFailure(err: unknown): Error {
+/** An Alipay failure, told by the runtime's `errMsg`. */
+export function alipayFailure(err: unknown): PaymentFailure {
   const errMsg = String((err as PaymentError | undefined)?.errMsg ?? '')
-  if (errMsg.includes('cancel')) return new Error('用户取消支付-支付宝')
-  if (errMsg.includes('network')) return new Error('网络连接失败，请检查网络设置')
-  if (errMsg.includes('param')) return new Error('支付参数错误，请重试')
-  return new Error(`支付失败: ${errMsg || '未知错误'}`)
+  const options = { provider: 'alipay' as const }
+  if (errMsg.includes('cancel')) return new PaymentFailure('cancelled', '用户取消支付-支付宝', options)
+  if (errMsg.includes('network')) return new PaymentFailure('network', '网络连接失败，请检查网络设置', options)
+  if (errMsg.includes('param')) return new PaymentFailure('bad-params', '支付参数错误，请重试', options)
+  const detail = errMsg || '未知错误'
+  return new PaymentFailure('provider-failed', `支付失败: ${detail}`, { ...options, detail })
 }
 
 async function payByAlipay(create: CreateCall, body: PayOrderBody, options?: RequestOptions): Promise<PayResult> {
   let order: CreatedOrder
-  let orderString: string
   try {
-    order = await createOrder(create, body, options)
-    const packageStr = order.wxAppPrepayParam?.packageStr
-    if (typeof packageStr !== 'string' || packageStr === '') throw new Error('缺少支付宝订单信息')
-    orderString = packageStr
+    order = await create(body, options)
   } catch (err) {
-    throw new Error(`支付预处理失败: ${(err as Error | undefined)?.message || '未知错误'}`)
+    const detail = (err as Error | undefined)?.message || '未知错误'
+    throw new PaymentFailure('prepare-failed', `支付预处理失败: ${detail}`, { provider: 'alipay', detail })
+  }
+  const packageStr = order.wxAppPrepayParam?.packageStr
+  if (typeof packageStr !== 'string' || packageStr === '') {
+    const detail = '缺少支付宝订单信息'
+    throw new PaymentFailure('prepay-missing', `支付预处理失败: ${detail}`, { provider: 'alipay', detail })
   }
   try {
-    await paymentRuntime().requestPayment({ provider: 'alipay', orderInfo: orderString, order: summaryOf(order, body) })
+    await paymentRuntime().requestPayment({ provider: 'alipay', orderInfo: packageStr, order: summaryOf(order, body) })
   } catch (err) {
     const failure = alipayFailure(err)
-    if (failure.message === '用户取消支付-支付宝') cancelQuietly(order.orderNo)
+    if (failure.code === 'cancelled') cancelQuietly(order.orderNo)
     throw failure
   }
   return confirmPaid(order, queryAliPayOrder)
@@ -238,24 +274,22 @@ const PROVIDER_OF: Partial<Record<PayType, 'wxpay' | 'alipay'>> = { wxPay: 'wxpa
 export function createPaymentRunner(create: CreateCall): PaymentRunner {
   return async (request: PayRequest, options?: RequestOptions): Promise<PayResult> => {
     const payType = request.payType
-    if (!payType) throw new Error('请选择支付方式')
-    if (!PAY_TYPES.includes(payType)) throw new Error('不支持的支付方式')
+    if (!payType) throw new PaymentFailure('no-pay-type', '请选择支付方式')
+    if (!PAY_TYPES.includes(payType)) throw new PaymentFailure('unsupported', '不支持的支付方式')
     // A provider this build lacks is refused before an order is created that nobody could pay.
     const provider = PROVIDER_OF[payType]
-    if (provider && !paymentRuntime().hasProvider(provider)) throw new Error('不支持的支付方式')
+    if (provider && !paymentRuntime().hasProvider(provider)) {
+      throw new PaymentFailure('unsupported', '不支持的支付方式', { provider })
+    }
     const body = orderBody(request, payModeOf(payType))
     if (payType === 'wxPay') return payByWeChat(create, body, options)
     if (payType === 'aliPay') return payByAlipay(create, body, options)
-    const order = await createOrder(create, body, options)
+    const order = await create(body, options)
     return { orderNo: order.orderNo, result: order }
   }
 }
 
-export const runOrderPayment = createPaymentRunner(createPayOrder)
-export const runMallOrderPayment = createPaymentRunner(createMallOrder)
-export const runRepayment = createPaymentRunner(repayPayOrder)
-
-/** Whether a runner's rejection is the user's cancel of WeChat Pay (callers show "用户取消支付"). */
+/** Whether a runner's rejection is the user's cancel of WeChat Pay. */
 export function isWxPayCancel(err: unknown): boolean {
   return (err as PaymentError | undefined)?.code === WX_CANCEL_CODE
 }

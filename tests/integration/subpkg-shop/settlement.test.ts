@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { paymentFailureText, useSettlement } from '@/subpkg-shop/pages/settlement/useSettlement'
+import { orderPaymentFailureText } from '@/composables/paymentTexts'
+import { useSettlement } from '@/subpkg-shop/pages/settlement/useSettlement'
 import type { SettlementItem } from '@/api/types/mall'
 import type { UserInfo } from '@/api/types/user'
 import { TOKEN_KEY } from '@/constants'
 import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
 import { HttpError } from '@/utils/http'
+import { PaymentFailure } from '@/utils/payment'
 import { catalog } from '../../../server/src/data/catalog'
 import { shopState } from '../../../server/src/data/shop'
 import { payState } from '../../../server/src/routes/pay/state'
@@ -170,13 +172,13 @@ describe('settlement payment', () => {
 describe('payment failure texts', () => {
   it.each([
     ['a WeChat cancel', { code: -100, errMsg: 'requestPayment:fail cancel' }, '用户取消支付'],
-    ['an unconfirmed payment', new Error('支付状态确认失败'), '支付状态确认失败，请稍后在我的订单中查看'],
-    ['a confirmation time-out', new Error('订单状态查询超时'), '订单状态查询超时，请稍后在我的订单中查看'],
-    ['a pay type the build lacks', new Error('不支持的支付方式'), '不支持的支付方式'],
+    ['an unconfirmed payment', new PaymentFailure('unconfirmed', '支付状态确认失败'), '支付状态确认失败，请稍后在我的订单中查看'],
+    ['a confirmation time-out', new PaymentFailure('poll-timeout', '订单状态查询超时'), '订单状态查询超时，请稍后在我的订单中查看'],
+    ['a pay type the build lacks', new PaymentFailure('unsupported', '不支持的支付方式'), '不支持的支付方式'],
     ['no answer', new HttpError('network', 'request:fail'), '网络异常，请稍后在我的订单中查看'],
     ['a platform failure without a message', { errMsg: '' }, null],
   ])('%s', (_name, err, text) => {
-    expect(paymentFailureText(err)).toBe(text)
+    expect(orderPaymentFailureText(err)).toBe(text)
   })
 })
 

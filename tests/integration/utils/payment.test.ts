@@ -4,7 +4,7 @@ import { ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP } from '@/constants'
 import type { PayType } from '@/api/types/pay'
 import { setPaymentRuntime } from '@/platform/payment'
 import { HttpError } from '@/utils/http'
-import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/utils/payment'
+import { runMallOrderPayment, runOrderPayment, runRepayment } from '@/composables/paymentRunners'
 import { payState } from '../../../server/src/routes/pay/state'
 import { catalog } from '../../../server/src/data/catalog'
 import { makePreview } from '../../../server/src/routes/print/previews'
@@ -59,10 +59,12 @@ describe('order creation', () => {
   })
 
   it.each([
-    ['an empty pay type', '', '请选择支付方式'],
-    ['an unknown pay type', 'cardPay', '不支持的支付方式'],
-  ])('%s rejects before any request', async (_name, payType, message) => {
-    await expect(runOrderPayment({ payType: payType as never, orderAmount: 1 })).rejects.toThrow(message)
+    ['an empty pay type', '', '请选择支付方式', 'no-pay-type'],
+    ['an unknown pay type', 'cardPay', '不支持的支付方式', 'unsupported'],
+  ])('%s rejects before any request', async (_name, payType, message, code) => {
+    const paying = runOrderPayment({ payType: payType as never, orderAmount: 1 })
+    await expect(paying).rejects.toThrow(message)
+    await expect(paying).rejects.toMatchObject({ code })
     expect(rig.server.app.requestLog).toEqual([])
   })
 
@@ -137,7 +139,9 @@ describe('WeChat Pay in the app', () => {
 
   it('gives up after exactly 10 queries that never answer paid', async () => {
     Object.assign(payState(rig.server.app).script, { paidAfterQueries: null })
-    await expect(runOrderPayment(topUp('wxPay'))).rejects.toThrow('支付状态确认失败')
+    const paying = runOrderPayment(topUp('wxPay'))
+    await expect(paying).rejects.toThrow('支付状态确认失败')
+    await expect(paying).rejects.toMatchObject({ code: 'unconfirmed' })
     expect(requests('/pay/order/query/')).toHaveLength(10)
   })
 
@@ -200,14 +204,16 @@ describe('Alipay', () => {
   })
 
   it.each([
-    ['requestPayment:fail cancel', '用户取消支付-支付宝', true],
-    ['requestPayment:fail network error', '网络连接失败，请检查网络设置', false],
-    ['requestPayment:fail invalid param', '支付参数错误，请重试', false],
-    ['requestPayment:fail 6001', '支付失败: requestPayment:fail 6001', false],
-    ['', '支付失败: 未知错误', false],
-  ])('a failure "%s" rejects with "%s"', async (errMsg, message, cancels) => {
+    ['requestPayment:fail cancel', '用户取消支付-支付宝', 'cancelled', true],
+    ['requestPayment:fail network error', '网络连接失败，请检查网络设置', 'network', false],
+    ['requestPayment:fail invalid param', '支付参数错误，请重试', 'bad-params', false],
+    ['requestPayment:fail 6001', '支付失败: requestPayment:fail 6001', 'provider-failed', false],
+    ['', '支付失败: 未知错误', 'provider-failed', false],
+  ])('a failure "%s" rejects with "%s"', async (errMsg, message, code, cancels) => {
     rig.provider.outcomes.push({ fail: { errMsg } })
-    await expect(runOrderPayment(topUp('aliPay'))).rejects.toThrow(message)
+    const paying = runOrderPayment(topUp('aliPay'))
+    await expect(paying).rejects.toThrow(message)
+    await expect(paying).rejects.toMatchObject({ code })
     const order = payState(rig.server.app).orders.at(0)!
     if (cancels) await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(60))
     else expect(requests('/pay/order/cancelPayOrder')).toEqual([])

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref, watch } from 'vue'
-import { IncrementalMarkdown, renderMarkdown, useMarkdownBlocks } from '@/utils/markdown'
+import { useMarkdownBlocks } from '@/composables/useMarkdownBlocks'
+import { IncrementalMarkdown, renderMarkdown } from '@/utils/markdown'
 
 const ANSWER = `## 解题步骤
 

@@ -11,36 +11,21 @@ import { computed, ref } from 'vue'
 import { createMallOrder } from '@/api/pay'
 import { getConfigByKey } from '@/api/sys'
 import type { PayRequest, PayTypeSelection } from '@/api/types/pay'
+import { createPaymentRunner } from '@/composables/paymentRunners'
+import { orderPaymentFailureText } from '@/composables/paymentTexts'
 import { loadSession, refreshBalance } from '@/composables/useSession'
 import { CONFIG_KEY } from '@/constants'
 import { refreshCartCount } from '@/pages/shop/useWaterfallList'
 import { useShopStore } from '@/stores/shop'
 import { useUserStore } from '@/stores/user'
 import { CART_CHANGED_EVENT, CART_PAGE, CHOOSE_ADDRESS_PAGE, SHOP_TAB_PAGE } from '@/subpkg-shop/pages/shopRoutes'
-import { HttpError } from '@/utils/http'
 import { logger } from '@/utils/log'
 import { showSuccessThen } from '@/utils/successToast'
 import { linesTotal, roundAmount } from '@/utils/money'
-import { createPaymentRunner, isWxPayCancel } from '@/utils/payment'
 import { notificationHelper } from '@/utils/push'
-
-/** The runner's endings that leave it open whether the money went. */
-const DOUBTFUL: Record<string, string> = {
-  支付状态确认失败: '支付状态确认失败，请稍后在我的订单中查看',
-  订单状态查询超时: '订单状态查询超时，请稍后在我的订单中查看',
-}
 
 function toast(title: string, duration = 1500): void {
   uni.showToast({ title, icon: 'none', duration })
-}
-
-/** What a failed payment tells the user before the page goes back; null says nothing. */
-export function paymentFailureText(err: unknown): string | null {
-  if (isWxPayCancel(err)) return '用户取消支付'
-  if (err instanceof HttpError) return '网络异常，请稍后在我的订单中查看'
-  const message = (err as Error | undefined)?.message
-  if (typeof message !== 'string' || !message) return null
-  return DOUBTFUL[message] ?? message
 }
 
 /** Points for an amount at a ratio, as a whole number. */
@@ -130,7 +115,7 @@ export function useSettlement() {
 
   function fail(err: unknown): void {
     logger.warn('商城订单支付未完成', err)
-    const text = paymentFailureText(err)
+    const text = orderPaymentFailureText(err)
     if (text) toast(text, 2500)
     uni.navigateBack()
   }

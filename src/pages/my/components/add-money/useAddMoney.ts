@@ -5,6 +5,8 @@
  */
 import { computed, reactive } from 'vue'
 import type { PayTypeSelection } from '@/api/types/pay'
+import { runOrderPayment } from '@/composables/paymentRunners'
+import { CANCEL_TEXT, paymentText } from '@/composables/paymentTexts'
 import { refreshBalance } from '@/composables/useSession'
 import { CURRENT_STUDENT_KEY, MESSAGE_ID_TOP_UP_AGREEMENT, ORDER_TYPE_TOP_UP } from '@/constants'
 import { useCommonStore } from '@/stores/common'
@@ -13,12 +15,9 @@ import { isAppleIapCancel, isUnconfirmedPurchase, payWithAppleIap } from '@/util
 import { HttpError } from '@/utils/http'
 import { openMessageDetail } from '@/utils/message'
 import { roundAmount } from '@/utils/money'
-import { isWxPayCancel, runOrderPayment } from '@/utils/payment'
 import { notificationHelper } from '@/utils/push'
 
 export const TOP_UP_AMOUNTS: readonly number[] = [5, 10, 50, 100, 200, 500]
-
-const CANCEL_TEXT = '用户取消支付'
 
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
@@ -123,7 +122,7 @@ export function useAddMoney(onClose: () => void) {
       orderType: ORDER_TYPE_TOP_UP,
     }).then(
       () => succeed(),
-      (err: unknown) => toast(isWxPayCancel(err) ? CANCEL_TEXT : failureText(err)),
+      (err: unknown) => toast(paymentText(err) ?? failureText(err)),
     )
   }
 

@@ -4,10 +4,10 @@
  */
 import { ref } from 'vue'
 import type { PayTypeSelection } from '@/api/types/pay'
+import { runRepayment } from '@/composables/paymentRunners'
+import { orderPaymentFailureText } from '@/composables/paymentTexts'
 import { refreshBalance } from '@/composables/useSession'
-import { paymentFailureText } from '@/subpkg-shop/pages/settlement/useSettlement'
 import { logger } from '@/utils/log'
-import { runRepayment } from '@/utils/payment'
 
 export interface RepayProps {
   orderId: string
@@ -35,7 +35,7 @@ export function useRepay(props: RepayProps, onRepaid: (toast: string) => void) {
       onRepaid('重新支付成功')
     }, (err: unknown) => {
       logger.warn('订单重新支付未完成', err)
-      const text = paymentFailureText(err)
+      const text = orderPaymentFailureText(err)
       if (text) uni.showToast({ title: text, icon: 'none', duration: 2500 })
     }).finally(() => {
       paying.value = false

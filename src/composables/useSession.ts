@@ -42,6 +42,23 @@ export function loadSession(): Promise<Session> {
   return readUser().then(current)
 }
 
+let entryAnswer: UserInfo | null = null
+
+/**
+ * The entry page's user answer, kept for the index page it opens next: on a start both would ask the same
+ * question one round trip after the other. Taken once, so a later index page (a role change) asks again.
+ */
+export function keepEntryUser(user: UserInfo): void {
+  entryAnswer = user
+}
+
+/** The entry page's answer if one is waiting (and forgets it), else null. */
+export function takeEntryUser(): UserInfo | null {
+  const user = entryAnswer
+  entryAnswer = null
+  return user
+}
+
 /** Reads the user again (after a money move), keeping the shared record's other fields as they are. */
 export function refreshBalance(): Promise<void> {
   return new Promise<void>((resolve) => {

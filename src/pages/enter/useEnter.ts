@@ -1,11 +1,12 @@
 import { fetchCurrentUser } from '@/api/auth'
+import { keepEntryUser } from '@/composables/useSession'
 import { LOGIN_FLAG_KEY, LOGIN_PAGE } from '@/constants'
 
 const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
 
 /**
  * Where a start leads: the login page without a stored sign-in, else by the user answer to the index page
- * (a bound role), back to the login page (a teacher application under review) or to role binding.
+ * (a bound role, which takes the answer along), back to the login page (a teacher application under review) or to role binding.
  * A transport failure rejects, so that the entry page can say so and offer the same step again (a blank page
  * would leave an offline user with nothing to do).
  */
@@ -16,6 +17,7 @@ export function routeFromEntry(): Promise<void> {
   }
   return fetchCurrentUser().then((user) => {
     if (user.bind) {
+      keepEntryUser(user)
       uni.reLaunch({ url: '/pages/index/index' })
     } else if (user.teacherId) {
       uni.showToast({ title: TEACHER_PENDING_TEXT, icon: 'none' })

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import EnterPage from '@/pages/enter.vue'
+import IndexPage from '@/pages/index/index.vue'
+import { useStudentStore } from '@/stores/student'
+import { useUserStore } from '@/stores/user'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../support/server'
 
@@ -68,5 +71,21 @@ describe('entry page routing against the local back end', () => {
     expect(runtime.toasts).toEqual([])
     page.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
+  })
+  it('opens the index page on its own user answer: one request serves both pages, and the next index page asks again', async () => {
+    parent({ bind: true, teacherId: null })
+    signInAs(server, PARENT_PHONE)
+    runtime.storage.set(LOGIN_FLAG_KEY, true)
+    runtime.registerPage('pages/index/index', IndexPage)
+    open()
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().phone).toBe(PARENT_PHONE))
+    expect(runtime.currentRoute()).toBe('pages/index/index')
+    expect(useStudentStore().getRole()?.id).toBeTruthy()
+    const userRequests = () => server.app.requestLog.filter((entry) => entry.url === USER_URL)
+    await vi.waitFor(() => expect(server.app.requestLog.some((entry) => entry.url.includes('listByStudentId'))).toBe(true))
+    expect(userRequests()).toHaveLength(1)
+
+    runtime.reLaunch('/pages/index/index')
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(2))
   })
 })

@@ -1,6 +1,8 @@
 import { fetchCurrentUser } from '@/api/auth'
 import { keepEntryUser } from '@/composables/useSession'
-import { LOGIN_FLAG_KEY, LOGIN_PAGE } from '@/constants'
+import { LOGIN_FLAG_KEY, LOGIN_PAGE, ROLE_PARENT } from '@/constants'
+import { dropHomeSettings, startHomeSettings } from '@/pages/home/homeSettings'
+import { useStudentStore } from '@/stores/student'
 
 const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
 
@@ -15,7 +17,14 @@ export function routeFromEntry(): Promise<void> {
     uni.reLaunch({ url: LOGIN_PAGE })
     return Promise.resolve()
   }
+  // A parent reopening the app lands on the parent home: its items go out beside the user request.
+  // Loose on purpose: the stored role id may be the text "4" or the number 4.
+  const parentBefore = (useStudentStore().getRole()?.id as unknown) == ROLE_PARENT
+  // Each start sends its own: what an earlier start sent is not this one's to show.
+  dropHomeSettings()
+  if (parentBefore) startHomeSettings()
   return fetchCurrentUser().then((user) => {
+    if (!user.bind) dropHomeSettings()
     if (user.bind) {
       keepEntryUser(user)
       uni.reLaunch({ url: '/pages/index/index' })

@@ -42,21 +42,25 @@ export function loadSession(): Promise<Session> {
   return readUser().then(current)
 }
 
-let entryAnswer: UserInfo | null = null
+let startAnswer: Promise<UserInfo> | null = null
 
 /**
- * The entry page's user answer, kept for the index page it opens next: on a start both would ask the same
- * question one round trip after the other. Taken once, so a later index page (a role change) asks again.
+ * The user as the page that opens the index page has read it (the entry page) or is reading it (the sign-in,
+ * while the index page's code loads): otherwise both would ask the same question one round trip after the other.
+ * Taken once, so a later index page (a role change) asks again.
  */
-export function keepEntryUser(user: UserInfo): void {
-  entryAnswer = user
+export function keepStartUser(user: UserInfo | Promise<UserInfo>): void {
+  const answer = Promise.resolve(user)
+  // The index page that takes it handles a failure; until then it is no unhandled one.
+  answer.catch(() => undefined)
+  startAnswer = answer
 }
 
-/** The entry page's answer if one is waiting (and forgets it), else null. */
-export function takeEntryUser(): UserInfo | null {
-  const user = entryAnswer
-  entryAnswer = null
-  return user
+/** The kept answer if one is waiting (and forgets it), else null. */
+export function takeStartUser(): Promise<UserInfo> | null {
+  const answer = startAnswer
+  startAnswer = null
+  return answer
 }
 
 /** Reads the user again (after a money move), keeping the shared record's other fields as they are. */

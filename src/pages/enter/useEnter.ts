@@ -1,5 +1,5 @@
 import { fetchCurrentUser } from '@/api/auth'
-import { keepEntryUser } from '@/composables/useSession'
+import { keepStartUser } from '@/composables/useSession'
 import { LOGIN_FLAG_KEY, LOGIN_PAGE, ROLE_PARENT } from '@/constants'
 import { dropHomeSettings, startHomeSettings } from '@/pages/home/homeSettings'
 import { useStudentStore } from '@/stores/student'
@@ -26,7 +26,7 @@ export function routeFromEntry(): Promise<void> {
   return fetchCurrentUser().then((user) => {
     if (!user.bind) dropHomeSettings()
     if (user.bind) {
-      keepEntryUser(user)
+      keepStartUser(user)
       uni.reLaunch({ url: '/pages/index/index' })
     } else if (user.teacherId) {
       uni.showToast({ title: TEACHER_PENDING_TEXT, icon: 'none' })

@@ -2,8 +2,7 @@
  * Drawing helpers of the picture generator: Tabler icons (MIT) as SVG, pictures composed as SVG with their
  * Chinese text, and the PNG rendering through resvg with an open CJK font of the machine (Noto Sans CJK).
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { existsSync } from 'node:fs'
 import { Resvg } from '@resvg/resvg-js'
 import tabler from '@iconify-json/tabler/icons.json'
 
@@ -66,9 +65,4 @@ export function renderPng(source: string, width?: number): Buffer {
     textRendering: 1,
   })
   return resvg.render().asPng()
-}
-
-export function writePicture(path: string, source: string, width?: number): void {
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, renderPng(source, width))
 }

@@ -6,6 +6,7 @@
 import { CHINESE, ENGLISH, LESSON_QUESTIONS, MATH, lessonSheetFile } from '../../server/src/data/homework'
 import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS, questionBoxes, type DemoPenPage } from '../../server/src/data/pen-pages'
 import { INK, PRIMARY, svg, textAt } from './draw'
+import { svgPictures } from './generator'
 
 export interface PenPagePicture {
   file: string
@@ -53,3 +54,8 @@ export const PEN_PAGE_PICTURES: PenPagePicture[] = [
   ...DEMO_PEN_PAGES.map((page, i) => ({ file: page.file, source: sheet(page, i + 1) })),
   { file: BLANK_PEN_PAGE.file, source: sheet(BLANK_PEN_PAGE, null) },
 ]
+
+export const penPages = svgPictures('pen pages and homework sheets', () => [
+  ...PEN_PAGE_PICTURES.map((page): [string, string] => [`server/files/pages/${page.file}`, page.source]),
+  ...HOMEWORK_SHEETS.map((page): [string, string] => [`server/files/homework/${page.file}`, page.source]),
+])

@@ -1,9 +1,11 @@
 /**
- * Every picture the app ships under src/static/images, by its path, with how it is drawn: icons from Tabler in
- * the app's colours, and composed pictures (tiles, banners, the wordmark, empty-state illustrations) with their
- * text. Sizes are at least twice the size a page draws them at.
+ * The app's shared pictures under src/static/images (the tabs, sign-in, camera, home and profile pictures), by
+ * their path, with how each is drawn: icons from Tabler in the app's colours, and composed pictures (tiles,
+ * banners, the wordmark, empty-state illustrations) with their text. Sizes are at least twice the size a page
+ * draws them at.
  */
 import { GREY, INK, PRIMARY, PRIMARY_LIGHT, iconAt, linearGradient, svg, textAt } from './draw'
+import { svgPictures } from './generator'
 
 export interface Picture {
   /** Path under src/static/images. */
@@ -14,6 +16,7 @@ export interface Picture {
 }
 
 const WECHAT = '#07c160'
+const ALIPAY = '#1677ff'
 
 /** One icon on a transparent square. */
 function icon(path: string, name: string, color: string, size = 96, stroke = 1.6): Picture {
@@ -167,9 +170,12 @@ export const PICTURES: Picture[] = [
   avatar('my/teacher-1.png', 'school', 1),
   avatar('my/teacher-2.png', 'school', 2),
   icon('my/wxPay.png', 'brand-wechat', WECHAT, 96, 1.8),
+  icon('my/aliPay.png', 'brand-alipay', ALIPAY, 96, 1.8),
   badge('bind/parent.png', 'heart-handshake', '#e8f0ff', PRIMARY, 320),
   badge('bind/teacher.png', 'school', '#e6f8f0', '#17a673', 320),
   emptyTip('tip/content.png', PRIMARY, PRIMARY),
   emptyTip('tip/content-gray.png', GREY, GREY),
   logo('logo.png'),
 ]
+
+export const appPictures = svgPictures('app pictures', () => PICTURES.map((picture) => [`src/static/images/${picture.path}`, picture.source, picture.width]))

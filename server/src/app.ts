@@ -1,13 +1,15 @@
 /**
  * The local back end: the JSON API under "/api" with the {code, msg, result} envelope, the built H5 app, and
  * files. Each route family lives in routes/<family>/index.ts and is registered from the list below; plugins/ hold
- * the shared services. State is in memory and fresh for every instance.
+ * the shared services. What users make and change is kept in the store (a SQLite database in the data folder).
  */
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
+import { freshWorld } from './store/freshWorld.js'
+import { openStore, type Store } from './store/index.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
 import { installRateLimits, RateLimitedError } from './plugins/rateLimits.js'
@@ -56,6 +58,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: ServerSettings
     db: Db
+    store: Store
     sessions: Sessions
     /** The latest API requests, when the `recordRequests` setting asks for them. */
     requestLog: RequestRecord[]
@@ -127,8 +130,13 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/files\/[^?@]*)@[^?]*/, '$1'),
   })
   app.decorate('settings', settings)
-  app.decorate('db', createSeed())
-  app.decorate('sessions', new Sessions())
+  const world = createSeed()
+  const store = openStore(settings.dataDir, world)
+  app.decorate('store', store)
+  app.decorate('db', store.db)
+  app.decorate('sessions', new Sessions(store.sqlite))
+  // Last of all, once every route and socket has let go.
+  app.addHook('onClose', async () => store.close())
   app.decorate('requestLog', [] as RequestRecord[])
   installUpgradeRouter(app)
   installMqttBroker(app)
@@ -197,6 +205,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   await installRateLimits(app, settings.rateLimits)
   await loadRoutes(app)
+  if (store.fresh) store.transaction(() => freshWorld(app, world))
 
   app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })
   serveWebApp(app, resolve(ROOT_DIR, settings.staticDir))

@@ -1,10 +1,12 @@
 /** Starts the local back end and prints where the app is served. */
 import { buildApp } from './app.js'
+import { dataFolder } from './store/database.js'
 
 const STOP_GRACE_MS = 5000
 
 async function main(): Promise<void> {
-  const app = await buildApp()
+  // A started server keeps its users' data; only tests and benchmarks run on a private, passing one.
+  const app = await buildApp({ dataDir: dataFolder() })
   const { host, port } = app.settings
   await app.listen({ host, port })
   const address = app.server.address()

@@ -42,6 +42,11 @@ export interface ServerSettings {
   /** Key the demo store signs its in-app purchase receipts with; the receipts' product ids start with the prefix. */
   iapStoreKey: string
   iapProductPrefix: string
+  /**
+   * Folder of the database and the stored files (uploads, print papers); kept across restarts. Empty: a private
+   * database in memory and a temporary folder, gone when the instance closes (tests and benchmarks).
+   */
+  dataDir: string
   /** Pause between two events of an AI answer stream, in ms; tests set 0 so that an answer comes at once. */
   aiStreamDelayMs: number
   rateLimits: RateLimits
@@ -62,6 +67,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     recordRequests: env.TAVENDU_LOG_REQUESTS === '1',
     iapStoreKey: env.TAVENDU_IAP_STORE_KEY || 'tavendu-local-store',
     iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
+    dataDir: env.TAVENDU_DATA_DIR ?? '',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
     rateLimits: { ...DEFAULT_RATE_LIMITS },
     ...overrides,

@@ -4,8 +4,8 @@
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { FILES_DIR } from '../src/app'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, FILES_DIR } from '../src/app'
 import { accountData } from '../src/data/account'
 import { accountHistory, demoAccFlows } from '../src/data/accountHistory'
 import { customerServiceAnswer } from '../src/data/ai'
@@ -15,30 +15,28 @@ import { homework, LESSON_QUESTIONS, lessonSheetFile } from '../src/data/homewor
 import { newsData } from '../src/data/news'
 import { DEMO_PEN_PAGES } from '../src/data/pen-pages'
 import { readWriteData } from '../src/data/readWrite'
-import { createSeed, type Db } from '../src/data/seed'
+import type { Db } from '../src/data/seed'
+import { RecordTable } from '../src/store/tables'
 import { shellData } from '../src/data/shell'
 import { bookCoverPath, shopState } from '../src/data/shop'
 import { tutoring } from '../src/data/tutoring'
 
 const ROOT = resolve(__dirname, '..', '..')
 
-/** A seed with every family's demo data made, as a running back end makes it on first use. */
-function world(): Db {
-  const db = createSeed()
-  for (const make of [catalog, tutoring, homework, readWriteData, shellData, shopState, newsData, accountData, accountHistory, compositionState]) {
-    make(db)
-  }
-  return db
-}
+/** The families whose demo data a running back end makes on first use. */
+const FAMILIES = [catalog, tutoring, homework, readWriteData, shellData, shopState, newsData, accountData, accountHistory, compositionState]
 
 /** Every picture, sound and film path named anywhere in the demo world. */
 function mediaPaths(db: Db): string[] {
-  const text = JSON.stringify(db, (_key, value: unknown) => (value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value))
+  const text = JSON.stringify(db, (_key, value: unknown) => (value instanceof RecordTable ? value.all()
+    : value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value))
   return [...new Set(text.match(/\/(?:files|static|subpkg-[a-z]+\/static)\/[^"',\s)]+\.(?:png|svg|jpe?g|mp3|mp4|pdf)/g) ?? [])]
 }
 
 /** Where the back end or the app serves a path from. */
-function fileOf(path: string): string {
+function fileOf(path: string, madeFiles = ''): string {
+  // The papers the server makes are kept in its data folder's files.
+  if (path.startsWith('/files/print/')) return resolve(madeFiles, path.slice('/files/'.length))
   if (path.startsWith('/files/')) return resolve(FILES_DIR, path.slice('/files/'.length))
   return resolve(ROOT, 'src', path.slice(1))
 }
@@ -52,12 +50,23 @@ const CODE_LIKE = /^\d+$|^[a-z]{1,4}[-_]|未知|undefined|null/
 const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级']
 
 describe('the demo world', () => {
-  const db = world()
+  let db: Db
+  let madeFiles: string
+  let close: () => Promise<unknown>
+  beforeAll(async () => {
+    // A back end of its own: the store filled with the demo world, every family's data made.
+    const app = await buildApp({ port: 0, staticDir: '__none__' })
+    close = () => app.close()
+    db = app.db
+    madeFiles = app.store.filesDir
+    for (const make of FAMILIES) make(db)
+  })
+  afterAll(() => close())
 
   it('names only pictures and media that exist', () => {
     const paths = mediaPaths(db)
     expect(paths.length).toBeGreaterThan(50)
-    expect(paths.filter((path) => !existsSync(fileOf(path)))).toEqual([])
+    expect(paths.filter((path) => !existsSync(fileOf(path, madeFiles)))).toEqual([])
   })
 
   it('shows on each book\'s cover the book\'s own title', () => {

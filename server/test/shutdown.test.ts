@@ -2,23 +2,29 @@
  * The back end as `npm run serve` starts it: a signal ends it and frees its port even while sockets are open.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { connect as connectTcp } from 'node:net'
-import { resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 
 const ROOT = resolve(__dirname, '..', '..')
 const running: ChildProcess[] = []
+const dataDirs: string[] = []
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
+  for (const dir of dataDirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
 /** Starts the server on a free port and resolves with that port once it listens. */
 function serve(command: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-shutdown-'))
+  dataDirs.push(dataDir)
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, TAVENDU_PORT: '0', TAVENDU_STATIC_DIR: '__none__' },
+    env: { ...process.env, TAVENDU_PORT: '0', TAVENDU_STATIC_DIR: '__none__', TAVENDU_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push(child)

@@ -19,8 +19,9 @@ describe('stored input shapes', () => {
 
   it('refuses an order of too many fields', async () => {
     const fields = Object.fromEntries(Array.from({ length: 60 }, (_, n) => [`f${n}`, 1]))
+    const orders = payState(live.app).orders.all()
     expect((await topUp(fields)).body).toMatchObject({ code: 400 })
-    expect(payState(live.app).orders).toEqual([])
+    expect(payState(live.app).orders.all()).toEqual(orders)
   })
 
   it.each([

@@ -21,7 +21,7 @@ import {
   PAY_MODE_WX_APP,
   PAY_MODE_WX_MINI_PROGRAM,
 } from '@/constants'
-import { paymentRuntime, type PaymentError } from '@/platform/payment'
+import { paymentRuntime, type PaymentError, type PaymentOrderSummary } from '@/platform/payment'
 import type { RequestOptions } from '@/utils/http'
 
 export type CreateCall = (body: PayOrderBody, options?: RequestOptions) => Promise<CreatedOrder>
@@ -108,7 +108,8 @@ export function pollPayOrderStatus(
 function payModeOf(payType: PayType): number {
   switch (payType) {
     case 'wxPay':
-      return paymentRuntime().buildKind === 'app' ? PAY_MODE_WX_APP : PAY_MODE_WX_MINI_PROGRAM
+      // The web build's stand-in plays the app's WeChat Pay, so it pays the app's kind of order.
+      return paymentRuntime().buildKind === 'weixin' ? PAY_MODE_WX_MINI_PROGRAM : PAY_MODE_WX_APP
     case 'aliPay':
       return PAY_MODE_ALIPAY
     case 'accPay':
@@ -152,6 +153,12 @@ async function confirmPaid(order: CreatedOrder, query: StatusQuery): Promise<Pay
   return { orderNo: order.orderNo, result: order }
 }
 
+/** The order as a provider's sheet names it: the server's own amount, which may differ from the one asked. */
+function summaryOf(order: CreatedOrder, body: PayOrderBody): PaymentOrderSummary {
+  const amount = Number(order.orderAmount ?? body.orderAmount)
+  return { orderNo: order.orderNo, amount: Number.isFinite(amount) ? amount : 0 }
+}
+
 function missingPrepay(): Error {
   return new Error('支付预处理失败: 缺少支付参数')
 }
@@ -185,6 +192,7 @@ async function payByWeChat(create: CreateCall, body: PayOrderBody, options?: Req
           timestamp: param.timestamp,
           sign: param.sign,
         },
+        order: summaryOf(order, body),
       })
     } catch (err) {
       if ((err as PaymentError | undefined)?.code === WX_CANCEL_CODE) cancelQuietly(order.orderNo)
@@ -215,7 +223,7 @@ async function payByAlipay(create: CreateCall, body: PayOrderBody, options?: Req
     throw new Error(`支付预处理失败: ${(err as Error | undefined)?.message || '未知错误'}`)
   }
   try {
-    await paymentRuntime().requestPayment({ provider: 'alipay', orderInfo: orderString })
+    await paymentRuntime().requestPayment({ provider: 'alipay', orderInfo: orderString, order: summaryOf(order, body) })
   } catch (err) {
     const failure = alipayFailure(err)
     if (failure.message === '用户取消支付-支付宝') cancelQuietly(order.orderNo)

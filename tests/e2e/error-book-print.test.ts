@@ -20,9 +20,9 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
     rig = await openRig(PARENT)
     const token = rig.app.sessions.issue('u-parent')
     await rig.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
-    const { page } = rig
-    const parent = rig.app.db.users.find((user) => user.id === 'u-parent')!
-    const balanceBefore = parent.accAmount
+    const { page, app } = rig
+    const parent = () => app.db.users.get('u-parent')!
+    const balanceBefore = parent().accAmount
 
     await page.goto(`${rig.url}/#/pages/index/index`)
     await page.locator('.wd-tabbar-item').filter({ hasText: '错题本' }).click()
@@ -53,8 +53,8 @@ describe.skipIf(skipReason)('error-book printing in Chromium', () => {
 
     await page.waitForURL(/pages\/index\/index/)
     await page.locator('.wd-tabbar').waitFor()
-    expect(parent.accAmount).toBe(balanceBefore - 1)
-    expect(payState(rig.app).orders[0]).toMatchObject({ orderAmount: 1, partnerId: 'pt-2', printPaperNum: 2, orderStatus: 100 })
+    expect(parent().accAmount).toBe(balanceBefore - 1)
+    expect(payState(rig.app).orders.at(0)).toMatchObject({ orderAmount: 1, partnerId: 'pt-2', printPaperNum: 2, orderStatus: 100 })
 
     await page.goto(`${rig.url}/#/subpkg-my/pages/print/detail`)
     const record = page.locator('.record').first()

@@ -165,7 +165,7 @@ describe.skipIf(skipReason)('the my tab in Chromium', () => {
     await page.locator('.wd-message-box').getByText('提示：教辅版本和学生绑定版本不一致！', { exact: false }).waitFor()
     expect(await page.locator('.web-scan').count()).toBe(0)
     await confirmMessage(page)
-    await expect.poll(() => (app.db.extra.account as { studentReferences: unknown[] }).studentReferences)
+    await expect.poll(() => app.db.tables.studentReferences.all())
       .toMatchObject([{ studentId: 'stu-1', referenceId: 'ref-2' }])
   })
 })

@@ -193,8 +193,10 @@ describe.skipIf(skipReason)('the H5 app in windows of any size', () => {
       await page.locator('.my-top-up').click()
       await page.locator('.add-money__confirm').waitFor()
       await settled(page, '.add-money__confirm')
+      // Without the agreement the sheet refuses with a toast of its own.
+      await page.locator('.add-money__agreement .wd-checkbox').click()
       await page.locator('.add-money__confirm').click()
-      await page.locator('.uni-simple-toast__text').waitFor()
+      await page.locator('.uni-simple-toast__text').getByText('请先同意充值协议').waitFor()
       // The toast lets taps through; for the hit test it takes them, to show what is drawn on top.
       await page.evaluate(() => document.querySelectorAll('uni-toast, uni-toast *').forEach((element) => {
         (element as HTMLElement).style.pointerEvents = 'auto'

@@ -34,7 +34,7 @@ import OrderList from '@/subpkg-shop/pages/order/list/index.vue'
 import { listPageStubs } from '../support/listPageStubs'
 import { requestsHandled } from '../support/requestsHandled'
 import { runtime } from '../support/runtime'
-import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, whileUnreachable, type TestServer } from '../support/server'
+import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, whileUnreachable, wireCopy, type TestServer } from '../support/server'
 import { withUniStubs } from '../support/uniStubs'
 import { ZPagingStub } from '../support/zPagingStub'
 
@@ -116,8 +116,8 @@ const asked = (path: string) => server.app.requestLog.filter((entry) => entry.ur
 function open(list: ListPage): void {
   signInAs(server, list.phone ?? PARENT_PHONE)
   const user = server.app.db.users.find((item) => item.phone === (list.phone ?? PARENT_PHONE))!
-  useUserStore().setUserInfo(structuredClone(user) as never)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
+  useUserStore().setUserInfo(wireCopy(user) as never)
+  useStudentStore().setStudent(wireCopy(server.app.db.students.get('stu-1')!) as Student)
   useSubjectStore().setBaseStudentSubject(structuredClone(server.app.db.subjects))
   script.path = list.path
   runtime.registerPage(list.route, list.page)

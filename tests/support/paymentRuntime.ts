@@ -3,7 +3,7 @@
  * the next scripted outcome (success by default), and an in-app purchase channel can be offered. With it, the
  * rig that the payment tests share.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { setPaymentRuntime } from '@/platform/payment'
 import type { SeedUser } from '../../server/src/data/seed'
 import { DEFAULT_SCRIPT, payState } from '../../server/src/routes/pay/state'
@@ -121,6 +121,8 @@ export function usePaymentRig(channels: () => IapChannelNative[] = () => []): Pa
   })
   afterEach(() => {
     setPaymentRuntime(webRuntime)
+    // A sheet a failed test left open must not answer the next test's payment.
+    for (const left of document.querySelectorAll('.pay-stand-in')) left.remove()
   })
   return {
     get server() { return server },
@@ -128,4 +130,20 @@ export function usePaymentRig(channels: () => IapChannelNative[] = () => []): Pa
     get webRuntime() { return webRuntime },
     parent: () => server.app.db.users.find((user) => user.phone === PARENT_PHONE)!,
   }
+}
+
+/** The web build's stand-in provider sheet, once it is shown. */
+export function standInSheet(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.pay-stand-in')
+    if (!found) throw new Error('no payment sheet yet')
+    return found
+  })
+}
+
+/** Answers the stand-in's sheet as the payer would. */
+export function tapStandIn(sheet: HTMLElement, text: '确认支付' | '取消'): void {
+  const button = [...sheet.querySelectorAll('button')].find((item) => item.textContent === text)
+  if (!button) throw new Error(`no button ${text}`)
+  button.click()
 }

@@ -45,6 +45,11 @@ export function signInAs(server: TestServer, phone: string): string {
   return token
 }
 
+/** A plain copy of a server record, as the app would get it over the wire (the store hands out live rows). */
+export function wireCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 export const PARENT_PHONE = '13800000001'
 export const TEACHER_PHONE = '13800000002'
 

@@ -15,7 +15,7 @@ export function taughtClassIds(user: Reader): string[] {
 
 /** A parent sees their own students, a teacher the students of the classes they teach. */
 export function visibleStudent(db: Db, user: Reader, studentId: string): SeedStudent | undefined {
-  const student = db.students.find((item) => item.id === studentId)
+  const student = db.students.get(studentId)
   if (!student) return undefined
   return user.studentIds.includes(student.id) || taughtClassIds(user).includes(student.classId) ? student : undefined
 }

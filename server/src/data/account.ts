@@ -1,34 +1,14 @@
 /**
  * Demo data of the account pages: closed accounts, push client registrations, teacher records and the classes
  * they teach, the classes each student sits in, the workbooks bound to students, the textbook edition catalogue,
- * and creation times. Kept in `db.extra.account`, fresh per app instance.
+ * and creation times. Kept in `db.extra.account`; what users change (closed accounts, push clients, teachers
+ * and their classes, students' classes and workbooks, creation times) is the store's.
  */
+import type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord } from '../store/records.js'
+import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
-import { shellData } from './shell.js'
 
-export interface TeacherRecord {
-  id: string
-  userId: string
-  phone: string
-  positionTypeCodes: string[]
-  address: string
-}
-
-export interface TeacherClassRecord {
-  id: string
-  teacherId: string
-  classId: string
-  courseTypeCode: string
-  createTime: string
-}
-
-export interface StudentReferenceRecord {
-  id: string
-  studentId: string
-  referenceId: string
-  courseTypeCode: string
-  createTime: string
-}
+export type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord }
 
 export interface EditionOption {
   courseTypeCode: string
@@ -42,20 +22,20 @@ export interface TextbookSubject {
 }
 
 export interface AccountData {
-  /** Users whose account is closed: they can no longer sign in. */
-  closedUserIds: Set<string>
+  /** Users whose account is closed: they can no longer sign in (in the store). */
+  closedUserIds: IdSet
   /** user id → the push client registered last. */
-  pushClients: Map<string, { clientId: string; appType: string }>
-  teachers: TeacherRecord[]
-  teacherClasses: TeacherClassRecord[]
+  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  teachers: RecordTable<TeacherRecord>
+  teacherClasses: RecordTable<TeacherClassRecord>
   /** student id → the classes the student sits in (the main class among them). */
-  studentClasses: Map<string, string[]>
-  studentReferences: StudentReferenceRecord[]
+  studentClasses: KeyValueTable<string[]>
+  studentReferences: RecordTable<StudentReferenceRecord>
   editions: EditionOption[]
   /** stage code → the subjects whose editions a student of that stage binds. */
   textbookSubjects: Record<string, TextbookSubject[]>
   /** user or student id → when it was made; the demo's own records have fixed times. */
-  createTimes: Map<string, string>
+  createTimes: KeyValueTable<string>
   seq: number
 }
 
@@ -71,35 +51,40 @@ function subjectsOfStage(stage: string): TextbookSubject[] {
   return SUBJECT_NAMES.map(([suffix, name]) => ({ courseTypeCode: `${stage}_${suffix}`, courseTypeName: name }))
 }
 
-function createAccountData(): AccountData {
+/** The demo world's teacher, the classes they teach and where the demo child sits, as a fresh database holds them. */
+export const DEMO_ACCOUNT_RECORDS = {
+  teachers: (): TeacherRecord[] => [{ id: 't-1', userId: 'u-teacher', phone: '13800000002', positionTypeCodes: ['2'], address: '' }],
+  teacherClasses: (): TeacherClassRecord[] => [
+    { id: 'tc-1', teacherId: 't-1', classId: 'cls-1', courseTypeCode: '2', createTime: '2026-09-01 08:00:00' },
+    { id: 'tc-2', teacherId: 't-1', classId: 'cls-2', courseTypeCode: '2', createTime: '2026-09-02 08:00:00' },
+  ],
+  studentClasses: (): [string, string[]][] => [['stu-1', ['cls-1', 'cls-2']]],
+  createTimes: (): [string, string][] => [
+    ['u-parent', '2026-08-20 09:30:00'], ['u-teacher', '2026-08-18 10:00:00'], ['stu-1', '2026-08-20 09:35:00'],
+  ],
+  /** The demo parent is the family's mother (a woman by her profile). */
+  familyRoles: (): [string, string][] => [['u-parent', '2']],
+}
+
+function createAccountData(db: Db): AccountData {
   const stages = ['1', '2']
   return {
-    closedUserIds: new Set(),
-    pushClients: new Map(),
-    teachers: [{ id: 't-1', userId: 'u-teacher', phone: '13800000002', positionTypeCodes: ['2'], address: '' }],
-    teacherClasses: [
-      { id: 'tc-1', teacherId: 't-1', classId: 'cls-1', courseTypeCode: '2', createTime: '2026-09-01 08:00:00' },
-      { id: 'tc-2', teacherId: 't-1', classId: 'cls-2', courseTypeCode: '2', createTime: '2026-09-02 08:00:00' },
-    ],
-    studentClasses: new Map([['stu-1', ['cls-1', 'cls-2']]]),
-    studentReferences: [],
+    closedUserIds: db.tables.closedAccounts,
+    pushClients: db.tables.pushClients,
+    teachers: db.tables.teachers,
+    teacherClasses: db.tables.teacherClasses,
+    studentClasses: db.tables.studentClasses,
+    studentReferences: db.tables.studentReferences,
     editions: stages.flatMap((stage) => SUBJECT_NAMES.flatMap(([suffix]) =>
       EDITIONS[suffix].map(([dictValue, dictName]) => ({ courseTypeCode: `${stage}_${suffix}`, dictValue, dictName })))),
     textbookSubjects: Object.fromEntries(stages.map((stage) => [stage, subjectsOfStage(stage)])),
-    createTimes: new Map([
-      ['u-parent', '2026-08-20 09:30:00'], ['u-teacher', '2026-08-18 10:00:00'], ['stu-1', '2026-08-20 09:35:00'],
-    ]),
+    createTimes: db.tables.createTimes,
     seq: 0,
   }
 }
 
 export function accountData(db: Db): AccountData {
-  if (!db.extra.account) {
-    db.extra.account = createAccountData()
-    // The demo parent is the family's mother (a woman by her profile) unless a binding has said otherwise.
-    const roles = shellData(db).familyRoles
-    if (!roles.has('u-parent')) roles.set('u-parent', '2')
-  }
+  db.extra.account ??= createAccountData(db)
   return db.extra.account as AccountData
 }
 
@@ -134,7 +119,7 @@ export function groupStudentIds(db: Db, user: SeedUser): Set<string> {
 
 /** The classes a student sits in; a student the data says nothing of sits in the main class only. */
 export function classesOfStudent(db: Db, studentId: string): string[] {
-  const student = db.students.find((item) => item.id === studentId)
+  const student = db.students.get(studentId)
   const listed = accountData(db).studentClasses.get(studentId) ?? []
   return student && !listed.includes(student.classId) ? [student.classId, ...listed] : listed
 }

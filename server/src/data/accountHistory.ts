@@ -1,7 +1,9 @@
 /**
  * Demo data of the account pages: the demo accounts' messages, their feedback, their money and points flows, and
- * the waiting web sign-ins of the scan-login road. Every app instance gets a fresh copy.
+ * the waiting web sign-ins of the scan-login road. Feedback lives in the store; the rest is fresh per instance.
  */
+import type { RecordTable } from '../store/tables.js'
+
 export interface MessageRecord {
   id: number
   title: string
@@ -39,7 +41,7 @@ export interface ScanLoginSession {
 }
 
 export interface AccountHistory {
-  feedback: FeedbackRecord[]
+  feedback: RecordTable<FeedbackRecord>
   scanLogins: Map<string, ScanLoginSession>
   seq: number
 }
@@ -95,14 +97,19 @@ export function demoAccFlows(): { id: string; userId: string; amountType: number
   ]
 }
 
-/** The account pages' state of one app instance, kept in the seed's per-family area. */
-export function accountHistory(db: { extra: Record<string, unknown> }): AccountHistory {
+/** The demo parent's feedback, newest first, as a fresh database holds it. */
+export function demoFeedback(): FeedbackRecord[] {
+  return [
+    feedback('fb-2', 'u-parent', ['2', '问题反馈'], '打印预览偶尔加载很慢。', 0, '', 0, '2026-12-25 08:12:00'),
+    feedback('fb-1', 'u-parent', ['1', '功能建议'], '希望错题本可以按知识点筛选。', 1, '感谢建议，已在新版本中上线。', 20, '2026-12-18 20:30:00'),
+  ]
+}
+
+/** The account pages' state of one app instance: feedback from the store, scan sign-ins kept here. */
+export function accountHistory(db: { extra: Record<string, unknown>; tables: { feedback: RecordTable<FeedbackRecord> } }): AccountHistory {
   const extra = db.extra as { accountHistory?: AccountHistory }
   extra.accountHistory ??= {
-    feedback: [
-      feedback('fb-1', 'u-parent', ['1', '功能建议'], '希望错题本可以按知识点筛选。', 1, '感谢建议，已在新版本中上线。', 20, '2026-12-18 20:30:00'),
-      feedback('fb-2', 'u-parent', ['2', '问题反馈'], '打印预览偶尔加载很慢。', 0, '', 0, '2026-12-25 08:12:00'),
-    ],
+    feedback: db.tables.feedback,
     scanLogins: new Map(),
     seq: 0,
   }

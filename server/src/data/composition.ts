@@ -1,7 +1,7 @@
 /**
  * The demo handwriting exercises (corrected papers of type "study_guide") and essays of the parent's child, with
  * the page images the essays were written on, their sentence reviews, and how the AI streams answer them. The
- * pictures are drawn by scripts/make-study-images.py on the layout below.
+ * pictures are drawn by scripts/images/studyPictures.ts on the layout below.
  */
 import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecord } from './homework.js'
 import type { Db } from './seed.js'

@@ -2,6 +2,7 @@
  * The error book's demo world: wrong questions of the demo students in several subjects and types, the question
  * types, the partner print shops with their coordinates, and the print previews and records made at run time.
  */
+import type { RecordTable } from '../store/tables.js'
 
 export interface QuestionTypeRecord {
   id: string
@@ -47,8 +48,9 @@ export interface PrintPreviewRecord {
   questionIdList: string[]
   pdfPath: string
   pageCount: number
-  /** The made files, served under "/files/print/" by their unguessable names. */
-  files: Map<string, { type: string; body: Buffer }>
+  /** The made files (page pictures, then the PDF), kept in the data folder and served under "/files/print/" by
+   * their unguessable names. */
+  fileNames: string[]
 }
 
 export interface PrintRecordEntry {
@@ -73,11 +75,12 @@ export interface ErrorBookData {
   questionTypes: QuestionTypeRecord[]
   questions: ErrorQuestionRecord[]
   partners: PartnerRecord[]
-  previews: PrintPreviewRecord[]
-  records: PrintRecordEntry[]
+  /** In the store. */
+  previews: RecordTable<PrintPreviewRecord>
+  /** In the store, newest first. */
+  records: RecordTable<PrintRecordEntry>
   /** The order numbers that already have a print record, so a retried request stores it once. */
   recordedOrders: Set<string>
-  nextId: number
 }
 
 const TYPES: QuestionTypeRecord[] = [
@@ -202,14 +205,14 @@ const PARTNERS: Omit<PartnerRecord, 'createTime'>[] = [
   { id: 'pt-11', partnerName: '待审核打印店', contactPhone: '010-62751011', partnerAddress: '北京市海淀区苏州街3号', latLng: '116.3070,39.9750', auditStatus: 0 },
 ]
 
-export function createErrorBookData(studentIds: string[], now = new Date()): ErrorBookData {
+/** The error book as the demo world writes it down; its print previews and records are the store's. */
+export type ErrorBookSeed = Omit<ErrorBookData, 'previews' | 'records'>
+
+export function createErrorBookData(studentIds: string[], now = new Date()): ErrorBookSeed {
   return {
     questionTypes: structuredClone(TYPES),
     questions: studentIds.flatMap((studentId, index) => questionsOf(studentId, now, index * 100)),
     partners: PARTNERS.map((partner, index) => ({ ...partner, createTime: daysAgo(now, 30 + index) })),
-    previews: [],
-    records: [],
     recordedOrders: new Set(),
-    nextId: 1,
   }
 }

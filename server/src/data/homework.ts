@@ -108,7 +108,7 @@ const SKILL: Record<string, number> = {
 
 const DAYS = 84
 
-/** The printed questions of each lesson's practice sheet; scripts/makeImages.ts draws the sheets. */
+/** The printed questions of each lesson's practice sheet; scripts/images/penPages.ts draws the sheets. */
 export const LESSON_QUESTIONS: Record<string, string[]> = {
   两位数乘两位数: ['计算：23 × 12 =（　　）', '计算：31 × 24 =（　　）', '每盒彩笔 12 支，15 盒一共有多少支？'],
   除数是一位数的除法: ['计算：96 ÷ 3 =（　　）', '计算：84 ÷ 4 =（　　）', '72 个苹果平均分给 6 个班，每班分几个？'],
@@ -157,7 +157,7 @@ function plansOf(student: SeedStudent, parentStudents: Set<string>): SubjectPlan
 
 function makeRecords(db: Db, now: Date): CorrectRecord[] {
   const random = randomWalk(20260105)
-  const parentStudents = new Set(db.users.flatMap((user) => (user.teacherId ? [] : user.studentIds)))
+  const parentStudents = new Set(db.users.all().flatMap((user) => (user.teacherId ? [] : user.studentIds)))
   const records: CorrectRecord[] = []
   for (let back = DAYS - 1; back >= 0; back--) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)

@@ -21,7 +21,7 @@ export interface NewsArticle {
 
 const formula = (value: string) => `<span data-w-e-type="formula" data-value="${value}"></span>`
 
-/** The label and colour of each article's cover picture (files/demo/<id>.svg, drawn by makeShopImages.ts). */
+/** The label and colour of each article's cover picture (files/demo/<id>.svg, drawn by scripts/images/shopPictures.ts). */
 export const NEWS_COVERS: Record<string, [label: string, color: string]> = {
   'news-1': ['智能批改', '#2f7bff'], 'news-2': ['数学面积', '#13c2c2'], 'news-3': ['每日朗读', '#fa8c16'],
   'news-4': ['打印服务', '#9254de'], 'news-5': ['停止维护', '#8c8c8c'], 'news-6': ['活动预告', '#eb2f96'],

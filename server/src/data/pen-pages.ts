@@ -1,7 +1,7 @@
 /**
  * The demo world of the pen pages: printed pen pages with their page images and question boxes, and the pens
  * bound to users or students. Page images are PNG files under files/pages/ of the pixel size given here
- * (2 pixels per millimetre of an A4 page); scripts/makeImages.ts draws them.
+ * (2 pixels per millimetre of an A4 page); scripts/images/penPages.ts draws them.
  */
 import type { Db } from './seed.js'
 
@@ -55,7 +55,7 @@ export interface BoundPen {
 
 const A4 = { widthPx: 420, heightPx: 594, widthMm: 210, heightMm: 297, offsetWidthMm: 0, offsetHeightMm: 0 }
 
-/** Three question boxes down the page, as scripts/makeImages.ts draws them. */
+/** Three question boxes down the page, as scripts/images/penPages.ts draws them. */
 export function questionBoxes(prefix: string, questionIds: string[]): DemoQuestionBox[] {
   return questionIds.map((questionBankId, i) => ({
     id: `${prefix}-box-${i + 1}`, x: 30, y: 70 + i * 170, w: 360, h: 150, questionBankId,

@@ -1,7 +1,7 @@
 /**
  * Demo data of the read-write audio lessons: textbooks that have released audio, and their chapter trees with
  * recordings per kind of audio (read-aloud, dictation, listening). Recordings are the MP3 files under
- * /files/audio/ (made by scripts/makeReadWriteAudio.sh); paths are made absolute per request.
+ * /files/audio/ (made by scripts/images/readWriteAudio.ts); paths are made absolute per request.
  */
 import type { Db } from './seed.js'
 import { bookCoverPath } from './shop.js'

@@ -1,11 +1,16 @@
 /**
  * The demo world of the local back end: two accounts (a parent and a teacher), their schools, classes,
- * students and subjects, server configuration and dictionaries. Every app instance gets a fresh copy.
+ * students and subjects, server configuration and dictionaries. The accounts and students fill a fresh database;
+ * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
+import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
+import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
+import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
-import { demoMessages, type MessageRecord } from './accountHistory.js'
-import { createErrorBookData, type ErrorBookData } from './errorBook.js'
+import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
+import type { CartLine, MallAddressRecord } from './shop.js'
+import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 
 export interface SeedStudent {
   id: string
@@ -84,9 +89,47 @@ export interface DictItem {
   dictName: string
 }
 
-export interface Db {
+/** The records users make and change besides accounts and students, each kind in a table of the store. */
+export interface StoreTables {
+  carts: RecordTable<CartLine>
+  addresses: RecordTable<MallAddressRecord>
+  /** Orders, newest first. */
+  orders: RecordTable<PayOrderRecord>
+  /** Balance and points flows, newest first. */
+  flows: RecordTable<AccFlow>
+  /** Feedback, newest first. */
+  feedback: RecordTable<FeedbackRecord>
+  /** Users whose account is closed: they can no longer sign in. */
+  closedAccounts: IdSet
+  /** WeChat open id → the user signed in with it. */
+  openIds: KeyValueTable<string>
+  /** user id → family role code of a parent binding. */
+  familyRoles: KeyValueTable<string>
+  /** user id → the push client registered last. */
+  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  /** student id → the classes the student sits in (the main class among them). */
+  studentClasses: KeyValueTable<string[]>
+  /** user or student id → when it was made. */
+  createTimes: KeyValueTable<string>
+  textbooks: RecordTable<StudentTextbook>
+  teacherApplications: RecordTable<TeacherApplication>
+  teachers: RecordTable<TeacherRecord>
+  teacherClasses: RecordTable<TeacherClassRecord>
+  studentReferences: RecordTable<StudentReferenceRecord>
+}
+
+/** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */
+export interface DemoWorld extends Omit<Db, 'users' | 'students' | 'tables' | 'errorBook'> {
   users: SeedUser[]
   students: SeedStudent[]
+  errorBook: ErrorBookSeed
+}
+
+export interface Db {
+  users: RecordTable<SeedUser>
+  students: RecordTable<SeedStudent>
+  /** The other records users make and change, each kind in a table of the store. */
+  tables: StoreTables
   schools: SeedSchool[]
   classes: SeedClass[]
   subjects: SeedSubject[]
@@ -191,7 +234,7 @@ const PRIVACY_POLICY = [
   section('七、联系我们', '如您对本政策有任何疑问、意见或投诉，可通过“客服中心”或“意见反馈”与我们联系。'),
 ].join('')
 
-export function createSeed(): Db {
+export function createSeed(): DemoWorld {
   const students = [
     student('stu-1', '李小明', 'lixiaoming', 'cls-1'),
     student('stu-2', '王芳', 'wangfang', 'cls-1', 1),

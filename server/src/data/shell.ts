@@ -1,7 +1,10 @@
 /**
  * Demo data of the sign-in, binding and home screens: SMS codes sent, WeChat open ids, teacher applications,
- * the home tiles, bound textbooks and a few shop products. Kept in `db.extra.shell`, fresh per app instance.
+ * the home tiles, bound textbooks and a few shop products. Kept in `db.extra.shell`, fresh per app instance;
+ * what users change (open ids, applications, family roles, bound textbooks) is the store's.
  */
+import type { StudentTextbook, TeacherApplication } from '../store/records.js'
+import type { KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
 import { welcomeTiles } from './accountHistory.js'
 
@@ -15,34 +18,19 @@ export interface HomeSetting {
   seqNo: number
 }
 
-export interface StudentTextbook {
-  id: string
-  studentId: string
-  courseTypeCode: string
-  courseTypeName: string
-  textbookTypeCode: string
-  textbookTypeName: string
-}
-
-export interface TeacherApplication {
-  userId: string
-  schoolId: string
-  classId: string
-  teacherName: string
-  courseTypeCode: string
-}
+export type { StudentTextbook, TeacherApplication }
 
 export interface ShellData {
   /** uuid of each SMS code sent → the phone it went to. */
   /** Codes sent, by their uuid: the phone they went to and when. */
   smsCodes: Map<string, { phone: string; sentAt: number }>
   /** WeChat open id → the user signed in with it. */
-  openIds: Map<string, string>
-  teacherApplications: TeacherApplication[]
+  openIds: KeyValueTable<string>
+  teacherApplications: RecordTable<TeacherApplication>
   /** user id → family role code of a parent binding. */
-  familyRoles: Map<string, string>
+  familyRoles: KeyValueTable<string>
   homeSettings: HomeSetting[]
-  textbooks: StudentTextbook[]
+  textbooks: RecordTable<StudentTextbook>
   products: { id: string; productName: string; pic: string; price: number; recommendStatus: number }[]
   /** class id → the path (under the server's origin) of its dot-matrix file. */
   maskFiles: Record<string, string>
@@ -51,13 +39,13 @@ export interface ShellData {
 const tile = (id: string, type: number, seqNo: number, name: string, filePath: string, routerPath: string): HomeSetting =>
   ({ id, type, seqNo, name, filePath, routerPath, remark: '' })
 
-function createShellData(): ShellData {
+function createShellData(db: Db): ShellData {
   const img = (name: string) => `/static/images/home/${name}.png`
   return {
     smsCodes: new Map(),
-    openIds: new Map(),
-    teacherApplications: [],
-    familyRoles: new Map(),
+    openIds: db.tables.openIds,
+    teacherApplications: db.tables.teacherApplications,
+    familyRoles: db.tables.familyRoles,
     homeSettings: [
       ...welcomeTiles(),
       tile('hs-1', 1, 1, '首页头图', img('header'), ''),
@@ -73,9 +61,7 @@ function createShellData(): ShellData {
       tile('hs-11', 4, 4, '作文批改', img('subject-4'), '/subpkg-book/pages/composition-correct/index'),
       ...[1, 2, 3].map((n) => tile(`hs-dl-${n}`, 100, n, `应用介绍${n}`, `/static/images/download/screen-${n}.png`, '')),
     ],
-    textbooks: [
-      { id: 'tb-1', studentId: 'stu-1', courseTypeCode: '1_Chinese', courseTypeName: '语文', textbookTypeCode: 'rj', textbookTypeName: '人教版' },
-    ],
+    textbooks: db.tables.textbooks,
     products: [
       { id: 'p-1', productName: '小学数学同步练习', pic: '/static/images/home/banner-1.png', price: 29.8, recommendStatus: 1 },
       { id: 'p-2', productName: '语文阅读训练', pic: '/static/images/home/banner-2.png', price: 32, recommendStatus: 1 },
@@ -85,8 +71,15 @@ function createShellData(): ShellData {
 }
 
 export function shellData(db: Db): ShellData {
-  db.extra.shell ??= createShellData()
+  db.extra.shell ??= createShellData(db)
   return db.extra.shell as ShellData
+}
+
+/** The textbook bound to the demo child, as a fresh database holds it. */
+export function demoTextbooks(): StudentTextbook[] {
+  return [
+    { id: 'tb-1', studentId: 'stu-1', courseTypeCode: '1_Chinese', courseTypeName: '语文', textbookTypeCode: 'rj', textbookTypeName: '人教版' },
+  ]
 }
 
 /** A user who signed in with a new phone number: no password, no role, no student. */

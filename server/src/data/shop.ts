@@ -2,9 +2,9 @@
  * Demo data of the shop: a catalogue of a few hundred products (books by grade, subject and term, reading books,
  * stationery), the shop home's display settings, the demo accounts' shipping addresses, their carts, their shop
  * orders in every state, and the express traces of the shipped ones. Pictures are under /files/shop/ (drawn by
- * makeShopImages.ts); a few products carry no picture size, as real uploads sometimes do.
+ * scripts/images/shopPictures.ts); a few products carry no picture size, as real uploads sometimes do.
  */
-import type { Db } from './seed.js'
+import type { RecordTable } from '../store/tables.js'
 import type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
 export interface ShopPicture {
@@ -103,8 +103,8 @@ export interface MallOrderDetail {
 }
 
 export interface ShopState {
-  carts: CartLine[]
-  addresses: MallAddressRecord[]
+  carts: RecordTable<CartLine>
+  addresses: RecordTable<MallAddressRecord>
   settings: MallSetting[]
   /** delivery number → its trace. */
   traces: Map<string, ExpressTracking>
@@ -314,19 +314,34 @@ function traces(): Map<string, ExpressTracking> {
   ])
 }
 
-/** The shop's state of one app instance, kept in the seed's per-family area. */
-export function shopState(db: Db): ShopState {
+/** The demo users' cart lines and addresses, as a fresh database holds them. */
+export function demoCarts(): CartLine[] {
+  return [
+    { id: 'cart-1', userId: 'u-parent', productId: 'sp-2', skuId: 'sp-2-1', cartNum: 1, createTime: '2026-12-01 09:00:00' },
+    { id: 'cart-2', userId: 'u-parent', productId: 'sp-150', skuId: 'sp-150-2', cartNum: 2, createTime: '2026-12-02 09:00:00' },
+  ]
+}
+
+export function demoAddresses(): MallAddressRecord[] {
+  return [
+    address('addr-1', 'u-parent', '李女士', '13800000001', '110000,110100,110108', '北京市海淀区中关村大街 27 号星河小区 3 号楼 2 单元 501', ['1', '家'], true),
+    address('addr-2', 'u-parent', '李先生', '13800000011', '110000,110100,110105', '北京市朝阳区建国路 88 号 12 层', ['3', '公司'], false),
+    address('addr-3', 'u-teacher', '刘老师', '13800000002', '110000,110100,110108', '北京市海淀区星河实验小学 教学楼 302', ['2', '学校'], true),
+  ]
+}
+
+/** What the shop's state is kept in: the instance's per-family area and the store's tables. */
+export interface ShopHolder {
+  extra: Record<string, unknown>
+  tables: { carts: RecordTable<CartLine>; addresses: RecordTable<MallAddressRecord> }
+}
+
+/** The shop's state of one app instance: the users' carts and addresses from the store, the rest kept here. */
+export function shopState(db: ShopHolder): ShopState {
   const extra = db.extra as { shop?: ShopState }
   extra.shop ??= {
-    carts: [
-      { id: 'cart-1', userId: 'u-parent', productId: 'sp-2', skuId: 'sp-2-1', cartNum: 1, createTime: '2026-12-01 09:00:00' },
-      { id: 'cart-2', userId: 'u-parent', productId: 'sp-150', skuId: 'sp-150-2', cartNum: 2, createTime: '2026-12-02 09:00:00' },
-    ],
-    addresses: [
-      address('addr-1', 'u-parent', '李女士', '13800000001', '110000,110100,110108', '北京市海淀区中关村大街 27 号星河小区 3 号楼 2 单元 501', ['1', '家'], true),
-      address('addr-2', 'u-parent', '李先生', '13800000011', '110000,110100,110105', '北京市朝阳区建国路 88 号 12 层', ['3', '公司'], false),
-      address('addr-3', 'u-teacher', '刘老师', '13800000002', '110000,110100,110108', '北京市海淀区星河实验小学 教学楼 302', ['2', '学校'], true),
-    ],
+    carts: db.tables.carts,
+    addresses: db.tables.addresses,
     settings: settings(),
     traces: traces(),
     seq: 0,

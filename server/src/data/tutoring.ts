@@ -2,7 +2,7 @@
  * Demo data of question learning and the book readers: bank questions with step hints, answers and similar
  * questions; micro-lessons with their videos; references with their books' page images and question boxes; and
  * textbooks with pages and marks. Files are under files/tutoring/ (drawn and encoded by
- * server/src/tools/makeTutoringFiles.ts); the pixel sizes given here are those of the files.
+ * scripts/images/tutoringFiles.ts); the pixel sizes given here are those of the files.
  */
 import { DEMO_QUESTIONS } from './pen-pages.js'
 import { bookCoverPath } from './shop.js'

@@ -174,7 +174,7 @@ describe('textbook editions and workbooks', () => {
     expect(await get('/base/student/textbook/getTextbooksByStudentId?studentId=stu-5')).toEqual({ code: 500, msg: '学生不存在' })
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-5', referenceId: 'ref-1' }))
       .toEqual({ code: 500, msg: '学生不存在' })
-    expect(accountData(demo.app.db).studentReferences).toEqual([])
+    expect(accountData(demo.app.db).studentReferences.all()).toEqual([])
   })
 
   it('binds a workbook once and lists it for the student', async () => {
@@ -199,9 +199,10 @@ describe('badge counts', () => {
   it('counts the user\'s waiting shop orders by state', async () => {
     const orders = orderBook(demo.app)
     // Counted from none: the demo parent's own shop orders are set aside.
-    orders.splice(0)
+    for (const { id } of orders.all()) orders.remove(id)
+    let made = 0
     const order = (userId: string, orderStatus: number, orderType = 2) => ({
-      id: `o-${orders.length}`, orderNo: `n-${orders.length}`, userId, orderType, orderAmount: 1, payType: '', payMode: 40,
+      id: `o-${++made}`, orderNo: `n-${made}`, userId, orderType, orderAmount: 1, payType: '', payMode: 40,
       orderStatus, orderStatusName: '', createTime: '',
     })
     orders.push(order('u-parent', 0), order('u-parent', 0), order('u-parent', 70), order('u-parent', 80, 1), order('u-teacher', 80))

@@ -72,7 +72,7 @@ describe('feedback', () => {
     expect(await post('/fall/back/info/fallBackOut', { ...outside, codeUuid: 'made-up' }, '')).toMatchObject({ msg: '验证码错误' })
     const uuid = ((await post('/sms/getCaptcha', { phone: '13900000009' }, '')).result as { uuid: string }).uuid
     expect(await post('/fall/back/info/fallBackOut', { ...outside, codeUuid: uuid }, '')).toMatchObject({ code: 200 })
-    expect(accountHistory(demo.app.db).feedback[0]).toMatchObject({ phone: '13900000009', opinionTypeName: '错题反馈', createBy: '' })
+    expect(accountHistory(demo.app.db).feedback.all()[0]).toMatchObject({ phone: '13900000009', opinionTypeName: '错题反馈', createBy: '' })
   })
 })
 

@@ -50,10 +50,11 @@ describe('wallet orders', () => {
     ['an unknown pay mode', () => print(99, 5), '不支持的支付方式'],
     ['a zero amount', () => print(11, 0), '订单金额不正确'],
   ])('refuses %s and takes nothing', async (_name, body, msg) => {
+    const orders = payState(demo.app).orders.all()
     expect(await post('/pay/order/createOrder', body())).toMatchObject({ code: 500, msg })
     expect(user().accAmount).toBe(128.5)
     expect(user().accPoints).toBe(2000)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(payState(demo.app).orders.all()).toEqual(orders)
   })
 
   it('answers 401 without a sign-in', async () => {

@@ -133,7 +133,7 @@ describe('print preview', () => {
     const paid = await preview(2)
     const order = await post('/pay/order/createOrder', printOrder(paid.result.pdfPath, 0.5, 1))
     expect(order.code).toBe(200)
-    const recorded = demo.app.db.errorBook.records[0].printPath
+    const recorded = demo.app.db.errorBook.records.at(0)!.printPath
     const ids = await mathIds(1)
     const body = { ...SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '2' }
     const paths: string[] = []
@@ -193,19 +193,20 @@ describe('print orders and records', () => {
     ['no file', () => printOrder('', 0.01, 1, { printFileUrl: undefined }), '打印文件不存在'],
   ])('refuses %s and takes nothing', async (_name, body, message) => {
     const { result } = await preview(10)
+    const orders = payState(demo.app).orders.all()
     const answer = await post('/pay/order/createOrder', body(result.pdfPath))
     expect(answer.msg).toBe(message)
     expect(parent().accAmount).toBe(128.5)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(payState(demo.app).orders.all()).toEqual(orders)
   })
 
   it('refuses another user\'s paper and takes nothing', async () => {
     const { result } = await preview(10)
-    const teacher = demo.app.db.users.find((user) => user.id === 'u-teacher')!
+    const orders = payState(demo.app).orders.all()
     const answer = await post('/pay/order/createOrder', { ...printOrder(result.pdfPath, 2, 4), userId: 'u-teacher' }, demo.teacher)
     expect(answer.msg).toBe('打印文件不存在')
-    expect(teacher.accAmount).toBe(56)
-    expect(payState(demo.app).orders).toEqual([])
+    expect(demo.app.db.users.get('u-teacher')!.accAmount).toBe(56)
+    expect(payState(demo.app).orders.all()).toEqual(orders)
   })
 
   it('stores the record of a paid order once, however often it is sent', async () => {

@@ -151,13 +151,13 @@ describe('shop orders', () => {
     ['more than the stock', (price: number) => buyNow('sp-37-2', 1, price), '库存不足'],
   ])('refuses %s and charges nothing', async (_name, body, msg) => {
     const orders = payState(demo.app).orders.length
-    const carts = structuredClone(shopState(demo.app.db).carts)
+    const carts = shopState(demo.app.db).carts.all()
     const answer = await call('POST', '/pay/order/createMallOrder', body(sku('sp-10').price))
     expect(answer.code).toBe(500)
     expect(answer.msg).toContain(msg)
     expect(parent().accAmount).toBe(128.5)
     expect(payState(demo.app).orders).toHaveLength(orders)
-    expect(shopState(demo.app.db).carts).toEqual(carts)
+    expect(shopState(demo.app.db).carts.all()).toEqual(carts)
   })
 
   it('a wallet refusal leaves the stock and the cart as they were', async () => {

@@ -1,35 +1,18 @@
 /**
  * The phone's payment providers: WeChat Pay (app and mini-program forms), Alipay and Apple in-app purchase.
  * The app build asks the runtime's payment request (and, for the in-app purchase channel, the payment service's
- * channel list); the mini program has WeChat Pay only; the web build has no provider at all and answers every
- * request with the runtime's "not supported" failure, so the H5 build pays by balance and points only.
+ * channel list); the mini program has WeChat Pay only. The web build has no real provider: WeChat Pay and Alipay
+ * are played by a stand-in sheet (standIn.ts, loaded on the first payment) that speaks the app providers' form
+ * and answers as they do, so the H5 demo can pay; it has no in-app purchase.
  * Tests swap the whole runtime with `setPaymentRuntime` to drive the provider roads.
  */
-import { unsupported, type RuntimeError } from '@/platform/types'
+import { unsupported } from '@/platform/types'
+import type { PaymentAnswer, PaymentError, PaymentProviderId, PaymentRequestOptions } from './types'
 
 /** The kind of build, as the payment roads tell them apart. */
 export type BuildKind = 'app' | 'weixin' | 'web'
 
-export type PaymentProviderId = 'wxpay' | 'alipay' | 'appleiap'
-
-/** What one payment request carries: the app form sends `orderInfo`, the mini program the signed fields. */
-export interface PaymentRequestOptions {
-  provider: PaymentProviderId
-  orderInfo?: Record<string, unknown> | string
-  timeStamp?: string
-  nonceStr?: string
-  package?: string
-  signType?: string
-  paySign?: string
-}
-
-/** A payment failure as the runtime reports it (`code` -100 is a user's cancel of WeChat Pay in the app). */
-export interface PaymentError extends RuntimeError {
-  [key: string]: unknown
-}
-
-/** What the runtime answers for a successful payment; for an in-app purchase it is the store's transaction. */
-export type PaymentAnswer = Record<string, unknown>
+export type { PaymentAnswer, PaymentError, PaymentOrderSummary, PaymentProviderId, PaymentRequestOptions } from './types'
 
 export interface IapProduct {
   productid: string
@@ -72,7 +55,7 @@ export interface PaymentRuntime {
   getChannels(success: (channels: IapChannelNative[]) => void, fail: (err: unknown) => void): void
 }
 
-function uniRequestPayment(options: PaymentRequestOptions): Promise<PaymentAnswer> {
+function uniRequestPayment({ order: _order, ...options }: PaymentRequestOptions): Promise<PaymentAnswer> {
   return new Promise((resolve, reject) => {
     uni.requestPayment({
       ...options,
@@ -109,14 +92,19 @@ function createMiniProgramPayment(): PaymentRuntime {
 }
 // #endif
 
+// #ifndef APP-PLUS || MP-WEIXIN
 function createWebPayment(): PaymentRuntime {
   return {
     buildKind: 'web',
-    hasProvider: () => false,
-    requestPayment: () => Promise.reject(unsupported('requestPayment')),
+    hasProvider: (provider) => provider === 'wxpay' || provider === 'alipay',
+    requestPayment: (options) => {
+      if (options.provider === 'appleiap') return Promise.reject(unsupported('requestPayment'))
+      return import('./standIn').then(({ payInBrowser }) => payInBrowser(options))
+    },
     getChannels: (_success, fail) => fail(unsupported('getChannels')),
   }
 }
+// #endif
 
 function createPayment(): PaymentRuntime {
   // #ifdef APP-PLUS

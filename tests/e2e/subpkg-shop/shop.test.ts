@@ -35,7 +35,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
   it('the demo parent finds a book, adds a SKU to the cart, settles by balance and cancels an unpaid order', async () => {
     rig = await openRig()
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
+    const parent = () => app.db.users.get('u-parent')!
     await signInParent(page, rig.url)
 
     // The shop tab's search leads to the list page of that book.
@@ -75,7 +75,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
     await page.locator('.settlement-pay').click()
     await seeToast(page, '支付成功')
     await page.waitForURL(/subpkg-shop\/pages\/cart\/index/)
-    expect(parent.accAmount).toBe(Math.round((128.5 - sku.price) * 100) / 100)
+    expect(parent().accAmount).toBe(Math.round((128.5 - sku.price) * 100) / 100)
     const created = payState(app).orders.find((order) => order.orderType === 2 && !order.id.startsWith('O-demo-'))!
     expect(created).toMatchObject({ orderStatus: 70, orderAmount: sku.price })
 
@@ -98,7 +98,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
   it('a product detail and a settlement opened by a reload still buy, and a settlement with nothing handed over says so', async () => {
     rig = await openRig()
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
+    const parent = () => app.db.users.get('u-parent')!
     const product = catalog(app.db).products.find((item) => item.skuList.length > 0 && Number(item.skuList[0].price) <= 50)!
     const sku = product.skuList[0]
     await signInParent(page, rig.url)
@@ -116,7 +116,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
     await page.locator('.settlement-pay').click()
     await seeToast(page, '支付成功')
     await page.waitForURL(/pages\/index\/index/)
-    expect(parent.accAmount).toBe(Math.round((128.5 - Number(sku.price)) * 100) / 100)
+    expect(parent().accAmount).toBe(Math.round((128.5 - Number(sku.price)) * 100) / 100)
 
     await page.goto(`${rig.url}/#/subpkg-shop/pages/settlement/index`)
     await page.evaluate(() => localStorage.removeItem('tavendu_settlement'))
@@ -130,19 +130,19 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
   it('after a refund the balance shown is the server\'s, and it repays an order it now covers', async () => {
     rig = await openRig()
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
+    const parent = () => app.db.users.get('u-parent')!
     await signInParent(page, rig.url)
     const toPay = orderBook(app).find((order) => order.id === 'O-demo-1')!
     const toShip = orderBook(app).find((order) => order.id === 'O-demo-2')!
     // Short of the unpaid order by a cent, until the refund of the order waiting to be shipped comes back.
-    parent.accAmount = Math.round((Number(toPay.orderAmount) - 0.01) * 100) / 100
+    parent().accAmount = Math.round((Number(toPay.orderAmount) - 0.01) * 100) / 100
 
     await reload(page, rig.url, 'subpkg-shop/pages/order/list/index?type=70')
     await page.locator(`.order-card[data-order-no="${toShip.orderNo}"] .order-refund`).click()
     await page.locator('.wd-message-box__actions-btn', { hasText: '确定' }).click()
     await seeToast(page, '退款成功')
     const balance = Math.round((Number(toPay.orderAmount) - 0.01 + Number(toShip.payAmount)) * 100) / 100
-    expect(parent.accAmount).toBe(balance)
+    expect(parent().accAmount).toBe(balance)
 
     await page.locator('.order-tab', { hasText: '待付款' }).click()
     await page.locator(`.order-card[data-order-no="${toPay.orderNo}"] .order-repay`).click()
@@ -150,7 +150,7 @@ describe.skipIf(skipReason)('the shop in Chromium', () => {
     await expect.poll(() => page.locator('.repay-confirm').textContent()).toContain('确认购买')
     await page.locator('.repay-confirm').click()
     await seeToast(page, '重新支付成功')
-    expect(toPay.orderStatus).toBe(70)
-    expect(parent.accAmount).toBe(Math.round((balance - Number(toPay.orderAmount)) * 100) / 100)
+    expect(orderBook(app).get(toPay.id)!.orderStatus).toBe(70)
+    expect(parent().accAmount).toBe(Math.round((balance - Number(toPay.orderAmount)) * 100) / 100)
   })
 })

@@ -106,7 +106,8 @@ describe('textbook shelf', () => {
 
   it('sends a student without a bound edition to the edition page once, and not again on coming back', async () => {
     const bound = shellData(server.app.db).textbooks
-    const kept = bound.splice(0)
+    const kept = bound.all()
+    bound.clear()
     onTestFinished(() => { bound.push(...kept) })
     runtime.navigateTo('/pages/index/index')
     runtime.navigateTo(`/${SHELF}`)

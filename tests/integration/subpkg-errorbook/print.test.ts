@@ -12,9 +12,10 @@ import { userInfoOf } from '../../../server/src/data/seed'
 import { payState } from '../../../server/src/routes/pay/state'
 import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { listPageStubs } from '../../support/listPageStubs'
+import { standInSheet, tapStandIn } from '../../support/paymentRuntime'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
 
 const ROUTE = 'subpkg-errorbook/pages/print/index'
 const BOOK = 'pages/error-book/index'
@@ -28,12 +29,13 @@ beforeEach(() => {
   config.global.stubs = listPageStubs
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
-  payState(server.app).orders.length = 0
-  server.app.db.errorBook.records = server.app.db.errorBook.records.filter((record) => !record.orderNo)
+  payState(server.app).orders.clear()
+  const { records } = server.app.db.errorBook
+  for (const record of records.filter((item) => item.orderNo)) records.remove(record.id)
   server.app.db.configs.print_fee = '0.5'
   for (const shop of server.app.db.errorBook.partners) shop.auditStatus = shop.id === 'pt-11' ? 0 : 1
   signInAs(server, PARENT_PHONE)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
+  useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
 })
 afterEach(() => {
   config.global.stubs = {}
@@ -45,7 +47,7 @@ const serverParent = () => server.app.db.users.find((user) => user.id === 'u-par
 /** The parent's wallet on the server and in the app's user record. */
 function parentIs(wallet: { accAmount: number; passwordFreeFlag: number; defaultPartnerId: string }): void {
   Object.assign(serverParent(), wallet)
-  useUserStore().setUserInfo(structuredClone(userInfoOf(server.app.db, serverParent())) as UserInfo)
+  useUserStore().setUserInfo(wireCopy(userInfoOf(server.app.db, serverParent())) as UserInfo)
 }
 
 /** Selects the newest `count` math entries of the demo student. */
@@ -85,7 +87,7 @@ async function expectFinished(partnerId: string): Promise<void> {
   expect(usePrintSelectStore().getPrintSelectList()).toEqual([])
   const records = requests('/print/record/addPrintRecord')
   expect(records).toHaveLength(1)
-  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders[0].orderNo, studentId: 'stu-1', courseTypeCode: '2' })
+  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders.at(0)!.orderNo, studentId: 'stu-1', courseTypeCode: '2' })
 }
 
 describe('print preview page', () => {
@@ -110,7 +112,7 @@ describe('print preview page', () => {
     await openPrint()
     await tapShop()
     await expectFinished('pt-2')
-    expect(payState(server.app).orders[0]).toMatchObject({ orderAmount: 2, partnerId: 'pt-2', printPaperNum: 4, payMode: 40 })
+    expect(payState(server.app).orders.at(0)!).toMatchObject({ orderAmount: 2, partnerId: 'pt-2', printPaperNum: 4, payMode: 40 })
     expect(serverParent().accAmount).toBe(0)
     expect(useUserStore().getUserInfo().accAmount).toBe(0)
     expect(runtime.toasts).toContain('打印发送成功,请到线下打印店拿取')
@@ -150,6 +152,27 @@ describe('print preview page', () => {
     await expectFinished('pt-3')
     expect(serverParent().accAmount).toBe(98)
     expect(useUserStore().getUserInfo().accAmount).toBe(98)
+  })
+
+  it.each([
+    ['wxPay', '微信支付', 11],
+    ['aliPay', '支付宝', 20],
+  ] as const)('in the pay sheet %s pays through the provider\'s sheet (%s) and leaves the balance', async (payType, name, payMode) => {
+    parentIs({ accAmount: 100, passwordFreeFlag: 0, defaultPartnerId: 'pt-3' })
+    select(10)
+    await openPrint()
+    await tapShop()
+    await vi.waitFor(() => expect(page().find('.pay-money').exists()).toBe(true))
+    await page().find(`[data-pay-type="${payType}"]`).trigger('click')
+    await button('确认购买').trigger('click')
+    const sheet = await standInSheet()
+    expect(sheet.textContent).toContain(name)
+    expect(sheet.textContent).toContain('¥2.00')
+    tapStandIn(sheet, '确认支付')
+    await expectFinished('pt-3')
+    expect(payState(server.app).orders[0]).toMatchObject({ payMode, orderAmount: 2, orderStatus: 100 })
+    expect(serverParent().accAmount).toBe(100)
+    expect(useUserStore().getUserInfo().accAmount).toBe(100)
   })
 
   describe.each<RequestEnding>(['refused', 'failed'])('an order that was %s', (ending) => {

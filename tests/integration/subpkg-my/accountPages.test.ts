@@ -21,6 +21,7 @@ import { useScanLogin } from '@/subpkg-my/pages/scanLogin/useScanLogin'
 import { endNextRequest } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 
 let server: TestServer
 beforeAll(async () => {
@@ -32,6 +33,7 @@ beforeEach(async () => {
   const extra = server.app.db.extra as Record<string, unknown>
   delete extra.shop
   delete extra.accountHistory
+  refillDemo(server.app.db, 'addresses', 'feedback')
   for (const message of demoMessages()) Object.assign(server.app.db.messages.find((item) => item.id === message.id)!, message)
   signInAs(server, PARENT_PHONE)
   applyUserInfo(await fetchCurrentUser())
@@ -163,7 +165,7 @@ describe('feedback', () => {
       { fallMessage: '答案有误', imgs: second.url, opinionTypeCode: OPINION_TYPE_QUESTION, questionBankId: 'q-9' },
     ])
     expect(runtime.lastToast()).toBe('反馈成功')
-    expect(accountHistory(server.app.db).feedback[0]).toMatchObject({ imgs: second.url, createBy: 'u-parent' })
+    expect(accountHistory(server.app.db).feedback.at(0)).toMatchObject({ imgs: second.url, createBy: 'u-parent' })
   })
 
   it.each([

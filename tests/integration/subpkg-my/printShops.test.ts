@@ -12,7 +12,7 @@ import { userInfoOf } from '../../../server/src/data/seed'
 import { calendarPick, listPageStubs, pagings } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
 
 const SHOPS = 'subpkg-my/pages/print/index'
 const RECORDS = 'subpkg-my/pages/print/detail'
@@ -31,8 +31,8 @@ beforeEach(() => {
   signInAs(server, PARENT_PHONE)
   const parent = server.app.db.users.find((user) => user.id === 'u-parent')!
   parent.defaultPartnerId = 'pt-1'
-  useUserStore().setUserInfo(structuredClone(userInfoOf(server.app.db, parent)) as UserInfo)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
+  useUserStore().setUserInfo(wireCopy(userInfoOf(server.app.db, parent)) as UserInfo)
+  useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
 })
 afterEach(() => {
   config.global.stubs = {}
@@ -237,10 +237,10 @@ describe('print records', () => {
     await openRecords()
     await page().findAll('.record')[0].findAll('.kit-button')[0].trigger('click')
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe(HISTORY))
-    expect(runtime.currentPage()!.query).toEqual({ id: server.app.db.errorBook.records[0].id })
+    expect(runtime.currentPage()!.query).toEqual({ id: server.app.db.errorBook.records.at(0)!.id })
     await vi.waitFor(() => expect(page().findAll('.print-history__image').length).toBeGreaterThan(0))
     const sources = page().findAll('.print-history__image').map((image) => image.attributes('src'))
-    expect(sources).toEqual(server.app.db.errorBook.records[0].printRecordImageList.map((image) => `${server.url}${image.imageUrl}`))
+    expect(sources).toEqual(server.app.db.errorBook.records.at(0)!.printRecordImageList.map((image) => `${server.url}${image.imageUrl}`))
   })
 
   it('下载 downloads the record\'s PDF', async () => {

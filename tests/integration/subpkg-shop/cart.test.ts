@@ -25,11 +25,12 @@ beforeEach(() => {
   signInAs(server, PARENT_PHONE)
   server.app.requestLog.length = 0
   // The demo cart: two lines, priced 0.1 and 0.2, one each.
-  const state = shopState(server.app.db)
-  state.carts = [
+  const { carts } = shopState(server.app.db)
+  carts.clear()
+  carts.push(
     { id: 'cart-1', userId: 'u-parent', productId: 'sp-2', skuId: 'sp-2-1', cartNum: 1, createTime: '2026-12-02 09:00:00' },
     { id: 'cart-2', userId: 'u-parent', productId: 'sp-150', skuId: 'sp-150-2', cartNum: 1, createTime: '2026-12-01 09:00:00' },
-  ]
+  )
   Object.assign(skuOf('sp-2-1'), { price: 0.1, skuName: 'Answer Book' })
   Object.assign(skuOf('sp-150-2'), { price: 0.2, skuName: '精装' })
   useUserStore().setUserInfo({ id: 'u-parent', userGroupId: 'grp-1' } as UserInfo)
@@ -136,7 +137,7 @@ describe('delete', () => {
   it('a delete the server refuses leaves the count as it was and reloads nothing', async () => {
     const { cart, paging } = await loaded()
     useShopStore().setCartNum(2)
-    shopState(server.app.db).carts = shopState(server.app.db).carts.filter((line) => line.id !== 'cart-1')
+    shopState(server.app.db).carts.remove('cart-1')
     cart.remove(cart.lines.value[0])
     await vi.waitFor(() => expect(runtime.toasts).toEqual(['购物车中没有该商品']))
     await flushPromises()
@@ -164,7 +165,7 @@ describe('delete', () => {
 describe('cart list', () => {
   it.each([
     ['a reload after paying the ticked lines', () => {
-      shopState(server.app.db).carts = shopState(server.app.db).carts.filter((line) => line.id !== 'cart-1')
+      shopState(server.app.db).carts.remove('cart-1')
     }],
     ['a reload of the same lines', () => undefined],
   ])('%s brings the lines back unticked, with a total of 0 and nothing marked as all selected', async (_name, change) => {

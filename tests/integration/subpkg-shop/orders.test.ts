@@ -12,6 +12,8 @@ import { orderBook } from '../../../server/src/routes/pay/state'
 import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { usePaymentRig } from '../../support/paymentRuntime'
+import { wireCopy } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 import { withUniStubs } from '../../support/uniStubs'
 
 const rig = usePaymentRig()
@@ -19,6 +21,7 @@ const rig = usePaymentRig()
 beforeEach(() => {
   // Every test starts from the demo orders as seeded.
   delete (rig.server.app.db.extra as { pay?: unknown }).pay
+  refillDemo(rig.server.app.db, 'orders')
   Object.assign(rig.parent(), { accAmount: 128.5, accPoints: 2000 })
   useUserStore().setUserInfo({ id: 'u-parent', accAmount: 128.5 } as UserInfo)
 })
@@ -43,7 +46,7 @@ function orderList() {
   return { list, script, completions, paging }
 }
 
-const order = (id: string) => structuredClone(orderBook(rig.server.app).find((item) => item.id === id)!) as PayOrder
+const order = (id: string) => wireCopy(orderBook(rig.server.app).find((item) => item.id === id)!) as PayOrder
 const listBodies = () => rig.server.app.requestLog.filter((entry) => entry.url === '/api/pay/order/list').map((entry) => entry.body)
 
 describe('order list tabs', () => {

@@ -27,9 +27,9 @@ const HOME = { id: 'addr-1', linkName: '李女士', address: '北京市海淀区
 beforeEach(() => {
   sku(TEN).price = 10
   sku(TEN).stock = 50
-  shopState(rig.server.app.db).carts = [
-    { id: 'cart-1', userId: 'u-parent', productId: 'sp-4', skuId: TEN, cartNum: 2, createTime: '2026-12-01 09:00:00' },
-  ]
+  const { carts } = shopState(rig.server.app.db)
+  carts.clear()
+  carts.push({ id: 'cart-1', userId: 'u-parent', productId: 'sp-4', skuId: TEN, cartNum: 2, createTime: '2026-12-01 09:00:00' })
   const server = rig.parent()
   Object.assign(server, { accAmount: 128.5, accPoints: 2000 })
   useUserStore().setUserInfo({ id: 'u-parent', userGroupId: 'grp-1', accAmount: server.accAmount, accPoints: server.accPoints } as UserInfo)

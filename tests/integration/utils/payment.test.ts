@@ -47,6 +47,7 @@ describe('order creation', () => {
     ['pointPay', 'app', 50],
     ['wxPay', 'app', 11],
     ['wxPay', 'weixin', 10],
+    ['wxPay', 'web', 11],
     ['aliPay', 'app', 20],
   ] as const)('%s in the %s build sends its pay mode behind the caller\'s fields', async (payType, kind, payMode) => {
     setPaymentRuntime(fakePaymentRuntime(kind))
@@ -65,8 +66,8 @@ describe('order creation', () => {
     expect(rig.server.app.requestLog).toEqual([])
   })
 
-  it.each(['wxPay', 'aliPay'] as const)('%s in the web build is refused before an order is created', async (payType) => {
-    setPaymentRuntime(rig.webRuntime)
+  it.each(['wxPay', 'aliPay'] as const)('%s is refused before an order is created where the build has no provider', async (payType) => {
+    setPaymentRuntime({ ...fakePaymentRuntime('web'), hasProvider: () => false })
     await expect(runOrderPayment(topUp(payType))).rejects.toThrow('不支持的支付方式')
     expect(rig.server.app.requestLog).toEqual([])
   })
@@ -100,10 +101,10 @@ describe('order creation', () => {
     rig.provider.outcomes.push({ fail: { errMsg: 'requestPayment:fail', code: -1 } })
     const failed = await runOrderPayment(printJob('wxPay')).catch((err) => err)
     expect(failed.code).toBe(-1)
-    const order = payState(rig.server.app).orders[0]
+    const order = payState(rig.server.app).orders.at(0)!
     await runRepayment({ id: order.id, payType: 'accPay' })
     expect(requests('/pay/order/repay')[0].body).toEqual({ id: order.id, payType: 'accPay', payMode: 40 })
-    expect(order.orderStatus).toBe(100)
+    expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(100)
   })
 
   it('a transport failure of the creation hides the loading box and rejects with the transport error', async () => {
@@ -129,6 +130,7 @@ describe('WeChat Pay in the app', () => {
     expect(rig.provider.requests[0]).toEqual({
       provider: 'wxpay',
       orderInfo: expect.objectContaining({ prepayid: `wx-prepay-${result.orderNo}`, package: 'Sign=WXPay' }),
+      order: { orderNo: result.orderNo, amount: 5 },
     })
     expect(rig.parent().accAmount).toBe(before + 5)
   })
@@ -144,7 +146,7 @@ describe('WeChat Pay in the app', () => {
     const result = await runOrderPayment(topUp('wxPay'))
     // Query 2 answered paid 1200 ms after it was sent; queries 3 and 4 were sent while it was on its way.
     expect(requests('/pay/order/query/').length).toBeGreaterThanOrEqual(3)
-    expect(result.orderNo).toBe(payState(rig.server.app).orders[0].orderNo)
+    expect(result.orderNo).toBe(payState(rig.server.app).orders.at(0)!.orderNo)
   })
 
   it('waits for answers still on their way after the last query, within the 10000 ms limit', async () => {
@@ -170,10 +172,10 @@ describe('WeChat Pay in the app', () => {
     rig.provider.outcomes.push({ fail: cancel })
     const error = await runOrderPayment(topUp('wxPay')).catch((err) => err)
     expect(error).toBe(cancel)
-    const order = payState(rig.server.app).orders[0]
+    const order = payState(rig.server.app).orders.at(0)!
     await vi.waitFor(() => expect(requests('/pay/order/cancelPayOrder')).toHaveLength(1))
     expect(requests('/pay/order/cancelPayOrder')[0].body).toEqual({ orderNo: order.orderNo })
-    await vi.waitFor(() => expect(order.orderStatus).toBe(60))
+    await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(60))
     expect(requests('/pay/order/query/')).toEqual([])
   })
 
@@ -191,7 +193,9 @@ describe('WeChat Pay in the app', () => {
 describe('Alipay', () => {
   it('hands the order string to the provider and polls the double-slash query path', async () => {
     const result = await runOrderPayment(printJob('aliPay'))
-    expect(rig.provider.requests[0]).toEqual({ provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo) })
+    expect(rig.provider.requests[0]).toEqual({
+      provider: 'alipay', orderInfo: expect.stringContaining(result.orderNo), order: { orderNo: result.orderNo, amount: 5 },
+    })
     expect(rig.server.app.requestLog.map((entry) => entry.url)).toContain(`/api/pay/order//ali/query/${result.orderNo}`)
   })
 
@@ -204,8 +208,8 @@ describe('Alipay', () => {
   ])('a failure "%s" rejects with "%s"', async (errMsg, message, cancels) => {
     rig.provider.outcomes.push({ fail: { errMsg } })
     await expect(runOrderPayment(topUp('aliPay'))).rejects.toThrow(message)
-    const order = payState(rig.server.app).orders[0]
-    if (cancels) await vi.waitFor(() => expect(order.orderStatus).toBe(60))
+    const order = payState(rig.server.app).orders.at(0)!
+    if (cancels) await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)!.orderStatus).toBe(60))
     else expect(requests('/pay/order/cancelPayOrder')).toEqual([])
   })
 

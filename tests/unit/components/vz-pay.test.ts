@@ -74,6 +74,16 @@ describe('vz-pay', () => {
     expect(['wxPay', 'accPay', 'pointPay'].map((type) => isChecked(wrapper, type))).toEqual([false, false, true])
   })
 
+  it('offers Alipay only when asked, below WeChat Pay, and reports it on a tap', async () => {
+    expect(mountPay({ accAmount: 50 }, {}).find('[data-pay-type="aliPay"]').exists()).toBe(false)
+    const wrapper = mountPay({ accAmount: 50 }, { aliPay: true })
+    expect(wrapper.findAll('[data-pay-type]').map((row) => row.attributes('data-pay-type'))).toEqual(['wxPay', 'aliPay', 'accPay'])
+    expect(wrapper.find('[data-pay-type="aliPay"]').text()).toContain('支付宝')
+    await tap(wrapper, 'aliPay')
+    expect(reports(wrapper).at(-1)).toEqual({ payType: 'aliPay', disabledPay: false })
+    expect(['wxPay', 'aliPay', 'accPay'].map((type) => isChecked(wrapper, type))).toEqual([false, true, false])
+  })
+
   it.each([
     ['ios', '剩余：12.5（点券）'],
     ['android', '剩余：12.5（元）'],

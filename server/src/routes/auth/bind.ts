@@ -1,4 +1,5 @@
 /** Role binding: a parent's binding to a student, a teacher's application. */
+import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { ROLE_PARENT, type SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
@@ -64,7 +65,7 @@ const bind: FastifyPluginAsync = async (app) => {
     if (!text(body.teacherName)) return fail('请输入老师姓名')
     user.teacherId ||= `t-${user.id}`
     shellData(app.db).teacherApplications.push({
-      userId: user.id, schoolId, classId, teacherName: text(body.teacherName), courseTypeCode: text(body.courseTypeCode),
+      id: `ta-${randomUUID()}`, userId: user.id, schoolId, classId, teacherName: text(body.teacherName), courseTypeCode: text(body.courseTypeCode),
     })
     return ok()
   })

@@ -32,7 +32,7 @@ const familyStudents: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const user = requireUser(app, request)
     const { id, classId } = request.body
-    const student = groupStudentIds(app.db, user).has(id) ? app.db.students.find((item) => item.id === id) : undefined
+    const student = groupStudentIds(app.db, user).has(id) ? app.db.students.get(id) : undefined
     if (!student) return fail('学生不存在')
     const cls = classesOfStudent(app.db, id).includes(classId) ? app.db.classes.find((item) => item.id === classId) : undefined
     if (!cls) return fail('该学生不在此班级')

@@ -16,7 +16,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
   const ownStudent = (request: FastifyRequest, studentId: unknown): SeedStudent | undefined => {
     const user = requireUser(app, request)
     if (typeof studentId !== 'string' || !groupStudentIds(app.db, user).has(studentId)) return undefined
-    return app.db.students.find((item) => item.id === studentId)
+    return app.db.students.get(studentId)
   }
 
   app.get<{ Querystring: { studentId: string } }>('/base/student/textbook/getTextbooksByStudentId', {

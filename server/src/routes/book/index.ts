@@ -52,7 +52,7 @@ const book: FastifyPluginAsync = async (app) => {
       id: item.id,
       status: ready ? 0 : 1,
       linkStudentId: item.linkStudentId,
-      linkStudentName: app.db.students.find((student) => student.id === item.linkStudentId)?.studentName ?? '',
+      linkStudentName: app.db.students.get(item.linkStudentId)?.studentName ?? '',
       referenceBookId: item.referenceBookId,
       referenceBookName: reference?.referenceBookName ?? '',
       referenceBookCover: reference ? `${origin}${reference.referenceBookCover}` : '',

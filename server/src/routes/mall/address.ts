@@ -41,7 +41,7 @@ const address: FastifyPluginAsync = async (app) => {
   const own = (userId: string) => addresses().filter((item) => item.userId === userId)
   /** Makes `chosen` the user's one default address; null leaves none. */
   const setDefault = (userId: string, chosen: MallAddressRecord | null) => {
-    for (const item of own(userId)) item.defaultFlag = item === chosen
+    for (const item of own(userId)) item.defaultFlag = item.id === chosen?.id
   }
 
   app.get('/mall/address/getDefaultAddress', async (request) => {
@@ -71,10 +71,9 @@ const address: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
-    const list = addresses()
-    const index = list.findIndex((item) => item.id === request.params.id && item.userId === user.id)
-    if (index < 0) return fail('地址不存在')
-    list.splice(index, 1)
+    const found = addresses().get(request.params.id)
+    if (!found || found.userId !== user.id) return fail('地址不存在')
+    addresses().remove(found.id)
     return ok()
   })
 

@@ -91,8 +91,8 @@ const cart: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { id: string; cartNum: number; price?: number | string; skuId?: string } }>(
     '/mall/cart/save', { schema: saveSchema }, async (request) => {
       const user = requireUser(app, request)
-      const line = linesOf(user.id).find((item) => item.id === request.body.id)
-      if (!line) return fail('购物车中没有该商品')
+      const line = shopState(app.db).carts.get(request.body.id)
+      if (!line || line.userId !== user.id) return fail('购物车中没有该商品')
       if (request.body.skuId !== undefined && request.body.skuId !== line.skuId) return fail('购物车中没有该商品')
       const found = findSku(catalog(app.db), line.skuId)
       if (!found) return fail('商品已下架')
@@ -105,10 +105,10 @@ const cart: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>('/mall/cart/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
-    const state = shopState(app.db)
-    const at = state.carts.findIndex((line) => line.userId === user.id && line.id === request.params.id)
-    if (at < 0) return fail('购物车中没有该商品')
-    state.carts.splice(at, 1)
+    const { carts } = shopState(app.db)
+    const line = carts.get(request.params.id)
+    if (!line || line.userId !== user.id) return fail('购物车中没有该商品')
+    carts.remove(line.id)
     return ok()
   })
 }

@@ -55,8 +55,10 @@ export function registerAppleIapRoutes(app: FastifyInstance): void {
     if (order.transactionNo === transactionNo) return ok(answerOf(order))
     const usedElsewhere = payState(app).orders.some((item) => item.transactionNo === transactionNo)
     if (usedElsewhere || order.orderStatus !== STATUS_TO_PAY) return fail('该交易已处理')
-    order.transactionNo = transactionNo
-    settlePaid(app, order)
+    app.store.transaction(() => {
+      order.transactionNo = transactionNo
+      settlePaid(app, order)
+    })
     return ok(answerOf(order))
   })
 }

@@ -147,16 +147,19 @@ const pay: FastifyPluginAsync = async (app) => {
     const user = requireUser(app, request)
     const orderType = Number(request.body?.orderType)
     if (!CREATABLE_ORDER_TYPES.includes(orderType)) return fail('订单类型不正确')
-    return createOrder(app, user, request.body ?? {}, orderType)
+    // The wallet payment and the order it pays are kept together or not at all.
+    return app.store.transaction(() => createOrder(app, user, request.body ?? {}, orderType))
   })
 
   app.post<{ Body: MallOrderBody }>('/pay/order/createMallOrder', { schema: mallOrderSchema }, async (request) => {
     const user = requireUser(app, request)
     const priced = priceMallOrder(app, user, request.body)
     if (typeof priced === 'string') return fail(priced)
-    const answer = createOrder(app, user, priced.body, ORDER_TYPE_MALL)
-    if (answer.code === 200) priced.commit()
-    return answer
+    return app.store.transaction(() => {
+      const answer = createOrder(app, user, priced.body, ORDER_TYPE_MALL)
+      if (answer.code === 200) priced.commit()
+      return answer
+    })
   })
 
   app.post<{ Body: Body }>('/pay/order/repay', { schema: repaySchema }, async (request) => {
@@ -170,13 +173,15 @@ const pay: FastifyPluginAsync = async (app) => {
     // The new way of paying is tried on a copy: a refused wallet payment leaves the order as it was (a pay mode
     // changed by a refusal would let a later status query or refund treat it as paid from the wallet).
     const candidate: PayOrderRecord = { ...order, payMode, payType: String(body.payType ?? '') }
-    if (payMode === PAY_MODE_BALANCE || payMode === PAY_MODE_POINTS) {
-      const refusal = payFromWallet(app, user, candidate)
-      if (refusal) return fail(refusal)
-    }
-    Object.assign(order, candidate)
-    payState(app).queryCounts.delete(order.orderNo)
-    return ok(answerOf(order))
+    return app.store.transaction(() => {
+      if (payMode === PAY_MODE_BALANCE || payMode === PAY_MODE_POINTS) {
+        const refusal = payFromWallet(app, user, candidate)
+        if (refusal) return fail(refusal)
+      }
+      Object.assign(order, candidate)
+      payState(app).queryCounts.delete(order.orderNo)
+      return ok(answerOf(order))
+    })
   })
 
   const cancelPaySchema = { body: strictObject({ orderNo: text(64) }, ['orderNo']) }
@@ -250,10 +255,12 @@ function registerOrderRoutes(app: FastifyInstance): void {
     const order = findOwn(requireUser(app, request), request.body?.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
-      refundToWallet(app, order)
-      restoreStock(app, order)
-      setStatus(order, STATUS_CANCELLED)
-      order.orderStatusName = '已退款'
+      app.store.transaction(() => {
+        refundToWallet(app, order)
+        restoreStock(app, order)
+        setStatus(order, STATUS_CANCELLED)
+        order.orderStatusName = '已退款'
+      })
       return ok()
     }
     if (order.orderStatus === STATUS_TO_RECEIVE) {

@@ -118,9 +118,8 @@ export function priceMallOrder(app: FastifyInstance, user: SeedUser, body: MallO
         const found = findSku(shop, skuId)
         if (found) found.sku.stock -= num
       }
-      const settled = new Set(wanted.map((line) => line.cartId).filter(Boolean))
-      const state = shopState(app.db)
-      state.carts = state.carts.filter((line) => !settled.has(line.id))
+      const { carts } = shopState(app.db)
+      for (const line of wanted) if (line.cartId) carts.remove(line.cartId)
     },
   }
 }

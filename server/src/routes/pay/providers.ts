@@ -52,12 +52,14 @@ export function ownOrder(app: FastifyInstance, user: SeedUser, orderNo: string):
 /** One status query: counted per order, answered as the script says. */
 async function answerQuery(app: FastifyInstance, user: SeedUser, orderNo: string) {
   const state = payState(app)
-  const order = ownOrder(app, user, orderNo)
-  if (!order) return fail('订单不存在')
+  if (!ownOrder(app, user, orderNo)) return fail('订单不存在')
   const count = (state.queryCounts.get(orderNo) ?? 0) + 1
   state.queryCounts.set(orderNo, count)
   const { paidAfterQueries, queryDelayMs } = state.script
   await sleep(state, queryDelayMs)
+  // Read again after the wait: the order may have been cancelled or paid meanwhile.
+  const order = ownOrder(app, user, orderNo)
+  if (!order) return fail('订单不存在')
   if (order.orderStatus === STATUS_TO_PAY && paidAfterQueries !== null && count >= paidAfterQueries) {
     settlePaid(app, order)
   }

@@ -3,9 +3,7 @@
  * answer (paid after N queries, never, slowly), so demos and tests can walk every road of the payment runner.
  */
 import type { FastifyInstance } from 'fastify'
-import { catalog } from '../../data/catalog.js'
-import { demoAccFlows } from '../../data/accountHistory.js'
-import { demoMallOrders } from '../../data/shop.js'
+import type { RecordTable } from '../../store/tables.js'
 
 export const ORDER_TYPE_PRINT = 1
 export const ORDER_TYPE_MALL = 2
@@ -79,27 +77,26 @@ export interface PayScript {
 }
 
 export interface PayState {
-  orders: PayOrderRecord[]
-  flows: AccFlow[]
+  /** Orders, newest first (in the store). */
+  orders: RecordTable<PayOrderRecord>
+  /** Wallet flows, newest first (in the store). */
+  flows: RecordTable<AccFlow>
   script: PayScript
   /** Status queries seen per order number. */
   queryCounts: Map<string, number>
   seq: number
-  /** Whether the demo shop orders have been put in place (see orderBook). */
-  demoOrdersPlaced: boolean
   /** Pending slow answers, released when the server closes. */
   sleepers: Set<() => void>
 }
 
 export const DEFAULT_SCRIPT: PayScript = { paidAfterQueries: 1, queryDelayMs: 0 }
 
-/** The payment state of one app instance, kept in the seed's per-family area. */
+/** The payment state of one app instance: orders and flows from the store, the demo script kept here. */
 export function payState(app: FastifyInstance): PayState {
   const extra = app.db.extra as { pay?: PayState }
   extra.pay ??= {
-    orders: [],
-    demoOrdersPlaced: false,
-    flows: demoAccFlows(),
+    orders: app.db.tables.orders,
+    flows: app.db.tables.flows,
     script: { ...DEFAULT_SCRIPT },
     queryCounts: new Map(),
     seq: 0,
@@ -108,17 +105,9 @@ export function payState(app: FastifyInstance): PayState {
   return extra.pay
 }
 
-/**
- * The orders as the order pages see them: the demo users' shop orders (one in every state) are put behind the
- * orders made so far the first time the order pages look, so a payment's own order is always the first one.
- */
-export function orderBook(app: FastifyInstance): PayOrderRecord[] {
-  const state = payState(app)
-  if (!state.demoOrdersPlaced) {
-    state.demoOrdersPlaced = true
-    state.orders.push(...(demoMallOrders(catalog(app.db)) as PayOrderRecord[]))
-  }
-  return state.orders
+/** The orders as the order pages see them, newest first. */
+export function orderBook(app: FastifyInstance): RecordTable<PayOrderRecord> {
+  return payState(app).orders
 }
 
 /** Two decimals, half up, as the app rounds money. */

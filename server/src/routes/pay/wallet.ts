@@ -1,6 +1,6 @@
 /**
  * The demo accounts' wallet: balance and points orders are paid from it when created, a paid top-up is credited
- * to it, and a refund gives a wallet payment back. Each move writes its money flow.
+ * to it, and a refund gives a wallet payment back. Each move writes its money flow, in one transaction with it.
  */
 import type { FastifyInstance } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
@@ -34,12 +34,16 @@ function addFlow(state: PayState, order: PayOrderRecord, amountType: number, inc
 
 /** Marks a provider's order paid and credits a top-up; a second call changes nothing. */
 export function settlePaid(app: FastifyInstance, order: PayOrderRecord): void {
+  app.store.transaction(() => creditPaid(app, order))
+}
+
+function creditPaid(app: FastifyInstance, order: PayOrderRecord): void {
   if (order.orderStatus !== STATUS_TO_PAY) return
   setStatus(order, order.orderType === ORDER_TYPE_MALL ? STATUS_TO_SHIP : STATUS_DONE)
   order.payTime = nowText()
   order.payAmount = order.orderAmount
   if (order.orderType !== ORDER_TYPE_TOP_UP) return
-  const user = app.db.users.find((item) => item.id === order.userId)
+  const user = app.db.users.get(order.userId)
   if (!user) return
   user.accAmount = roundMoney(user.accAmount + order.orderAmount)
   addFlow(payState(app), order, AMOUNT_TYPE_BALANCE, INCOME_TYPE_IN, order.orderAmount, 'topUp')
@@ -52,6 +56,10 @@ function pointsRatio(app: FastifyInstance): number {
 
 /** Takes a balance or points order's amount from the wallet at once; answers the refusal text, if any. */
 export function payFromWallet(app: FastifyInstance, user: SeedUser, order: PayOrderRecord): string | null {
+  return app.store.transaction(() => takeFromWallet(app, user, order))
+}
+
+function takeFromWallet(app: FastifyInstance, user: SeedUser, order: PayOrderRecord): string | null {
   if (order.orderType === ORDER_TYPE_TOP_UP) return '充值不能使用余额或积分支付'
   const state = payState(app)
   if (order.payMode === PAY_MODE_BALANCE) {
@@ -73,7 +81,11 @@ export function payFromWallet(app: FastifyInstance, user: SeedUser, order: PayOr
 
 /** Gives a wallet-paid order's amount back to the balance or the points. */
 export function refundToWallet(app: FastifyInstance, order: PayOrderRecord): void {
-  const user = app.db.users.find((item) => item.id === order.userId)
+  app.store.transaction(() => giveBack(app, order))
+}
+
+function giveBack(app: FastifyInstance, order: PayOrderRecord): void {
+  const user = app.db.users.get(order.userId)
   if (!user) return
   const state = payState(app)
   if (order.payMode === PAY_MODE_POINTS && order.payPoints) {

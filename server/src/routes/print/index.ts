@@ -4,6 +4,8 @@
  * of the same user that this server priced from the same preview.
  */
 import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { ownsStudent } from '../../data/access.js'
 import type { PrintPreviewRecord, PrintRecordEntry } from '../../data/errorBook.js'
@@ -114,7 +116,16 @@ export function filePath(address: unknown): string {
   }
 }
 
-/** Lays the questions out, keeps the files in memory and records the preview. */
+/** The folder of the made papers, in the data folder. */
+function printDir(app: FastifyInstance): string {
+  const dir = join(app.store.filesDir, 'print')
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
+
+const PAGE_PICTURE = /\.svg$/
+
+/** Lays the questions out, writes the files to the data folder and records the preview. */
 export function makePreview(app: FastifyInstance, user: SeedUser, body: PreviewBody): PrintPreviewRecord | string {
   const book = app.db.errorBook
   const questions = body.questionIdList.map((id) =>
@@ -124,13 +135,18 @@ export function makePreview(app: FastifyInstance, user: SeedUser, body: PreviewB
   const paper = makePaper(unique.map((question) => ({ content: question.questionContent, createTime: question.createTime })),
     body, body.topLeftText ?? '')
   const id = randomBytes(12).toString('hex')
-  const files = new Map<string, { type: string; body: Buffer }>()
-  paper.pageSvgs.forEach((svg, index) => files.set(`${id}-p${index + 1}.svg`, { type: 'image/svg+xml', body: Buffer.from(svg) }))
-  files.set(`${id}.pdf`, { type: 'application/pdf', body: paper.pdf })
+  const dir = printDir(app)
+  const fileNames = paper.pageSvgs.map((svg, index) => {
+    const name = `${id}-p${index + 1}.svg`
+    writeFileSync(join(dir, name), svg)
+    return name
+  })
+  writeFileSync(join(dir, `${id}.pdf`), paper.pdf)
+  fileNames.push(`${id}.pdf`)
   const preview: PrintPreviewRecord = {
     id, userId: user.id, studentId: body.studentId, courseTypeCode: body.courseTypeCode,
     questionIdList: unique.map((question) => question.questionBankId),
-    pdfPath: `${PRINT_FILES_PREFIX}${id}.pdf`, pageCount: paper.pageSvgs.length, files,
+    pdfPath: `${PRINT_FILES_PREFIX}${id}.pdf`, pageCount: paper.pageSvgs.length, fileNames,
   }
   book.previews.push(preview)
   forgetOldPreviews(app, user.id)
@@ -150,12 +166,25 @@ function forgetOldPreviews(app: FastifyInstance, userId: string): void {
     if (order.userId === userId && typeof order.printPreviewId === 'string') held.add(order.printPreviewId)
   }
   const spare = own.filter((item) => !held.has(item.pdfPath) && !held.has(item.id))
-  const drop = new Set(spare.slice(0, Math.max(0, spare.length - PREVIEW_LIMIT)))
-  if (drop.size) book.previews = book.previews.filter((item) => !drop.has(item))
+  const dir = printDir(app)
+  for (const item of spare.slice(0, Math.max(0, spare.length - PREVIEW_LIMIT))) {
+    book.previews.remove(item.id)
+    for (const name of item.fileNames) rmSync(join(dir, name), { force: true })
+  }
+}
+
+/** A record id no earlier run of the server has given. */
+export function newPrintRecordId(): string {
+  return `pr-${randomBytes(8).toString('hex')}`
+}
+
+/** The paths of a preview's page pictures, as a print record lists them. */
+export function pageImagePaths(preview: PrintPreviewRecord): { imageUrl: string }[] {
+  return preview.fileNames.filter((name) => PAGE_PICTURE.test(name)).map((name) => ({ imageUrl: `${PRINT_FILES_PREFIX}${name}` }))
 }
 
 function pageImages(preview: PrintPreviewRecord, origin: string) {
-  return [...preview.files.keys()].filter((name) => name.endsWith('.svg'))
+  return preview.fileNames.filter((name) => PAGE_PICTURE.test(name))
     .map((name) => ({ imageUrl: `${origin}${PRINT_FILES_PREFIX}${name}` }))
 }
 
@@ -179,10 +208,9 @@ function storeRecord(app: FastifyInstance, user: SeedUser, body: RecordBody): Pr
   const existing = book.records.find((item) => item.orderNo === order.orderNo)
   if (existing) return existing
   const partner = book.partners.find((item) => item.id === body.partnerId)
-  const images = [...preview.files.keys()].filter((name) => name.endsWith('.svg'))
-    .map((name) => ({ imageUrl: `${PRINT_FILES_PREFIX}${name}` }))
+  const images = pageImagePaths(preview)
   const record: PrintRecordEntry = {
-    id: `pr-${book.nextId++}`,
+    id: newPrintRecordId(),
     partnerId: body.partnerId,
     partnerName: partner?.partnerName ?? '',
     printPath: preview.pdfPath,
@@ -200,36 +228,6 @@ function storeRecord(app: FastifyInstance, user: SeedUser, body: RecordBody): Pr
   }
   book.records.unshift(record)
   return record
-}
-
-/** Two demo records of the parent, one printed at home and one at a shop, with real files. */
-function seedRecords(app: FastifyInstance): void {
-  const parent = app.db.users.find((user) => user.id === 'u-parent')
-  if (!parent) return
-  const book = app.db.errorBook
-  const setting = { printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, answerType: 3, questionGap: 4 }
-  const demos = [
-    { courseTypeCode: '2', count: 4, printType: 0, partnerId: '', createTime: '2026-01-12 19:20:00' },
-    { courseTypeCode: '1', count: 3, printType: 1, partnerId: 'pt-1', createTime: '2026-02-03 18:05:00' },
-  ]
-  for (const demo of demos) {
-    const ids = book.questions.filter((item) => item.studentId === 'stu-1' && item.courseTypeCode === demo.courseTypeCode)
-      .slice(0, demo.count).map((item) => item.questionBankId)
-    const preview = makePreview(app, parent, {
-      ...setting, questionIdList: ids, studentId: 'stu-1', courseTypeCode: demo.courseTypeCode, topLeftText: '李小明_错题打印',
-    })
-    if (typeof preview === 'string') continue
-    book.records.push({
-      id: `pr-${book.nextId++}`, partnerId: demo.partnerId,
-      partnerName: book.partners.find((item) => item.id === demo.partnerId)?.partnerName ?? '',
-      printPath: preview.pdfPath, printPathForAiCut: '', linkJson: '', printTitle: '李小明_错题打印',
-      printType: demo.printType, studentId: 'stu-1', orderNo: '',
-      printRecordImageList: [...preview.files.keys()].filter((name) => name.endsWith('.svg'))
-        .map((name) => ({ imageUrl: `${PRINT_FILES_PREFIX}${name}` })),
-      printRecordImageListForAiCut: [], courseTypeCode: demo.courseTypeCode, createBy: parent.id, createTime: demo.createTime,
-    })
-  }
-  book.records.sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 const api: FastifyPluginAsync = async (app) => {
@@ -277,19 +275,18 @@ const api: FastifyPluginAsync = async (app) => {
 
 // Registered without encapsulation so that the files route sits at /files/print/ beside the API under "/api".
 const print: FastifyPluginAsync = async (app) => {
-  seedRecords(app)
   await app.register(api, { prefix: '/api' })
   const fileSchema = { params: { type: 'object', required: ['name'], properties: { name: text(40) } } }
   app.get<{ Params: { name: string } }>(`${PRINT_FILES_PREFIX}:name`, { schema: fileSchema }, async (request, reply) => {
     const { name } = request.params
     const id = name.slice(0, 24)
-    const file = FILE_NAME.test(name) ? app.db.errorBook.previews.find((item) => item.id === id)?.files.get(name) : undefined
-    if (!file) return reply.status(404).type('text/plain').send('Not found')
+    const known = FILE_NAME.test(name) && app.db.errorBook.previews.get(id)?.fileNames.includes(name)
+    if (!known) return reply.status(404).type('text/plain').send('Not found')
     // Made here from the app's texts: never run as a page of the app's origin, whatever they hold.
-    return reply.type(file.type)
+    return reply.type(PAGE_PICTURE.test(name) ? 'image/svg+xml' : 'application/pdf')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .header('X-Content-Type-Options', 'nosniff')
-      .send(file.body)
+      .send(readFileSync(join(printDir(app), name)))
   })
 }
 Object.defineProperty(print, Symbol.for('skip-override'), { value: true })

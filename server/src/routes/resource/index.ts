@@ -1,10 +1,10 @@
 /**
  * File upload: a multipart body with the file in field "file" and the JSON text of the upload parameters in
- * field "param". Files are kept in a temporary folder of this server instance and served at /files/uploads/.
+ * field "param". Files are kept in the data folder, so their addresses keep working after a restart, and served at
+ * /files/uploads/.
  */
 import { randomBytes } from 'node:crypto'
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
@@ -38,9 +38,8 @@ function parseParam(text: string | undefined): { objectType?: string } | null {
 }
 
 async function uploads(app: FastifyInstance): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'tavendu-uploads-'))
-  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
-  const stored = new Map<string, string>()
+  const folder = join(app.store.filesDir, 'uploads')
+  mkdirSync(folder, { recursive: true })
   signUrlRoute(app)
 
   app.register(async (api) => {
@@ -78,16 +77,15 @@ async function uploads(app: FastifyInstance): Promise<void> {
       const extension = extensionOf(file.filename)
       const name = `${objectType}-${randomBytes(12).toString('hex')}${extension ? `.${extension}` : ''}`
       writeFileSync(join(folder, name), file.data)
-      stored.set(name, CONTENT_TYPES[extension] ?? 'application/octet-stream')
       return ok(`${originOf(request)}/files/uploads/${name}`)
     })
   })
 
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
     const { name } = request.params
-    const type = STORED_NAME.test(name) ? stored.get(name) : undefined
-    if (!type) return reply.status(404).type('text/plain').send('Not found')
     const path = join(folder, name)
+    if (!STORED_NAME.test(name) || !existsSync(path)) return reply.status(404).type('text/plain').send('Not found')
+    const type = CONTENT_TYPES[extensionOf(name)] ?? 'application/octet-stream'
     // Uploads are anyone's bytes on the app's own origin: a stored SVG or HTML must never run as a page there.
     // Streamed from disk, so that many readers of a large file never hold it in memory at once.
     return reply.type(type)

@@ -9,7 +9,7 @@ import { useSubjectStore } from '@/stores/subject'
 import { calendarPick, listPageStubs, pagings } from '../../../support/listPageStubs'
 import { runtime } from '../../../support/runtime'
 import { withUniStubs } from '../../../support/uniStubs'
-import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../../support/server'
+import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../../support/server'
 
 const ROUTE = 'pages/error-book/index'
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   signInAs(server, PARENT_PHONE)
-  useStudentStore().setStudent(structuredClone(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
+  useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
   useSubjectStore().setBaseStudentSubject(structuredClone(server.app.db.subjects))
 })
 afterEach(() => {

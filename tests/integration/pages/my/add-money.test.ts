@@ -7,7 +7,7 @@ import { setPaymentRuntime } from '@/platform/payment'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { runtime } from '../../../support/runtime'
-import { usePaymentRig } from '../../../support/paymentRuntime'
+import { standInSheet, tapStandIn, usePaymentRig } from '../../../support/paymentRuntime'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { withUniStubs } from '../../../support/uniStubs'
 
@@ -142,13 +142,20 @@ describe('add-money payment', () => {
     expect(useUserStore().getUserInfo().accAmount).toBe(10.1)
   })
 
-  it('the web build refuses WeChat Pay before an order is made', async () => {
+  it.each([
+    ['确认支付', '支付成功', 15.1],
+    ['取消', '用户取消支付', 10.1],
+  ] as const)('in the web build the stand-in sheet takes the payment: %s shows "%s"', async (button, toast, balance) => {
     setPaymentRuntime(rig.webRuntime)
+    rig.parent().accAmount = 10.1
     const panel = mountPanel()
     await confirm(panel)
-    expect(runtime.toasts).toEqual(['不支持的支付方式'])
-    expect(createRequests()).toEqual([])
-    expect(panel.emitted('close')).toBeUndefined()
+    const sheet = await standInSheet()
+    tapStandIn(sheet, button)
+    await vi.waitFor(() => expect(runtime.toasts).toEqual([toast]))
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().accAmount).toBe(balance))
+    expect(rig.parent().accAmount).toBe(balance)
+    expect(panel.emitted('close') !== undefined).toBe(button === '确认支付')
   })
 })
 

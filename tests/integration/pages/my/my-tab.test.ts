@@ -149,9 +149,11 @@ describe('the parent my page', () => {
   it('shows the three waiting order counts as badges and refreshes them on every show', async () => {
     const orders = payState(server.app).orders
     // Counted from none: the demo parent's own shop orders are set aside for this test.
-    const seeded = orders.splice(0)
+    const seeded = orders.all()
+    orders.clear()
+    let made = 0
     const order = (orderStatus: number) => ({
-      id: `o-${orders.length}`, orderNo: `n-${orders.length}`, userId: 'u-parent', orderType: 2, orderAmount: 1, payType: '',
+      id: `o-${++made}`, orderNo: `n-${made}`, userId: 'u-parent', orderType: 2, orderAmount: 1, payType: '',
       payMode: 40, orderStatus, orderStatusName: '', createTime: '',
     })
     orders.push(order(0), order(70), order(70))
@@ -168,7 +170,8 @@ describe('the parent my page', () => {
         .toEqual(['1', '2', '1', '']))
     } finally {
       config.global.stubs = {}
-      orders.splice(0, orders.length, ...seeded)
+      orders.clear()
+      orders.push(...seeded)
     }
     expect(sent('/api/pay/order/queryUserOrderCount').length).toBeGreaterThanOrEqual(2)
   })
@@ -288,7 +291,7 @@ describe('the avatar change', () => {
 
 describe('scanning on the parent page', () => {
   beforeEach(() => {
-    accountData(server.app.db).studentReferences.length = 0
+    accountData(server.app.db).studentReferences.clear()
     // The student follows another edition of Chinese (subject 1) than the demo workbooks do, and none of maths.
     const textbooks = shellData(server.app.db).textbooks
     if (!textbooks.some((item) => item.id === 'tb-test')) {
@@ -343,7 +346,7 @@ describe('scanning on the parent page', () => {
     await vi.waitFor(() => expect(runtime.currentPage()).toMatchObject({
       route: 'subpkg-book/pages/referencebook-tutor/index/index', query: { courseTypeCode },
     }))
-    expect(accountData(server.app.db).studentReferences).toMatchObject([{ studentId: 'stu-1', referenceId }])
+    expect(accountData(server.app.db).studentReferences.all()).toMatchObject([{ studentId: 'stu-1', referenceId }])
   })
 
   it('a matching workbook after a mismatching one shows the matching tip again', async () => {

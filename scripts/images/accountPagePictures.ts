@@ -2,12 +2,10 @@
  * Draws the pictures of the message, feedback, about and wallet-history pages: round icons with a simple white
  * sign on a tint, the feedback banners and tiles, the points card picture and the red empty-list picture.
  * The outside feedback page's heading and banner carry text, so they are drawn as SVG with the CJK font.
- * Run: npx tsx scripts/makeAccountPagePictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { encodePng, type Rgb } from '../server/src/routes/mask/png'
-import { PRIMARY, fontsPresent, iconAt, linearGradient, renderPng, svg, textAt } from './images/draw'
+import { encodePng, type Rgb } from '../../server/src/routes/mask/png'
+import { PRIMARY, iconAt, linearGradient, renderPng, svg, textAt } from './draw'
+import { fileGenerator } from './generator'
 
 const WHITE: Rgb = [255, 255, 255]
 type Sign = 'bell' | 'bulb' | 'alert' | 'dots' | 'pen' | 'coin' | 'up' | 'doc' | 'shield' | 'lock' | 'phone' | 'minus' | 'plus' | 'star'
@@ -87,12 +85,8 @@ const RED: Rgb = [250, 67, 80]
 const PURPLE: Rgb = [140, 102, 226]
 const TEAL: Rgb = [19, 194, 194]
 
-if (!fontsPresent()) {
-  process.stderr.write('Noto Sans CJK is needed to draw the pictures: apt-get install -y fonts-noto-cjk\n')
-  process.exit(1)
-}
 const MY = 'src/subpkg-my/static/images'
-const pictures: [string, Buffer][] = [
+const pictures = (): [string, Buffer][] => [
   [`${MY}/message/normal.png`, icon(72, BLUE, 'bell')],
   [`${MY}/fallBack/1.png`, icon(56, ORANGE, 'bulb')],
   [`${MY}/fallBack/2.png`, icon(56, RED, 'alert')],
@@ -116,8 +110,4 @@ const pictures: [string, Buffer][] = [
   ['src/static/images/tip/content-red.png', gradient(160, 120, [255, 236, 226], [255, 205, 190], 'doc')],
 ]
 
-for (const [path, bytes] of pictures) {
-  const target = resolve(path)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, bytes)
-}
+export const accountPagePictures = fileGenerator('message, feedback, about and wallet pictures', pictures)

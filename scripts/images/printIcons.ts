@@ -1,9 +1,9 @@
 /**
  * Draws the error-book print button and the print-shop icons (location, navigation, print record, map marker)
- * as anti-aliased RGBA PNGs from simple shapes. Run with `npx tsx scripts/makePrintIcons.ts`; outputs are committed.
+ * as anti-aliased RGBA PNGs from simple shapes.
  */
-import { writeFileSync } from 'node:fs'
-import { pngOfRows } from '../server/src/routes/mask/png'
+import { pngOfRows } from '../../server/src/routes/mask/png'
+import { fileGenerator } from './generator'
 
 type Rgba = [number, number, number, number]
 /** A shape: the signed distance (negative inside) of a point, in pixels. */
@@ -78,7 +78,7 @@ const LIGHT: Rgba = [232, 240, 255, 255]
 const WHITE: Rgba = [255, 255, 255, 255]
 const RED: Rgba = [245, 80, 70, 255]
 
-const pictures: [string, Buffer][] = [
+export const printIcons = fileGenerator('print icons', () => [
   ['src/static/images/errorbook/print.png', draw(220, 220, [
     [circle(110, 114, 100), [0, 0, 0, 40]], [circle(110, 108, 100), BLUE],
     [cut(printer(58, 56, 104), box(84, 120, 136, 124)), WHITE],
@@ -93,6 +93,4 @@ const pictures: [string, Buffer][] = [
   ['src/subpkg-my/static/images/print/map-marker.png', draw(64, 80, [
     [circle(32, 76, 6), [0, 0, 0, 50]], [pin(32, 2, 26, 76), RED],
   ])],
-]
-
-for (const [path, png] of pictures) writeFileSync(path, png)
+])

@@ -1,11 +1,9 @@
 /**
  * Draws the family-role pictures of the family list: a person's head and shoulders on a round tint, one tint
  * per role of the demo dictionary (1 father, 2 mother, 3 grandfather, 4 grandmother), "father" for no role.
- * Run: npx tsx scripts/makeFamilyPictures.ts
  */
-import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { encodePng, type Rgb } from '../server/src/routes/mask/png'
+import { encodePng, type Rgb } from '../../server/src/routes/mask/png'
+import { fileGenerator } from './generator'
 
 const SIZE = 96
 const WHITE: Rgb = [255, 255, 255]
@@ -29,5 +27,5 @@ function picture([background, figure]: [Rgb, Rgb]): Buffer {
   })
 }
 
-const family = resolve(__dirname, '../src/subpkg-my/static/images/family')
-for (const [name, tint] of Object.entries(TINTS)) writeFileSync(resolve(family, `${name}.png`), picture(tint))
+export const familyPictures = fileGenerator('family-role pictures', () => Object.entries(TINTS)
+  .map(([name, tint]) => [`src/subpkg-my/static/images/family/${name}.png`, picture(tint)]))

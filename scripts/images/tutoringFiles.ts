@@ -1,20 +1,18 @@
 /**
- * Draws and encodes the demo files of question learning and the book readers into files/tutoring/
- * (run: npx tsx server/src/tools/makeTutoringFiles.ts; the videos and audio need ffmpeg on PATH).
- * Page images are white sheets with a title bar, their page number, grey "text" lines and the question boxes;
- * the videos are a few seconds of a test picture with a tone, the audio a short chime.
+ * The demo files of question learning and the book readers (server/files/tutoring/). Page images are white
+ * sheets with a title bar, their page number, grey "text" lines and the question boxes; the videos (ffmpeg) are a
+ * few seconds of a test picture with a tone, the audio a short chime.
  */
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { FILES_DIR } from '../app.js'
+import { mkdirSync } from 'node:fs'
 import {
   LESSON_VIDEOS, MARK_AUDIOS, MARK_PICTURE, REFERENCE_BOOK_PAGES, REFERENCE_PAGE_SIZE, TEXTBOOK_PAGE_SIZE,
   TEXTBOOK_PAGES, referencePageFile, textbookPageFile,
-} from '../data/tutoring.js'
-import { encodePng, type Rgb } from '../routes/mask/png.js'
+} from '../../server/src/data/tutoring'
+import { encodePng, type Rgb } from '../../server/src/routes/mask/png'
+import { fileGenerator, repoPath, type Generator } from './generator'
 
-const OUT = join(FILES_DIR, 'tutoring')
+const OUT = 'server/files/tutoring'
 
 const WHITE: Rgb = [255, 255, 255]
 const MARGIN: Rgb = [210, 214, 220]
@@ -78,36 +76,48 @@ function picturePainter(x: number, y: number): Rgb {
   return [190, 222, 250]
 }
 
+const accents: Rgb[] = [[64, 129, 247], [19, 207, 141], [255, 167, 85], [236, 103, 87]]
+
+function pages(): [string, Buffer][] {
+  const files: [string, Buffer][] = []
+  Object.entries(REFERENCE_BOOK_PAGES).forEach(([bookId, count], b) => {
+    const { widthPx, heightPx } = REFERENCE_PAGE_SIZE
+    for (let n = 1; n <= count; n++) {
+      files.push([`${OUT}/${referencePageFile(bookId, n)}`, encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[b % accents.length], true))])
+    }
+  })
+  Object.entries(TEXTBOOK_PAGES).forEach(([textbookId, count], b) => {
+    const { widthPx, heightPx } = TEXTBOOK_PAGE_SIZE
+    for (let n = 1; n <= count; n++) {
+      files.push([`${OUT}/${textbookPageFile(textbookId, n)}`, encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[(b + 2) % accents.length], false))])
+    }
+  })
+  files.push([`${OUT}/${MARK_PICTURE.file}`, encodePng(MARK_PICTURE.widthPx, MARK_PICTURE.heightPx, picturePainter)])
+  return files
+}
+
+export const tutoringPages = fileGenerator('reference and textbook pages', pages)
+
 function ffmpeg(args: string[]): void {
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args])
 }
 
-mkdirSync(OUT, { recursive: true })
-const accents: Rgb[] = [[64, 129, 247], [19, 207, 141], [255, 167, 85], [236, 103, 87]]
-Object.entries(REFERENCE_BOOK_PAGES).forEach(([bookId, count], b) => {
-  const { widthPx, heightPx } = REFERENCE_PAGE_SIZE
-  for (let n = 1; n <= count; n++) {
-    writeFileSync(join(OUT, referencePageFile(bookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[b % accents.length], true)))
-  }
-  console.log(`files/tutoring/${bookId}: ${count} pages of ${widthPx} x ${heightPx}`)
-})
-Object.entries(TEXTBOOK_PAGES).forEach(([textbookId, count], b) => {
-  const { widthPx, heightPx } = TEXTBOOK_PAGE_SIZE
-  for (let n = 1; n <= count; n++) {
-    writeFileSync(join(OUT, textbookPageFile(textbookId, n)), encodePng(widthPx, heightPx, pagePainter(widthPx, heightPx, n, accents[(b + 2) % accents.length], false)))
-  }
-  console.log(`files/tutoring/${textbookId}: ${count} pages of ${widthPx} x ${heightPx}`)
-})
-writeFileSync(join(OUT, MARK_PICTURE.file), encodePng(MARK_PICTURE.widthPx, MARK_PICTURE.heightPx, picturePainter))
-
-LESSON_VIDEOS.forEach((file, i) => {
-  ffmpeg(['-f', 'lavfi', '-i', `${i ? 'smptebars' : 'testsrc'}=size=320x180:rate=15:duration=4`,
-    '-f', 'lavfi', '-i', `sine=frequency=${440 + i * 220}:duration=4`, '-shortest',
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '32',
-    '-c:a', 'aac', '-b:a', '32k', '-movflags', '+faststart', join(OUT, file)])
-})
-MARK_AUDIOS.forEach((file, i) => {
-  ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=${523 + i * 136}:duration=3`, '-af', 'afade=t=out:st=2:d=1',
-    '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', join(OUT, file)])
-})
-console.log(`files/tutoring: ${LESSON_VIDEOS.length} videos, ${MARK_AUDIOS.length} audio files`)
+export const tutoringMedia: Generator = {
+  title: 'lesson videos and mark audio',
+  needs: 'ffmpeg',
+  make() {
+    const out = repoPath(OUT)
+    mkdirSync(out, { recursive: true })
+    LESSON_VIDEOS.forEach((file, i) => {
+      ffmpeg(['-f', 'lavfi', '-i', `${i ? 'smptebars' : 'testsrc'}=size=320x180:rate=15:duration=4`,
+        '-f', 'lavfi', '-i', `sine=frequency=${440 + i * 220}:duration=4`, '-shortest',
+        '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '32',
+        '-c:a', 'aac', '-b:a', '32k', '-movflags', '+faststart', `${out}/${file}`])
+    })
+    MARK_AUDIOS.forEach((file, i) => {
+      ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=${523 + i * 136}:duration=3`, '-af', 'afade=t=out:st=2:d=1',
+        '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', `${out}/${file}`])
+    })
+    return LESSON_VIDEOS.length + MARK_AUDIOS.length
+  },
+}

@@ -1,20 +1,26 @@
 /**
- * Writes the demo pictures of the shop and the book shelves (run: npx tsx server/src/data/makeShopImages.ts):
- * into files/shop/ a book cover for every product (its title, grade and subject, at the product's picture size),
+ * Writes the demo pictures of the shop and the book shelves, as SVG the local back end serves: into
+ * server/files/shop/ a book cover for every product (its title, grade and subject, at the product's picture size),
  * a sample inside page for every kind of product, and the banners, adverts, category icons and flash-sale
- * pictures, each a colour field with its title; into files/demo/ the cover of every textbook, workbook and
+ * pictures, each a colour field with its title; into server/files/demo/ the cover of every textbook, workbook and
  * reference of the demo world, named by the book's id, and the news articles' pictures.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { FILES_DIR } from '../app.js'
-import { catalog } from './catalog.js'
-import { homework } from './homework.js'
-import { NEWS_COVERS, newsCoverPath } from './news.js'
-import { readWriteData } from './readWrite.js'
-import { createSeed } from './seed.js'
-import { COVER_SIZES, SHOP_INSIDE_PAGES, SHOP_PICTURES, bookCoverPath, shopProducts, type ShopPicture } from './shop.js'
-import { tutoring } from './tutoring.js'
+import { catalog } from '../../server/src/data/catalog'
+import { homework } from '../../server/src/data/homework'
+import { NEWS_COVERS, newsCoverPath } from '../../server/src/data/news'
+import { readWriteData } from '../../server/src/data/readWrite'
+import { createSeed, type Db } from '../../server/src/data/seed'
+import { COVER_SIZES, SHOP_INSIDE_PAGES, SHOP_PICTURES, bookCoverPath, shopProducts, type ShopPicture } from '../../server/src/data/shop'
+import { tutoring } from '../../server/src/data/tutoring'
+import { openStore } from '../../server/src/store/index'
+import { repoPath, type Generator } from './generator'
+
+/** The folder the back end serves as /files/. */
+const FILES_DIR = repoPath('server/files')
+/** A served address (/files/...) as a path on disk. */
+const fileOf = (address: string) => join(FILES_DIR, address.replace(/^\/files\//, ''))
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -147,7 +153,16 @@ const SUBJECT_OF_CODE: Record<string, string> = { 1: '语文', 2: '数学', 3: '
 
 /** Every book of the demo world that has a cover of its own, by id. */
 export function demoBookCovers(): Map<string, CoverFacts> {
-  const db = createSeed()
+  // A private store in memory gives the demo world's lists as the server reads them.
+  const store = openStore('', createSeed())
+  try {
+    return coversOf(store.db)
+  } finally {
+    store.close()
+  }
+}
+
+function coversOf(db: Db): Map<string, CoverFacts> {
   const covers = new Map<string, CoverFacts>()
   const { products, referenceBooks } = catalog(db)
   const { references, textbooks } = tutoring(db)
@@ -175,25 +190,33 @@ export function productCoverFacts(product: ReturnType<typeof shopProducts>[numbe
   return { title: product.productName, subject, grade, width, height }
 }
 
-function main(): void {
+/** Everything is written afresh: shop and demo pictures no product or book names any more are removed. */
+function make(): number {
+  let count = 0
+  const write = (path: string, source: string) => {
+    writeFileSync(path, source)
+    count++
+  }
   const shop = join(FILES_DIR, 'shop')
   rmSync(shop, { recursive: true, force: true })
   mkdirSync(shop, { recursive: true })
   for (const picture of SHOP_PICTURES) {
-    writeFileSync(join(shop, picture.file), picture.file === 'top-bg.svg' ? headBackground(picture.width, picture.height) : svgOf(picture))
+    write(join(shop, picture.file), picture.file === 'top-bg.svg' ? headBackground(picture.width, picture.height) : svgOf(picture))
   }
-  for (const page of SHOP_INSIDE_PAGES) writeFileSync(join(shop, page.file), insideSvg(page.kind, page.width, page.height))
+  for (const page of SHOP_INSIDE_PAGES) write(join(shop, page.file), insideSvg(page.kind, page.width, page.height))
   shopProducts().forEach((product, i) => {
     // Products uploaded without their size still have a picture of one of the known sizes.
     const [width, height] = product.picWidth ? [product.picWidth, product.picHeight ?? 400] : COVER_SIZES[(i + 1) % COVER_SIZES.length]
-    writeFileSync(join(FILES_DIR, product.pic.replace(/^\/files\//, '')), coverSvg(productCoverFacts(product, width, height)))
+    write(fileOf(product.pic), coverSvg(productCoverFacts(product, width, height)))
   })
   const demo = join(FILES_DIR, 'demo')
+  mkdirSync(demo, { recursive: true })
   for (const name of readdirSync(demo)) rmSync(join(demo, name))
-  for (const [id, facts] of demoBookCovers()) writeFileSync(join(FILES_DIR, bookCoverPath(id).replace(/^\/files\//, '')), coverSvg(facts))
+  for (const [id, facts] of demoBookCovers()) write(fileOf(bookCoverPath(id)), coverSvg(facts))
   for (const [id, [title, color]] of Object.entries(NEWS_COVERS)) {
-    writeFileSync(join(FILES_DIR, newsCoverPath(id).replace(/^\/files\//, '')), svgOf({ file: '', width: 300, height: 300, color, title }))
+    write(fileOf(newsCoverPath(id)), svgOf({ file: '', width: 300, height: 300, color, title }))
   }
+  return count
 }
 
-if (process.argv[1]?.endsWith('makeShopImages.ts')) main()
+export const shopPictures: Generator = { title: 'shop, shelf and news pictures', make }

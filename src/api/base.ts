@@ -22,8 +22,8 @@ export const getMyClassList = (options?: RequestOptions) => http.post<SchoolClas
 export const getAllStudentList = (query: AllStudentListQuery) =>
   http.post<Student[]>('/base/student/allStudentList', query)
 
-export const listStudentSubject = (studentId: string) =>
-  http.get<StudentSubject[]>(`/base/student/listByStudentId?studentId=${segment(studentId)}`)
+export const listStudentSubject = (studentId: string, options?: RequestOptions) =>
+  http.get<StudentSubject[]>(`/base/student/listByStudentId?studentId=${segment(studentId)}`, options)
 
 export const listStudentTextbook = (query: ListQuery, options?: RequestOptions) =>
   http.post<PageResult<Textbook>>('/base/student/textbook/list', query, options)

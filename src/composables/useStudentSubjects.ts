@@ -1,5 +1,6 @@
 import { listStudentSubject } from '@/api/base'
 import type { Student } from '@/api/types/user'
+import type { RequestOptions } from '@/utils/http'
 import { useStudentStore } from '@/stores/student'
 import { applyStudentSubjects } from '@/utils/login'
 
@@ -12,9 +13,9 @@ let latestTurn = 0
  * for a student who is no longer the current one, is dropped, whichever order the answers come in.
  */
 export function useStudentSubjects() {
-  function loadSubjects(student: Student): Promise<void> {
+  function loadSubjects(student: Student, options?: RequestOptions): Promise<void> {
     const turn = ++latestTurn
-    return listStudentSubject(student.id).then((subjects) => {
+    return listStudentSubject(student.id, options).then((subjects) => {
       if (turn !== latestTurn || useStudentStore().getStudent()?.id !== student.id) return
       applyStudentSubjects(subjects)
     })

@@ -49,8 +49,9 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     const opened = await openAsParent()
     rig = opened.rig
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
-    const before = parent.accAmount
+    // Read afresh each time: a record read from the store is what it held then.
+    const parent = () => app.db.users.get('u-parent')!
+    const before = parent().accAmount
     await page.goto(`${rig.url}/#/pages/index/index`)
     await page.locator('.wd-tabbar-item').filter({ hasText: /^我的$/ }).click()
     await expect.poll(() => page.locator('.my-balance').textContent()).toBe(String(before))
@@ -63,8 +64,8 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     await answerSheet(page, '微信支付', '¥10.00', '确认支付')
     await seeToast(page, '支付成功')
     await expect.poll(() => page.locator('.my-balance').textContent()).toBe(String(before + 10))
-    expect(parent.accAmount).toBe(before + 10)
-    const paid = payState(app).orders[0]
+    expect(parent().accAmount).toBe(before + 10)
+    const paid = payState(app).orders.at(0)!
     expect(paid).toMatchObject({ orderType: 3, orderAmount: 10, payMode: 11, orderStatus: 100 })
 
     // In a wide window the provider's sheet covers the app's column, not the window.
@@ -77,9 +78,9 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     expect(await page.locator('.pay-stand-in').boundingBox()).toMatchObject({ x: column!.x, width: column!.width })
     await answerSheet(page, '微信支付', '¥5.00', '取消')
     await seeToast(page, '用户取消支付')
-    await expect.poll(() => payState(app).orders[0].orderStatus).toBe(60)
-    expect(payState(app).orders[0].orderNo).not.toBe(paid.orderNo)
-    expect(parent.accAmount).toBe(before + 10)
+    await expect.poll(() => payState(app).orders.at(0)!.orderStatus).toBe(60)
+    expect(payState(app).orders.at(0)!.orderNo).not.toBe(paid.orderNo)
+    expect(parent().accAmount).toBe(before + 10)
     await expect.poll(() => page.locator('.my-balance').textContent()).toBe(String(before + 10))
     expect(rig.consoleProblems).toEqual([])
   })
@@ -88,8 +89,9 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     const opened = await openAsParent()
     rig = opened.rig
     const { page, app } = rig
-    const parent = app.db.users.find((user) => user.id === 'u-parent')!
-    const before = parent.accAmount
+    // Read afresh each time: a record read from the store is what it held then.
+    const parent = () => app.db.users.get('u-parent')!
+    const before = parent().accAmount
     const product = catalog(app.db).products[0]
     const sku = product.skuList[0]
     await page.goto(`${rig.url}/#/pages/index/index`)
@@ -107,10 +109,10 @@ describe.skipIf(skipReason)('payments by the providers\' stand-in in Chromium', 
     await answerSheet(page, '支付宝', `¥${sku.price.toFixed(2)}`, '确认支付')
     // A bought-now order goes back to the shop tab once paid.
     await page.waitForURL(/pages\/index\/index/)
-    const order = payState(app).orders[0]
+    const order = payState(app).orders.at(0)!
     expect(order).toMatchObject({ orderType: 2, payMode: 20, orderAmount: sku.price, orderStatus: 70 })
     expect(app.requestLog.some((entry) => entry.url === `/api/pay/order//ali/query/${order.orderNo}`)).toBe(true)
-    expect(parent.accAmount).toBe(before)
+    expect(parent().accAmount).toBe(before)
     expect(rig.consoleProblems).toEqual([])
   })
 })

@@ -7,6 +7,7 @@ import { onShow } from '@dcloudio/uni-app'
 import { listErrorBook, listQuestionType } from '@/api/question'
 import type { ListQuery } from '@/api/types/common'
 import type { QuestionResult, QuestionType } from '@/api/types/question'
+import type { Student } from '@/api/types/user'
 import { useFilterOptions } from '@/composables/useFilterOptions'
 import { useStudentSubjects } from '@/composables/useStudentSubjects'
 import { useCommonStore } from '@/stores/common'
@@ -15,7 +16,7 @@ import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { formatDatePattern } from '@/utils/datePattern'
 import { logger } from '@/utils/log'
-import { completeEmpty, completePage, reloadPage, type PagingHandle } from '@/utils/paging'
+import { completeEmpty, completePage, failPage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export interface ErrorBookEntry extends QuestionResult {
   selectFlag: boolean
@@ -64,16 +65,26 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   // Subjects that arrive after the tab was made (a quick first tap) are taken then; the page opened on its own
   // asks for them, as the index page would have.
   let waitingForSubjects = false
+  // Synchronous, so that a load waiting on the subjects sees them as soon as the store has them.
   watch(() => subjectStore.getBaseStudentSubject(), (subjects) => {
     if (courseList.value.length || !subjects.length) return
     courseList.value = subjects.map((item) => ({ ...item, label: item.name }))
     // Only a load that found no subject is done again; one not yet asked for will find them itself.
     if (waitingForSubjects) reloadPage(paging())
     waitingForSubjects = false
-  })
+  }, { flush: 'sync' })
+  /** The tab's own request for the student's subjects, while it is on its way. */
+  let subjectsAsked: Promise<void> | null = null
+  function askSubjects(student: Student): Promise<void> {
+    // A refusal would leave the request unsettled; here it ends the wait as a failure.
+    subjectsAsked ??= new Promise<void>((resolve, reject) => {
+      useStudentSubjects().loadSubjects(student, { onRefused: (message) => reject(new Error(message)) }).then(resolve, reject)
+    }).finally(() => { subjectsAsked = null })
+    return subjectsAsked
+  }
   const currentStudent = studentStore.getStudent()
   if (!courseList.value.length && currentStudent?.id) {
-    useStudentSubjects().loadSubjects(currentStudent).catch((error) => logger.warn('获取学生学科失败', error))
+    askSubjects(currentStudent).catch((error) => logger.warn('获取学生学科失败', error))
   }
 
   function buildQuery(page: number, pageSize: number): ListQuery {
@@ -113,10 +124,21 @@ export function useErrorBook(paging: () => PagingHandle | null | undefined) {
   }
 
   function handleQuery(page: number, pageSize: number): Promise<void> {
-    if (!studentStore.getStudent()?.id || !subject.value) {
-      waitingForSubjects = true
+    const student = studentStore.getStudent()
+    if (!student?.id) {
       completeEmpty(paging())
       return Promise.resolve()
+    }
+    if (!subject.value) {
+      // The book is not empty before its subjects are known: the list stays loading until they come (the store
+      // then reloads it), is empty for a student without subjects, and failed when they could not be read.
+      waitingForSubjects = true
+      return askSubjects(student).then(() => {
+        if (!courseList.value.length) completeEmpty(paging())
+      }, (error: unknown) => {
+        logger.warn('获取学生学科失败', error)
+        failPage(paging())
+      })
     }
     fetchTypes()
     uni.showLoading({ title: '加载中' })

@@ -29,7 +29,7 @@ describe('the web build\'s stand-in for WeChat Pay and Alipay', () => {
     const before = rig.parent().accAmount
     const paying = runOrderPayment(topUp(payType, 12.5))
     const shown = await standInSheet()
-    const order = payState(rig.server.app).orders[0]
+    const order = payState(rig.server.app).orders.at(0)!
     expect(shown.textContent).toContain(name)
     expect(shown.textContent).toContain(order.orderNo)
     expect(shown.textContent).toContain('¥12.50')
@@ -51,8 +51,8 @@ describe('the web build\'s stand-in for WeChat Pay and Alipay', () => {
     const paying = runOrderPayment(topUp(payType)).catch((err: unknown) => err)
     tapStandIn(await standInSheet(), '取消')
     check(await paying)
-    const order = payState(rig.server.app).orders[0]
-    await vi.waitFor(() => expect(order.orderStatus).toBe(60))
+    const order = payState(rig.server.app).orders.at(0)!
+    await vi.waitFor(() => expect(payState(rig.server.app).orders.get(order.id)?.orderStatus).toBe(60))
     expect(requests('/pay/order/cancelPayOrder')[0].body).toEqual({ orderNo: order.orderNo })
     expect(rig.server.app.requestLog.some((entry) => entry.url.includes('/query/'))).toBe(false)
     expect(rig.parent().accAmount).toBe(before)

@@ -170,7 +170,7 @@ describe('print preview page', () => {
     expect(sheet.textContent).toContain('¥2.00')
     tapStandIn(sheet, '确认支付')
     await expectFinished('pt-3')
-    expect(payState(server.app).orders[0]).toMatchObject({ payMode, orderAmount: 2, orderStatus: 100 })
+    expect(payState(server.app).orders.at(0)!).toMatchObject({ payMode, orderAmount: 2, orderStatus: 100 })
     expect(serverParent().accAmount).toBe(100)
     expect(useUserStore().getUserInfo().accAmount).toBe(100)
   })

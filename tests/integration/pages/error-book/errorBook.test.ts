@@ -7,6 +7,7 @@ import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
 import { calendarPick, listPageStubs, pagings } from '../../../support/listPageStubs'
+import { endNextRequest } from '../../../support/endNextRequest'
 import { runtime } from '../../../support/runtime'
 import { withUniStubs } from '../../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../../support/server'
@@ -213,6 +214,45 @@ describe('error book tab', () => {
     expect(listBodies()).toHaveLength(1)
     expect(listBodies()[0].queryParams).toMatchObject({ F_courseTypeCode_eq: '1' })
     expect(page().findAll('.kit-tab').map((tab) => tab.text())).toEqual(['语文', '数学', '英语'])
+  })
+
+  describe('opened on its own before the subjects are known', () => {
+    const SUBJECTS = '/base/student/listByStudentId'
+    const status = () => page().find('.list-empty').attributes('data-status')
+
+    it('shows the loading sign, not the empty tip, until the subjects come, then the first subject\'s list', async () => {
+      useSubjectStore().setBaseStudentSubject([])
+      const request = uni.request
+      let release = () => {}
+      const held = new Promise<void>((resolve) => { release = resolve })
+      uni.request = ((options: { url: string }) => {
+        if (!options.url.includes(SUBJECTS)) return request(options as never)
+        void held.then(() => request(options as never))
+        return { abort: () => undefined }
+      }) as typeof uni.request
+      onTestFinished(() => { uni.request = request })
+      runtime.registerPage(ROUTE, ErrorBookPage)
+      runtime.navigateTo(`/${ROUTE}`)
+      await vi.waitFor(() => expect(page().find('.list-empty').exists()).toBe(true))
+      await flushPromises()
+      expect(status()).toBe('loading')
+      release()
+      await vi.waitFor(() => expect(page().findAll('.kit-card').length).toBeGreaterThan(0))
+      expect(listBodies()).toHaveLength(1)
+    })
+
+    it('says the subjects could not be read, and 重试 asks again and lists them', async () => {
+      useSubjectStore().setBaseStudentSubject([])
+      const refusal = endNextRequest(SUBJECTS, 'refused')
+      onTestFinished(refusal.undo)
+      runtime.registerPage(ROUTE, ErrorBookPage)
+      runtime.navigateTo(`/${ROUTE}`)
+      await refusal.ended
+      await vi.waitFor(() => expect(status()).toBe('failed'))
+      expect(listBodies()).toEqual([])
+      await page().find('.list-empty .vz-retry__button').trigger('click')
+      await vi.waitFor(() => expect(page().findAll('.kit-card').length).toBeGreaterThan(0))
+    })
   })
 
   it('expands one card at a time', async () => {

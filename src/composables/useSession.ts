@@ -42,6 +42,27 @@ export function loadSession(): Promise<Session> {
   return readUser().then(current)
 }
 
+let startAnswer: Promise<UserInfo> | null = null
+
+/**
+ * The user as the page that opens the index page has read it (the entry page) or is reading it (the sign-in,
+ * while the index page's code loads): otherwise both would ask the same question one round trip after the other.
+ * Taken once, so a later index page (a role change) asks again.
+ */
+export function keepStartUser(user: UserInfo | Promise<UserInfo>): void {
+  const answer = Promise.resolve(user)
+  // The index page that takes it handles a failure; until then it is no unhandled one.
+  answer.catch(() => undefined)
+  startAnswer = answer
+}
+
+/** The kept answer if one is waiting (and forgets it), else null. */
+export function takeStartUser(): Promise<UserInfo> | null {
+  const answer = startAnswer
+  startAnswer = null
+  return answer
+}
+
 /** Reads the user again (after a money move), keeping the shared record's other fields as they are. */
 export function refreshBalance(): Promise<void> {
   return new Promise<void>((resolve) => {

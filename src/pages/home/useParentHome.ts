@@ -5,7 +5,6 @@ import type { OptionItem } from '@/api/types/common'
 import type { MallProduct } from '@/api/types/mall'
 import type { Student } from '@/api/types/user'
 import type { HomeSetting } from '@/api/types/website'
-import { listHomeSetting } from '@/api/website'
 import { defaultAvatar } from '@/composables/useAvatarChange'
 import { CURRENT_STUDENT_KEY, STUDENT_LIST_KEY } from '@/constants'
 import { useDeviceStore } from '@/stores/device'
@@ -14,15 +13,7 @@ import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/log'
 import { readStoredList } from '@/utils/storedJson'
 import { useStudentSubjects } from '@/composables/useStudentSubjects'
-
-/** (page size, kind) of the four kinds of home items: header, grid tiles, banners, subject tiles. */
-const SETTING_KINDS: [pageSize: number, kind: number][] = [[1, 1], [4, 2], [4, 3], [6, 4]]
-
-const settingQuery = (pageSize: number, kind: number) => ({
-  page: 1,
-  pageSize,
-  queryParams: { F_type_eq: kind, F_enabled_eq: 0, ORDER_seqNo_asc: true, ORDER_createTime_desc: true },
-})
+import { takeHomeSettings } from './homeSettings'
 
 const HOT_BOOK_QUERY = {
   page: 1,
@@ -74,9 +65,7 @@ export function useParentHome() {
     try {
       loadStudents(true)
       await nextTick()
-      const [header, grid, banner, subject] = await Promise.all(
-        SETTING_KINDS.map(([pageSize, kind]) => listHomeSetting(settingQuery(pageSize, kind))),
-      )
+      const [header, grid, banner, subject] = await takeHomeSettings()
       headerImage.value = header.items?.[0]?.filePath ?? ''
       gridTiles.value = grid.items ?? []
       banners.value = banner.items ?? []

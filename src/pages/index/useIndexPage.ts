@@ -1,5 +1,5 @@
 /**
- * The index page: the user is fetched once per page instance, the shell follows the current role live, deep
+ * The index page: the user is fetched once per page instance (or taken from the entry page or sign-in that opened it), the shell follows the current role live, deep
  * links are followed on every show, and the back key never leaves the page.
  */
 import { computed, ref } from 'vue'
@@ -8,6 +8,7 @@ import { ROLE_PARENT, ROLE_TEACHER } from '@/constants'
 import { appRuntime } from '@/platform/appRuntime'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
+import { takeStartUser } from '@/composables/useSession'
 import { useStudentSubjects } from '@/composables/useStudentSubjects'
 import { applyUserInfo } from '@/utils/login'
 import { logger } from '@/utils/log'
@@ -32,7 +33,8 @@ export function useIndexPage() {
 
   function loadUser(): Promise<void> {
     failed.value = false
-    return fetchCurrentUser().then((user) => {
+    // Opened by the entry page or a sign-in, the user it read is as fresh as a second request would be.
+    return (takeStartUser() ?? fetchCurrentUser()).then((user) => {
       applyUserInfo(user)
       // The current student (a stored one that is still in the list, else the first): the home tab shows and
       // loads that student, so the subject store must hold the same one's subjects.

@@ -3,9 +3,10 @@
  * requests with their loading box, and what a successful sign-in stores and opens.
  */
 import { reactive, ref } from 'vue'
-import { accountLogin, phoneLogin } from '@/api/auth'
+import { accountLogin, fetchCurrentUser, phoneLogin } from '@/api/auth'
 import type { LoginAnswer } from '@/api/types/auth'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
+import { keepStartUser } from '@/composables/useSession'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
@@ -76,6 +77,8 @@ export function runLogin(request: () => Promise<LoginAnswer>, onSuccess: (answer
 export function handleLoginSuccess(answer: LoginAnswer): void {
   uni.setStorageSync(LOGIN_FLAG_KEY, true)
   uni.setStorageSync(TOKEN_KEY, answer.saTokenInfo.tokenValue)
+  // The index page asks the user first: asked now, the answer travels while the page's code loads.
+  if (answer.bind) keepStartUser(fetchCurrentUser())
   uni.reLaunch({ url: answer.bind ? '/pages/index/index' : '/pages/bind/index' })
 }
 

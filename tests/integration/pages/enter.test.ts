@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
+import { CURRENT_ROLE_KEY, LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import EnterPage from '@/pages/enter.vue'
+import IndexPage from '@/pages/index/index.vue'
+import { useStudentStore } from '@/stores/student'
+import { useUserStore } from '@/stores/user'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../support/server'
 
 const ENTER = 'pages/enter'
 const USER_URL = '/api/auth/user?deviceType=app'
+const SETTINGS_URL = '/api/website/app/home/setting/list'
 
 describe('entry page routing against the local back end', () => {
   let server: TestServer
@@ -68,5 +72,38 @@ describe('entry page routing against the local back end', () => {
     expect(runtime.toasts).toEqual([])
     page.wrapper!.findComponent({ name: 'vz-retry' }).vm.$emit('retry')
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/index/index'))
+  })
+  it('opens the index page on its own user answer: one request serves both pages, and the next index page asks again', async () => {
+    parent({ bind: true, teacherId: null })
+    signInAs(server, PARENT_PHONE)
+    runtime.storage.set(LOGIN_FLAG_KEY, true)
+    runtime.registerPage('pages/index/index', IndexPage)
+    open()
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().phone).toBe(PARENT_PHONE))
+    expect(runtime.currentRoute()).toBe('pages/index/index')
+    expect(useStudentStore().getRole()?.id).toBeTruthy()
+    const userRequests = () => server.app.requestLog.filter((entry) => entry.url === USER_URL)
+    await vi.waitFor(() => expect(server.app.requestLog.some((entry) => entry.url.includes('listByStudentId'))).toBe(true))
+    expect(userRequests()).toHaveLength(1)
+
+    runtime.reLaunch('/pages/index/index')
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(2))
+  })
+  it('a parent reopening the app asks each home item beside the user request, once', async () => {
+    parent({ bind: true, teacherId: null })
+    const token = signInAs(server, PARENT_PHONE)
+    runtime.storage.set(LOGIN_FLAG_KEY, true)
+    runtime.storage.set(CURRENT_ROLE_KEY, { id: '4' })
+    runtime.registerPage('pages/index/index', IndexPage)
+    open()
+    // Pages of earlier tests may still be loading: only this session's requests count.
+    const own = () => server.app.requestLog.filter((entry) => entry.authorization === `Bearer ${token}`)
+    // The index page asks the subjects on its user answer; the home asks its hot books once it has its items.
+    await vi.waitFor(() => expect(own().some((entry) => entry.url === '/api/mall/product/list')).toBe(true))
+    const urls = own().map((entry) => entry.url)
+    const kinds = own().filter((entry) => entry.url === SETTINGS_URL)
+      .map((entry) => (entry.body as { queryParams: { F_type_eq: number } }).queryParams.F_type_eq)
+    expect(kinds.sort()).toEqual([1, 2, 3, 4])
+    expect(urls.lastIndexOf(SETTINGS_URL)).toBeLessThan(urls.findIndex((url) => url.includes('listByStudentId')))
   })
 })

@@ -6,7 +6,9 @@ import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { checkAccountLogin, checkPhoneLogin, handleLoginSuccess, useAccountLogin, useMobileLogin } from '@/pages/login/useLogin'
 import { loginWithPhoneNumber, useWxLogin } from '@/pages/login/useWxLogin'
 import { weixinAuth } from '@/platform/weixin'
+import IndexPage from '@/pages/index/index.vue'
 import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
 import { transformPassword } from '@/utils/login'
 import { runtime } from '../../../support/runtime'
 import { PARENT_PHONE, startServer, whileUnreachable, type TestServer } from '../../../support/server'
@@ -31,6 +33,7 @@ function closedPortUrl(): Promise<string> {
   })
 }
 
+const USER_URL = '/api/auth/user?deviceType=app'
 const sent = (url: string) => server.app.requestLog.filter((entry) => entry.url === url)
 
 function mobileForm(agreed = true) {
@@ -102,7 +105,7 @@ describe('sign-in by phone and SMS code', () => {
     expect(token).toMatch(/^[0-9a-f]+$/)
     const user = await fetchCurrentUser()
     expect(user).toMatchObject({ phone: '13912345678', bind: false })
-    expect(sent('/api/auth/user?deviceType=app')[0].authorization).toBe(`Bearer ${token}`)
+    expect(sent(USER_URL)[0].authorization).toBe(`Bearer ${token}`)
   })
 
   it('sends the uuid empty without a code request; the server refuses a code it never sent', async () => {
@@ -166,6 +169,19 @@ describe('sign-in by account and password', () => {
     const [request] = sent('/api/auth/login')
     expect(request.body).toEqual({ username: '13800000002', password: transformPassword('Tavendu123'), deviceType: 'app', loginType: 2 })
     expect(JSON.stringify(request.body)).not.toContain('Tavendu123')
+  })
+
+  it('asks the user on success, and the index page it opens takes that answer', async () => {
+    const { form, handleLogin } = useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess })
+    form.username = '13800000002'
+    form.password = 'Tavendu123'
+    handleLogin()
+    // Before the index page is there to ask.
+    await vi.waitFor(() => expect(sent(USER_URL)).toHaveLength(1))
+    runtime.registerPage('pages/index/index', IndexPage)
+    runtime.reLaunch('/pages/index/index')
+    await vi.waitFor(() => expect(useUserStore().getUserInfo().phone).toBe('13800000002'))
+    expect(sent(USER_URL)).toHaveLength(1)
   })
 
   it('a wrong password keeps the form', async () => {

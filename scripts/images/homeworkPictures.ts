@@ -2,9 +2,10 @@
  * The demo pictures of the homework and analysis screens: the pen-stroke overlays of the local back end's
  * corrected papers, the class summary's badges, the top-list crowns, the week arrows and the default covers.
  */
-import { linearGradient, svg } from './draw'
+import { svg } from './draw'
 import { svgPictures } from './generator'
-import { centredText, circle, filled, line, polygon, polyline, rect, stroked } from './shapes'
+import { centredText, circle, filled, line, polygon, polyline, stroked } from './shapes'
+import { noCover } from './tutoringPictures'
 
 const STATIC = 'src/static/images'
 const BLUE = '#4081F7'
@@ -37,11 +38,6 @@ const crown = (place: number, color: string) => svg(76, 64,
 
 const arrow = (list: number[]) => svg(120, 120, polyline(list, stroked(BLUE, 10)))
 
-/** The default cover of a book: a blue sheet with a frame and two title lines. */
-const bookCover = () => svg(192, 238, rect(0, 0, 192, 238, 'fill="url(#g)"')
-  + rect(30, 60, 132, 10, filled('#ffffff'), 4) + rect(30, 84, 100, 8, filled('#ffffff'), 4)
-  + rect(14, 14, 164, 210, stroked('#ffffff', 4)), linearGradient('g', '#B2CEFF', BLUE, true))
-
 /** The book-tutor mark: an open book on a pale disc. */
 const bookTutor = () => svg(160, 160, circle(80, 80, 78, filled('#E8F0FF'))
   + polygon([40, 48, 78, 58, 78, 118, 40, 108], filled(BLUE)) + polygon([120, 48, 82, 58, 82, 118, 120, 108], filled(BLUE)))
@@ -60,6 +56,6 @@ export const homeworkPictures = svgPictures('homework and analysis pictures', ()
   ...['#F5B400', '#A7B1C2', '#D08C4F'].map((color, i): [string, string] => [`${STATIC}/analysis/teacher/top${i + 1}.png`, crown(i + 1, color)]),
   [`${STATIC}/homework/left-arrow.png`, arrow([74, 28, 42, 60, 74, 92])],
   [`${STATIC}/homework/right-arrow.png`, arrow([46, 28, 78, 60, 46, 92])],
-  [`${STATIC}/tip/book-cover.png`, bookCover()],
+  [`${STATIC}/tip/book-cover.png`, noCover(192, 238)],
   ['src/subpkg-book/static/images/book-tutor/book-tutor.png', bookTutor()],
 ])

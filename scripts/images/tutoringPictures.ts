@@ -23,11 +23,15 @@ const shelfBoard = () => svg(1404, 140, rect(0, 0, 1404, 140, 'fill="url(#wood)"
   + rect(0, 112, 1404, 28, filled('#a97a48')) + rect(0, 0, 1404, 10, filled('#f4dcb8')),
 linearGradient('wood', '#e9c79a', '#b98b57', true))
 
-/** The cover of a book that has none: a page on a soft blue field and the words "暂无封面". */
-const noCover = () => svg(300, 392, rect(0, 0, 300, 392, 'fill="url(#g)"')
+/**
+ * The cover of a book that has none: a page on a soft blue field and the words "暂无封面", drawn on a 300 × 392
+ * grid and scaled to the cover's size.
+ */
+export const noCover = (width = 300, height = 392) => svg(width, height,
+  `<g transform="scale(${width / 300} ${height / 392})">${rect(0, 0, 300, 392, 'fill="url(#g)"')
   + rect(90, 110, 120, 140, filled('#ffffff'), 10)
   + rect(100, 124, 100, 10, filled('#7fa3e6')) + rect(100, 146, 80, 10, filled('#7fa3e6')) + rect(100, 168, 90, 10, filled('#7fa3e6'))
-  + centredText('暂无封面', 150, 300, 30, '#4a6fb5'), linearGradient('g', '#dbe8ff', '#b7cdf7', true))
+  + centredText('暂无封面', 150, 300, 30, '#4a6fb5')}</g>`, linearGradient('g', '#dbe8ff', '#b7cdf7', true))
 
 const WHITE = filled('#ffffff')
 

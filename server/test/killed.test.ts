@@ -3,42 +3,11 @@
  * every payment it had answered as made is there, and no payment is half made (an order paid without its credit
  * and money flow, or the other way round).
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { newDataDir, startChildServer, stopChildServers } from './childServer'
 
-const ROOT = resolve(__dirname, '..', '..')
-const running: ChildProcess[] = []
-const dirs: string[] = []
-
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
-
-function serve(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  // The server runs in this very process (tsx as a loader, not its command, which would start a second process
-  // that a kill of the first would leave running).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, TAVENDU_PORT: '0', TAVENDU_STATIC_DIR: '__none__', TAVENDU_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  running.push(child)
-  return new Promise((done, fail) => {
-    let out = ''
-    child.stdout!.on('data', (chunk) => {
-      out += chunk.toString()
-      const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(out)
-      if (match) done({ child, url: match[1] })
-    })
-    child.once('exit', (code) => fail(new Error(`server exited early (${code}): ${out}`)))
-  })
-}
-
+afterEach(stopChildServers)
 
 const post = async (url: string, path: string, body: unknown, token?: string) => {
   const response = await fetch(`${url}/api${path}`, {
@@ -56,9 +25,8 @@ const IN_FLIGHT = 4
 
 describe('a server killed during payments', () => {
   it('keeps every payment it answered and leaves none half made', { timeout: 60_000 }, async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-killed-'))
-    dirs.push(dataDir)
-    const first = await serve(dataDir)
+    const dataDir = newDataDir('killed')
+    const first = await startChildServer(dataDir)
     const signIn = async (url: string) =>
       (await post(url, '/auth/login', { username: '13800000001', password: DEMO_PASSWORD_DIGEST })).result.saTokenInfo.tokenValue as string
     const token = await signIn(first.url)
@@ -87,7 +55,7 @@ describe('a server killed during payments', () => {
     await Promise.all([...lanes, killed])
     expect(paid.length).toBeGreaterThanOrEqual(ANSWERED_BEFORE_KILL)
 
-    const second = await serve(dataDir)
+    const second = await startChildServer(dataDir)
     const again = await signIn(second.url)
     const list = { page: 1, pageSize: 100, queryParams: {} }
     const orders = ((await post(second.url, '/pay/order/list', { ...list, queryParams: { F_orderType_eq: 3 } }, again)).result.items as

@@ -1,43 +1,17 @@
 /**
  * The back end as `npm run serve` starts it: a signal ends it and frees its port even while sockets are open.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import type { ChildProcess } from 'node:child_process'
 import { connect as connectTcp } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { newDataDir, ROOT, startChildServer, stopChildServers } from './childServer'
 
-const ROOT = resolve(__dirname, '..', '..')
-const running: ChildProcess[] = []
-const dataDirs: string[] = []
-
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
-  for (const dir of dataDirs.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
+afterEach(stopChildServers)
 
 /** Starts the server on a free port and resolves with that port once it listens. */
-function serve(command: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavendu-shutdown-'))
-  dataDirs.push(dataDir)
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, TAVENDU_PORT: '0', TAVENDU_STATIC_DIR: '__none__', TAVENDU_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  running.push(child)
-  return new Promise((done, fail) => {
-    let out = ''
-    child.stdout!.on('data', (chunk) => {
-      out += chunk.toString()
-      const match = /running at http:\/\/[\d.]+:(\d+)\//.exec(out)
-      if (match) done({ child, port: Number(match[1]) })
-    })
-    child.once('exit', (code) => fail(new Error(`server exited early (${code}): ${out}`)))
-  })
-}
+const serve = (command: string, args: string[]) => startChildServer(newDataDir('shutdown'), [command, args])
 
 const exited = (child: ChildProcess) => new Promise<number | null>((done) => {
   if (child.exitCode !== null) return done(child.exitCode)

@@ -5,7 +5,10 @@
  * z-paging does: page 1 replaces the list, later pages append. Tests read what it was asked through `asked`.
  */
 import { defineComponent, h, onMounted, ref, type PropType } from 'vue'
+import { afterEach, beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
 import { kitComponents } from './kitStubs'
+import { withUniStubs } from './uniStubs'
 
 export interface PagingControl {
   complete(items?: unknown[] | false): void
@@ -143,4 +146,16 @@ export const listPageStubs = {
     props: { modelValue: Boolean },
     setup: (props, { slots }) => () => (props.modelValue ? h('div', { class: 'kit-popup' }, slots.default?.()) : null),
   }),
+}
+
+/** The file's mounts use the list-page doubles and the runtime's warning filter, reset after each case. */
+export function useListPageStubs(): void {
+  beforeEach(() => {
+    config.global.stubs = listPageStubs
+    config.global.config.warnHandler = withUniStubs.config.warnHandler
+  })
+  afterEach(() => {
+    config.global.stubs = {}
+    config.global.config.warnHandler = undefined
+  })
 }

@@ -3,15 +3,14 @@
  * that reads it never ran) while storage still holds the token, the student and the role. Such a page must send
  * the very request it sends when opened through the app.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fetchCurrentUser } from '@/api/auth'
 import { useUserStore } from '@/stores/user'
 import { applyUserInfo } from '@/utils/login'
-import { listPageStubs } from '../../support/listPageStubs'
+import { useListPageStubs } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
-import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, type TestServer } from '../../support/server'
 
 let server: TestServer
@@ -19,14 +18,7 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
-beforeEach(() => {
-  config.global.stubs = listPageStubs
-  config.global.config.warnHandler = withUniStubs.config.warnHandler
-})
-afterEach(() => {
-  config.global.stubs = {}
-  config.global.config.warnHandler = undefined
-})
+useListPageStubs()
 
 interface ColdCase {
   route: string

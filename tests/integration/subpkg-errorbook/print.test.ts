@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import PrintPage from '@/subpkg-errorbook/pages/print/index.vue'
 import PrintSettingPage from '@/subpkg-errorbook/pages/printsetting/index.vue'
 import type { Student, UserInfo } from '@/api/types/user'
@@ -11,10 +11,9 @@ import { useUserStore } from '@/stores/user'
 import { userInfoOf } from '../../../server/src/data/seed'
 import { payState } from '../../../server/src/routes/pay/state'
 import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
-import { listPageStubs } from '../../support/listPageStubs'
+import { useListPageStubs } from '../../support/listPageStubs'
 import { standInSheet, tapStandIn } from '../../support/paymentRuntime'
 import { runtime } from '../../support/runtime'
-import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
 
 const ROUTE = 'subpkg-errorbook/pages/print/index'
@@ -25,9 +24,8 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
+useListPageStubs()
 beforeEach(() => {
-  config.global.stubs = listPageStubs
-  config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   payState(server.app).orders.clear()
   const { records } = server.app.db.errorBook
@@ -36,10 +34,6 @@ beforeEach(() => {
   for (const shop of server.app.db.errorBook.partners) shop.auditStatus = shop.id === 'pt-11' ? 0 : 1
   signInAs(server, PARENT_PHONE)
   useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
-})
-afterEach(() => {
-  config.global.stubs = {}
-  config.global.config.warnHandler = undefined
 })
 
 const serverParent = () => server.app.db.users.find((user) => user.id === 'u-parent')!

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import ShopList from '@/subpkg-my/pages/print/index.vue'
 import PrintRecords from '@/subpkg-my/pages/print/detail.vue'
 import RecordDetail from '@/subpkg-my/pages/print/history.vue'
@@ -9,9 +9,8 @@ import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
 import { useShopList } from '@/subpkg-my/pages/print/useShopList'
 import { userInfoOf } from '../../../server/src/data/seed'
-import { calendarPick, listPageStubs, pagings } from '../../support/listPageStubs'
+import { calendarPick, useListPageStubs, pagings } from '../../support/listPageStubs'
 import { runtime } from '../../support/runtime'
-import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../support/server'
 
 const SHOPS = 'subpkg-my/pages/print/index'
@@ -24,19 +23,14 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
+useListPageStubs()
 beforeEach(() => {
-  config.global.stubs = listPageStubs
-  config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   signInAs(server, PARENT_PHONE)
   const parent = server.app.db.users.find((user) => user.id === 'u-parent')!
   parent.defaultPartnerId = 'pt-1'
   useUserStore().setUserInfo(wireCopy(userInfoOf(server.app.db, parent)) as UserInfo)
   useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
-})
-afterEach(() => {
-  config.global.stubs = {}
-  config.global.config.warnHandler = undefined
 })
 
 function page() {

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import ErrorBookPage from '@/pages/error-book/index.vue'
 import type { Student } from '@/api/types/user'
 import { useCommonStore } from '@/stores/common'
 import { usePrintSelectStore } from '@/stores/printSelect'
 import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
-import { calendarPick, listPageStubs, pagings } from '../../../support/listPageStubs'
+import { calendarPick, useListPageStubs, pagings } from '../../../support/listPageStubs'
 import { endNextRequest } from '../../../support/endNextRequest'
 import { runtime } from '../../../support/runtime'
-import { withUniStubs } from '../../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer, wireCopy } from '../../../support/server'
 
 const ROUTE = 'pages/error-book/index'
@@ -19,17 +18,12 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
+useListPageStubs()
 beforeEach(() => {
-  config.global.stubs = listPageStubs
-  config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   signInAs(server, PARENT_PHONE)
   useStudentStore().setStudent(wireCopy(server.app.db.students.find((student) => student.id === 'stu-1')!) as Student)
   useSubjectStore().setBaseStudentSubject(structuredClone(server.app.db.subjects))
-})
-afterEach(() => {
-  config.global.stubs = {}
-  config.global.config.warnHandler = undefined
 })
 
 function page() {

@@ -5,6 +5,15 @@
  * purpose whether they take keys they do not name.
  */
 import { Type, type Static, type TOptional, type TProperties, type TSchema, type TString } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault,
+} from 'fastify'
+
+/** The app as a function that adds routes receives it: each request part is typed from its TypeBox schema. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider
+>
 
 /** Stored text is bounded: a client cannot make the demo hold megabytes of a name. */
 export const TEXT_MAX = 200

@@ -3,17 +3,13 @@
  * student cover file.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { taughtClassIds } from '../../data/access.js'
+import { originOf } from '../../data/listQuery.js'
 import { penPageOf } from '../../data/pen-pages.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text } from '../../schemas.js'
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
-}
 
 const mask: FastifyPluginAsyncTypebox = async (app) => {
   const pageSchema = { params: strictObject({ pageId: text(64) }, ['pageId']) }
@@ -27,7 +23,7 @@ const mask: FastifyPluginAsyncTypebox = async (app) => {
       heightMm: page.heightMm,
       offsetWidthMm: page.offsetWidthMm,
       offsetHeightMm: page.offsetHeightMm,
-      imageUrl: `${origin(request)}/files/pages/${page.file}`,
+      imageUrl: `${originOf(request)}/files/pages/${page.file}`,
       paperImageId: page.paperImageId,
     })
   })

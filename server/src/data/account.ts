@@ -7,14 +7,11 @@
 import type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord } from '../store/records.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
+import type { TextbookEditionOption } from '../../../src/api/types/base.js'
 
 export type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord }
 
-export interface EditionOption {
-  courseTypeCode: string
-  dictValue: string
-  dictName: string
-}
+export type EditionOption = TextbookEditionOption
 
 export interface TextbookSubject {
   courseTypeCode: string

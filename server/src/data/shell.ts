@@ -7,13 +7,12 @@ import type { StudentTextbook, TeacherApplication } from '../store/records.js'
 import type { KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
 import { welcomeTiles } from './accountHistory.js'
+import type { HomeSetting as WireHomeSetting } from '../../../src/api/types/website.js'
+import type { Known } from '../wire.js'
 
-export interface HomeSetting {
+export interface HomeSetting extends Known<WireHomeSetting> {
   id: string
   type: number
-  name: string
-  filePath: string
-  routerPath: string
   remark: string
   seqNo: number
 }

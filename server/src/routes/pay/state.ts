@@ -4,10 +4,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { RecordTable } from '../../store/tables.js'
+import type { AccFlow as WireAccFlow, PayOrder } from '../../../../src/api/types/pay.js'
 
 import {
   PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP, PAY_MODE_WX_MINI_PROGRAM,
 } from '../../../../src/constants/index.js'
+import type { Known } from '../../wire.js'
 
 // The app and this server speak the same codes: they are written once, in the app's constants.
 export {
@@ -33,29 +35,25 @@ export const STATUS_NAMES: Record<number, string> = {
   [STATUS_DONE]: '已完成',
 }
 
-export interface PayOrderRecord {
-  id: string
-  orderNo: string
+/** An order as the service keeps it: the app's order with its owner, its pay mode and how it was paid. */
+export interface PayOrderRecord extends PayOrder {
   userId: string
   orderType: number
-  orderAmount: number
   payType: string
   payMode: number
-  orderStatus: number
   orderStatusName: string
   createTime: string
-  payTime?: string
   /** Points taken for a points order. */
   payPoints?: number
   /** The store's transaction of an in-app purchase. */
   transactionNo?: string
-  /** The caller's other fields (print job, shop lines, product key), kept as sent. */
-  [field: string]: unknown
+  // The caller's other fields (print job, shop lines, product key) are kept as sent, under the order's open keys.
 }
 
-export interface AccFlow {
-  id: string
+/** A wallet flow as the service keeps it: the app's flow with its owner and whether it moved money or points. */
+export interface AccFlow extends Known<WireAccFlow> {
   userId: string
+  /** AMOUNT_TYPE_BALANCE or AMOUNT_TYPE_POINTS. */
   amountType: number
   /** 0 an expense, 1 an income. */
   incomeType: number

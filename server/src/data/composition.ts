@@ -6,8 +6,9 @@
 import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecord } from './homework.js'
 import type { Db } from './seed.js'
 import type { CorrectionBox, SentenceReview as WireSentenceReview } from '../../../src/api/types/ai.js'
+import { STUDY_GUIDE } from '../../../src/constants/index.js'
 
-export const STUDY_GUIDE = 'study_guide'
+export { STUDY_GUIDE }
 export const COMPOSITION = 'composition'
 
 /** Essay pages: 800 × 1000 px, cells of 50 px from x 50, lines 80 px apart from y 80 (as drawn). */

@@ -4,6 +4,7 @@
  * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
+import { ROLE_PARENT as PARENT_ROLE_ID, ROLE_TEACHER as TEACHER_ROLE_ID } from '../../../src/constants/index.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
@@ -116,8 +117,8 @@ export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
 }
 
-export const ROLE_PARENT: SeedRole = { id: '4', roleName: '家长' }
-export const ROLE_TEACHER: SeedRole = { id: '3', roleName: '老师' }
+export const ROLE_PARENT: SeedRole = { id: PARENT_ROLE_ID, roleName: '家长' }
+export const ROLE_TEACHER: SeedRole = { id: TEACHER_ROLE_ID, roleName: '老师' }
 
 /** `sex` as the app reads it: 0 a boy, 1 a girl. */
 function student(id: string, name: string, pinyin: string, classId: string, sex = 0): SeedStudent {

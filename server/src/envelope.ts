@@ -1,10 +1,8 @@
-import type { ListQuery, PageResult } from '../../src/api/types/common.js'
+import type { ApiEnvelope, ListQuery, PageResult } from '../../src/api/types/common.js'
 
-/** The answer shape of every API call: {code, msg, result}. */
-export interface Envelope<T = unknown> {
-  code: number | string
+/** The answer shape of every API call: {code, msg, result}; this server always sends a message, empty on success. */
+export interface Envelope<T = unknown> extends ApiEnvelope<T> {
   msg: string
-  result?: T
 }
 
 export function ok<T>(result?: T): Envelope<T> {

@@ -12,6 +12,7 @@ import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
+import type { BindClientBody } from '../../../src/api/types/auth.js'
 import type { School, SchoolClass } from '../../../src/api/types/base.js'
 import type { SysDictItem } from '../../../src/api/types/sys.js'
 import type { Role, Student, StudentSubject, UserInfo } from '../../../src/api/types/user.js'
@@ -76,7 +77,7 @@ export interface StoreTables {
   /** user id → family role code of a parent binding. */
   familyRoles: KeyValueTable<string>
   /** user id → the push client registered last. */
-  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  pushClients: KeyValueTable<BindClientBody>
   /** student id → the classes the student sits in (the main class among them). */
   studentClasses: KeyValueTable<string[]>
   /** user or student id → when it was made. */

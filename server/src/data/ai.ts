@@ -1,7 +1,6 @@
 /** Canned answers of the AI streams: what the demo's model "writes", in markdown with formulas. */
 import { HUMAN_SERVICE_ANSWER, NO_DOCUMENT_ANSWER } from '../../../src/constants/index.js'
 
-
 export const SOLVE_PHOTO_ANSWER = `## 题目分析
 
 题目给出一元二次方程 $x^2 - 5x + 6 = 0$，要求求出方程的解，并验证结果。

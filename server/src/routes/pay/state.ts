@@ -5,12 +5,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { RecordTable } from '../../store/tables.js'
 import type { AccFlow as WireAccFlow, PayOrder } from '../../../../src/api/types/pay.js'
+import type { Known } from '../../wire.js'
 
 import {
   ORDER_STATUS_CANCELLED, ORDER_STATUS_DONE, ORDER_STATUS_TO_PAY, ORDER_STATUS_TO_RECEIVE, ORDER_STATUS_TO_SHIP,
   PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP, PAY_MODE_WX_MINI_PROGRAM,
 } from '../../../../src/constants/index.js'
-import type { Known } from '../../wire.js'
 
 // The app and this server speak the same codes: they are written once, in the app's constants.
 export {
@@ -27,6 +27,7 @@ export {
   ORDER_STATUS_CANCELLED as STATUS_CANCELLED, ORDER_STATUS_DONE as STATUS_DONE, ORDER_STATUS_TO_PAY as STATUS_TO_PAY,
   ORDER_STATUS_TO_RECEIVE as STATUS_TO_RECEIVE, ORDER_STATUS_TO_SHIP as STATUS_TO_SHIP,
 }
+
 export const STATUS_NAMES: Record<number, string> = {
   [ORDER_STATUS_TO_PAY]: '待支付',
   [ORDER_STATUS_CANCELLED]: '已取消',

@@ -89,8 +89,18 @@ export function penPageOf(pageId: string): DemoPenPage {
   return DEMO_PEN_PAGES.find((page) => page.pageId === pageId) ?? { pageId, ...BLANK_PEN_PAGE }
 }
 
-/** The pens bound on this back end, kept beside the shared seed. */
+/** The pens bound on this back end (the store's), in the order they were first bound. */
 export function boundPens(db: Db): BoundPen[] {
-  const pens = (db.extra.boundPens ??= []) as BoundPen[]
-  return pens
+  return db.tables.boundPens.values()
+}
+
+const bindingKey = (pen: Pick<BoundPen, 'deviceId' | 'userId'>) => `${pen.deviceId} ${pen.userId}`
+
+/** Binds a pen under its user or student; a pen bound there again replaces that binding in its place. */
+export function savePenBinding(db: Db, pen: BoundPen): void {
+  db.tables.boundPens.set(bindingKey(pen), pen)
+}
+
+export function removePenBinding(db: Db, pen: Pick<BoundPen, 'deviceId' | 'userId'>): void {
+  db.tables.boundPens.delete(bindingKey(pen))
 }

@@ -10,6 +10,10 @@ import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
+import type { BookDownloadRecord } from './bookDownload.js'
+import type { AiCorrectRecord } from './camera.js'
+import type { CorrectRecord } from './homework.js'
+import type { BoundPen } from './pen-pages.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 
 export interface SeedStudent {
@@ -116,6 +120,20 @@ export interface StoreTables {
   teachers: RecordTable<TeacherRecord>
   teacherClasses: RecordTable<TeacherClassRecord>
   studentReferences: RecordTable<StudentReferenceRecord>
+  /** Corrected homework papers, with the reviews saved on them. */
+  homework: RecordTable<CorrectRecord>
+  /** Writing exercises and essays, with their saved reviews and upgraded essays. */
+  studyRecords: RecordTable<CorrectRecord>
+  /** Solved photos, oldest first. */
+  photoSolves: RecordTable<AiCorrectRecord>
+  /** Applications for a book's handwriting document, oldest first. */
+  bookDownloads: RecordTable<BookDownloadRecord>
+  /** "deviceId userId" → the pen bound under that user or student. */
+  boundPens: KeyValueTable<BoundPen>
+  /** Ids of the messages their user has read. */
+  messageReads: IdSet
+  /** sku id → the stock left, for the skus sold or given back since the demo world was made. */
+  stock: KeyValueTable<number>
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */

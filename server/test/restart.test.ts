@@ -271,7 +271,7 @@ const KEPT: KeptCase[] = [
     },
     check: async (parent, before: number) => {
       expect((await parent.call('/website/message/unreadMessageCount')).result).toBe(before - 1)
-      expect((await listOf(parent, '/website/message/listByFall')).find((item) => item.id === 101 as unknown)).toMatchObject({ readFlag: 1 })
+      expect((await listOf(parent, '/website/message/listByFall')).find((item) => String(item.id) === '101')).toMatchObject({ readFlag: 1 })
     },
   },
   {

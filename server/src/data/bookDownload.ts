@@ -3,7 +3,6 @@
  * the applications for a book's document with the student's strokes. A new application is being made for a
  * short while, then ready; every ready one downloads the demo document under /files/book-download/.
  */
-import type { Db } from './seed.js'
 import type { RecordTable } from '../store/tables.js'
 
 export interface StudentBook {
@@ -64,7 +63,13 @@ export function demoBookDownloads(): BookDownloadRecord[] {
   ]
 }
 
-export function bookDownloadData(db: Db): BookDownloadData {
+/** Where the applications are kept: the store's table (named here, not imported, as the store's table list names this module). */
+interface BookDownloadHolder {
+  extra: Record<string, unknown>
+  tables: { bookDownloads: RecordTable<BookDownloadRecord> }
+}
+
+export function bookDownloadData(db: BookDownloadHolder): BookDownloadData {
   db.extra.studentBooks ??= structuredClone(STUDENT_BOOKS)
   return { studentBooks: db.extra.studentBooks as StudentBook[], applies: db.tables.bookDownloads }
 }

@@ -1,5 +1,4 @@
 /** The photo-solving history of the demo: AiCorrectRecord rows, one per solved photo, kept in the store. */
-import type { Db } from './seed.js'
 import type { RecordTable } from '../store/tables.js'
 
 export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
@@ -38,11 +37,16 @@ export function demoPhotoSolves(): AiCorrectRecord[] {
 /** The first id of the records a server makes. */
 const FIRST_ID = 9002
 
-export function listRecords(db: Db): RecordTable<AiCorrectRecord> {
+/** Where the records are kept: the store's table (named here, not imported, as the store's table list names this module). */
+interface CameraHolder {
+  tables: { photoSolves: RecordTable<AiCorrectRecord> }
+}
+
+export function listRecords(db: CameraHolder): RecordTable<AiCorrectRecord> {
   return db.tables.photoSolves
 }
 
-export function addRecord(db: Db, fields: Omit<AiCorrectRecord, 'id' | 'createTime'>, now = new Date()): AiCorrectRecord {
+export function addRecord(db: CameraHolder, fields: Omit<AiCorrectRecord, 'id' | 'createTime'>, now = new Date()): AiCorrectRecord {
   const records = listRecords(db)
   // Ids go on from the highest one stored, so that a record made after a restart takes no id already given.
   const next = records.map((record) => Number(record.id)).reduce((high, id) => (id >= high ? id + 1 : high), FIRST_ID)

@@ -5,49 +5,11 @@
  */
 import { taughtClassIds } from './access.js'
 import type { Db, SeedStudent, SeedUser } from './seed.js'
+import type { CorrectRecord, MarkedQuestion } from '../store/records.js'
 import type { RecordTable } from '../store/tables.js'
 import { bookCoverPath } from './shop.js'
 
-export interface MarkedQuestion {
-  pointName: string
-  questionType: string
-  /** The ability level the question tests. */
-  level: string
-  right: boolean
-}
-
-export interface CorrectPage {
-  imageUrl: string
-  strokes: string[]
-  /** Page-image and stroke ids, pixel size and marked questions, where a paper is reviewed by the AI. */
-  id?: string
-  widthPx?: number
-  heightPx?: number
-  strokeIds?: string[]
-  questionBankIds?: string[]
-}
-
-export interface CorrectRecord {
-  id: string
-  paperName: string
-  paperImageId: string
-  createTime: string
-  studentId: string
-  studentName: string
-  classId: string
-  courseTypeCode: string
-  referenceBookId: string
-  /** 1 homework written with the pen; essays name how they were captured ("stroke", "daub", "upload_image"). */
-  sourceType: number | string
-  /** The kind of paper of the writing and essay reviews ("study_guide", "composition"); none for homework. */
-  paperTypeCode?: string
-  pages: CorrectPage[]
-  questions: MarkedQuestion[]
-  writeLevel?: string
-  writeLevelContent?: string
-  compositionRecord?: string
-  writeAgainContent?: string
-}
+export type { CorrectPage, CorrectRecord, MarkedQuestion } from '../store/records.js'
 
 export interface HomeworkBook {
   id: string

@@ -3,7 +3,7 @@
  * bound to users or students. Page images are PNG files under files/pages/ of the pixel size given here
  * (2 pixels per millimetre of an A4 page); scripts/images/penPages.ts draws them.
  */
-import type { Db } from './seed.js'
+import type { KeyValueTable } from '../store/tables.js'
 
 export interface DemoQuestionBox {
   id: string
@@ -89,18 +89,23 @@ export function penPageOf(pageId: string): DemoPenPage {
   return DEMO_PEN_PAGES.find((page) => page.pageId === pageId) ?? { pageId, ...BLANK_PEN_PAGE }
 }
 
+/** Where the bindings are kept: the store's table (named here, not imported, as the store's table list names this module). */
+interface PenHolder {
+  tables: { boundPens: KeyValueTable<BoundPen> }
+}
+
 /** The pens bound on this back end (the store's), in the order they were first bound. */
-export function boundPens(db: Db): BoundPen[] {
+export function boundPens(db: PenHolder): BoundPen[] {
   return db.tables.boundPens.values()
 }
 
 const bindingKey = (pen: Pick<BoundPen, 'deviceId' | 'userId'>) => `${pen.deviceId} ${pen.userId}`
 
 /** Binds a pen under its user or student; a pen bound there again replaces that binding in its place. */
-export function savePenBinding(db: Db, pen: BoundPen): void {
+export function savePenBinding(db: PenHolder, pen: BoundPen): void {
   db.tables.boundPens.set(bindingKey(pen), pen)
 }
 
-export function removePenBinding(db: Db, pen: Pick<BoundPen, 'deviceId' | 'userId'>): void {
+export function removePenBinding(db: PenHolder, pen: Pick<BoundPen, 'deviceId' | 'userId'>): void {
   db.tables.boundPens.delete(bindingKey(pen))
 }

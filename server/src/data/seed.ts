@@ -5,14 +5,15 @@
  */
 import { createHash } from 'node:crypto'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
-import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
+import type {
+  CorrectRecord, StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord,
+} from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
 import type { BookDownloadRecord } from './bookDownload.js'
 import type { AiCorrectRecord } from './camera.js'
-import type { CorrectRecord } from './homework.js'
 import type { BoundPen } from './pen-pages.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 

@@ -63,7 +63,7 @@ export function demoBookDownloads(): BookDownloadRecord[] {
   ]
 }
 
-/** Where the applications are kept: the store's table (named here, not imported, as the store's table list names this module). */
+/** The store's table of applications, named here rather than imported: the store's table list imports this module. */
 interface BookDownloadHolder {
   extra: Record<string, unknown>
   tables: { bookDownloads: RecordTable<BookDownloadRecord> }

@@ -37,7 +37,7 @@ export function demoPhotoSolves(): AiCorrectRecord[] {
 /** The first id of the records a server makes. */
 const FIRST_ID = 9002
 
-/** Where the records are kept: the store's table (named here, not imported, as the store's table list names this module). */
+/** The store's table of the records, named here rather than imported: the store's table list imports this module. */
 interface CameraHolder {
   tables: { photoSolves: RecordTable<AiCorrectRecord> }
 }

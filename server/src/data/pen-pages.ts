@@ -89,7 +89,7 @@ export function penPageOf(pageId: string): DemoPenPage {
   return DEMO_PEN_PAGES.find((page) => page.pageId === pageId) ?? { pageId, ...BLANK_PEN_PAGE }
 }
 
-/** Where the bindings are kept: the store's table (named here, not imported, as the store's table list names this module). */
+/** The store's table of the bindings, named here rather than imported: the store's table list imports this module. */
 interface PenHolder {
   tables: { boundPens: KeyValueTable<BoundPen> }
 }

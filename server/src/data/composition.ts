@@ -7,6 +7,7 @@ import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecor
 import type { Db } from './seed.js'
 import type { CorrectionBox, SentenceReview as WireSentenceReview } from '../../../src/api/types/ai.js'
 import { STUDY_GUIDE } from '../../../src/constants/index.js'
+import type { RecordTable } from '../store/tables.js'
 
 export { STUDY_GUIDE }
 export const COMPOSITION = 'composition'
@@ -144,15 +145,19 @@ const SAVED_AGAIN = `## 升格作文：难忘的一天
 这一天，我认识了许多动物朋友，也明白了要爱护动物。这真是难忘的一天！`
 
 export interface CompositionState {
-  /** The writing exercises and essays, apart from the homework so that neither list shows the other. */
-  records: CorrectRecord[]
-  /** How many times the writing stream has answered each paper, so that a re-review can answer differently. */
+  /** The writing exercises and essays (the store's), apart from the homework so that neither list shows the other. */
+  records: RecordTable<CorrectRecord>
+  /**
+   * How many times the writing stream has answered each paper, so that a re-review can answer differently: the
+   * demo model's script, which starts over with each server start.
+   */
   writeAttempts: Record<string, number>
 }
 
 export function compositionState(db: Db): CompositionState {
-  db.extra.composition ??= { records: studyRecords(new Date()), writeAttempts: {} } satisfies CompositionState
-  return db.extra.composition as CompositionState
+  const extra = db.extra as { writeAttempts?: Record<string, number> }
+  extra.writeAttempts ??= {}
+  return { records: db.tables.studyRecords, writeAttempts: extra.writeAttempts }
 }
 
 /** The writing exercises and essays a user may see (its children's, or its classes' pupils'). */
@@ -167,8 +172,8 @@ export function writeTrainLevelFor(recordId: string, attempt: number): 'A' | 'B'
   return 'B'
 }
 
-/** Demo papers of the parent's child, dated back from `now`. */
-function studyRecords(now: Date): CorrectRecord[] {
+/** Demo papers of the parent's child, dated back from `now`: what a fresh database holds. */
+export function demoStudyRecords(now = new Date()): CorrectRecord[] {
   const day = (back: number, hour: number) => formatLocalTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, 12, 0))
   const base = { studentId: 'stu-1', studentName: '李小明', classId: 'cls-1', referenceBookId: '', questions: [] }
   return [

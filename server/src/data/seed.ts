@@ -6,11 +6,16 @@
 import { createHash } from 'node:crypto'
 import { ROLE_PARENT as PARENT_ROLE_ID, ROLE_TEACHER as TEACHER_ROLE_ID } from '../../../src/constants/index.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
-import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
+import type {
+  CorrectRecord, StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord,
+} from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
+import type { BookDownloadRecord } from './bookDownload.js'
+import type { AiCorrectRecord } from './camera.js'
+import type { BoundPen } from './pen-pages.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 import type { BindClientBody } from '../../../src/api/types/auth.js'
 import type { School, SchoolClass } from '../../../src/api/types/base.js'
@@ -87,6 +92,20 @@ export interface StoreTables {
   teachers: RecordTable<TeacherRecord>
   teacherClasses: RecordTable<TeacherClassRecord>
   studentReferences: RecordTable<StudentReferenceRecord>
+  /** Corrected homework papers, with the reviews saved on them. */
+  homework: RecordTable<CorrectRecord>
+  /** Writing exercises and essays, with their saved reviews and upgraded essays. */
+  studyRecords: RecordTable<CorrectRecord>
+  /** Solved photos, oldest first. */
+  photoSolves: RecordTable<AiCorrectRecord>
+  /** Applications for a book's handwriting document, oldest first. */
+  bookDownloads: RecordTable<BookDownloadRecord>
+  /** "deviceId userId" → the pen bound under that user or student. */
+  boundPens: KeyValueTable<BoundPen>
+  /** Ids of the messages their user has read. */
+  messageReads: IdSet
+  /** sku id → the stock left, for the skus sold or given back since the demo world was made. */
+  stock: KeyValueTable<number>
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { visibleStudent } from '../../data/access.js'
 import { penState } from '../../data/pen.js'
 import { shellData } from '../../data/shell.js'
+import { ofStage } from '../../data/subjects.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { idParams, listQuery, strictObject, text } from '../../schemas.js'
@@ -46,8 +47,9 @@ const students: FastifyPluginAsync = async (app) => {
   app.get('/base/student/listByStudentId', { schema: byStudentSchema }, async (request) => {
     const user = requireUser(app, request)
     const { studentId } = request.query as { studentId: string }
-    if (!visibleStudent(app.db, user, studentId)) return fail('学生不存在')
-    return ok(app.db.subjects)
+    const student = visibleStudent(app.db, user, studentId)
+    if (!student) return fail('学生不存在')
+    return ok(app.db.subjects.filter((item) => ofStage(item.value, student.stageTypeCode)))
   })
 
   app.post('/base/student/textbook/list', { schema: { body: listQuery } }, async (request) => {

@@ -2,26 +2,27 @@
  * Pens: the pens bound to a user or student (list, register, delete) and a pen's online state as the phone
  * holding it reports it.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { boundPens, type BoundPen } from '../../data/pen-pages.js'
 import { penState } from '../../data/pen.js'
 import type { Db, SeedUser } from '../../data/seed.js'
-import { listQuery, strictObject, text as textOf } from '../../schemas.js'
+import { filledText, listQuery, strictObject, text as textOf } from '../../schemas.js'
 
-const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 64 } as const
+const DEVICE_ID = filledText(64)
 
 const saveSchema = {
   body: strictObject({
     deviceId: DEVICE_ID, userId: textOf(64), deviceName: textOf(64), deviceModel: textOf(64), macAddress: textOf(64),
-    deviceType: { type: 'integer' }, onlineFlag: { type: 'integer', enum: [0, 1] }, classId: textOf(64),
-    schoolId: textOf(64), userType: { type: 'string', enum: ['tea', 'stu'] },
+    deviceType: Type.Integer(), onlineFlag: Type.Union([Type.Literal(0), Type.Literal(1)]), classId: textOf(64),
+    schoolId: textOf(64), userType: Type.Union([Type.Literal('tea'), Type.Literal('stu')]),
   }),
 }
 
 const onlineSchema = {
-  body: strictObject({ deviceId: DEVICE_ID, onlineFlag: { type: 'integer' } }, ['deviceId', 'onlineFlag']),
+  body: strictObject({ deviceId: DEVICE_ID, onlineFlag: Type.Integer() }, ['deviceId', 'onlineFlag']),
 }
 
 /** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */

@@ -2,6 +2,7 @@
  * Students: a class's pupils for the roster and the binding forms, a student's subjects and textbooks, and the
  * lookups of correction by page (a student card's student, a student by id). Every call needs a signed-in user.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { visibleStudent } from '../../data/access.js'
 import { penState } from '../../data/pen.js'
@@ -63,7 +64,7 @@ const students: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  const pageIdSchema = { params: strictObject({ pageId: { type: 'string', pattern: '^\\d{1,40}$' } }, ['pageId']) }
+  const pageIdSchema = { params: strictObject({ pageId: Type.String({ pattern: '^\\d{1,40}$' }) }, ['pageId']) }
   app.get<{ Params: { pageId: string } }>('/base/student/getStudentByPageId/:pageId', { schema: pageIdSchema }, async (request) => {
     const user = requireUser(app, request)
     const card = penState(app.db).studentCards.find((item) => item.pageId === request.params.pageId)

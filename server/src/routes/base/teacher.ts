@@ -2,6 +2,7 @@
  * Teacher records and the classes a teacher teaches: the application check by phone, the complete-info form,
  * the class list and adding a class with its subject. A teacher reads and writes only their own record.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { isApprovedTeacher } from '../../data/access.js'
 import { accountData, nextAccountId, nowText } from '../../data/account.js'
@@ -11,7 +12,7 @@ import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js
 import { requireUser } from '../../plugins/sessions.js'
 import { filledText, id, listQuery, strictObject } from '../../schemas.js'
 
-const POSITION_CODES = { type: 'array', items: filledText(16), minItems: 1, maxItems: 10, uniqueItems: true } as const
+const POSITION_CODES = Type.Array(filledText(16), { minItems: 1, maxItems: 10, uniqueItems: true })
 
 const teachers: FastifyPluginAsync = async (app) => {
   const data = () => accountData(app.db)

@@ -2,6 +2,7 @@
  * The "/book" family: applications for a reference book's document with a student's handwriting. A user reads
  * and applies for the students they may see only; the book must be one the student has, and the pages within it.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { bookDownloadData, DOCUMENT_PATH, MAKING_TIME_MS, type BookDownloadRecord } from '../../data/bookDownload.js'
 import { catalog } from '../../data/catalog.js'
@@ -12,15 +13,15 @@ import { requireUser } from '../../plugins/sessions.js'
 import { id, listQuery, strictObject } from '../../schemas.js'
 
 const PAGE_LIMIT = 10000
-const page = { type: 'integer', minimum: 1, maximum: PAGE_LIMIT } as const
+const page = Type.Integer({ minimum: 1, maximum: PAGE_LIMIT })
 
-const saveBody = strictObject({ id, downloadTimes: { type: 'integer', minimum: 0, maximum: 1_000_000 } }, ['id', 'downloadTimes'])
+const saveBody = strictObject({ id, downloadTimes: Type.Integer({ minimum: 0, maximum: 1_000_000 }) }, ['id', 'downloadTimes'])
 const applyBody = strictObject({
   referenceBookId: id,
-  containStudentStroke: { type: 'boolean' },
+  containStudentStroke: Type.Boolean(),
   studentId: id,
-  containTeacherStroke: { type: 'boolean' },
-  customPageRage: { type: 'boolean' },
+  containTeacherStroke: Type.Boolean(),
+  customPageRage: Type.Boolean(),
   startPage: page,
   endPage: page,
 }, ['referenceBookId', 'containStudentStroke', 'studentId', 'containTeacherStroke', 'customPageRage', 'startPage', 'endPage'])

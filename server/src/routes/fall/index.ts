@@ -2,6 +2,7 @@
  * Feedback: the signed-in user's opinions, reports and question corrections with up to three pictures, and the
  * question feedback of readers outside the app, who prove their phone with an SMS code instead of a sign-in.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { accountHistory, nextAccountId, type FeedbackRecord } from '../../data/accountHistory.js'
 import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
@@ -24,7 +25,7 @@ const saveSchema = {
 
 const outsideSchema = {
   body: strictObject({
-    fallMessage: message, imgs, opinionTypeCode: { const: OUTSIDE_TYPE }, phone: filledText(20), code: filledText(20),
+    fallMessage: message, imgs, opinionTypeCode: Type.Literal(OUTSIDE_TYPE), phone: filledText(20), code: filledText(20),
     codeUuid: filledText(100),
   }, ['fallMessage', 'opinionTypeCode', 'phone', 'code', 'codeUuid']),
 }

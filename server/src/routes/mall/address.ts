@@ -2,12 +2,13 @@
  * The user's shipping addresses (list, one, save, delete, the default: exactly one or none after any change), and
  * the express trace of a parcel of one of the user's orders.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
 import { dateTimeText, nextShopId, shopState, type MallAddressRecord } from '../../data/shop.js'
 import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { filledText, id, idParams, listQuery, strictObject, text } from '../../schemas.js'
+import { filledText, id, idParams, listQuery, nullable, strictObject, text } from '../../schemas.js'
 import { isMobile } from '../auth/codes.js'
 import { orderBook } from '../pay/state.js'
 import { absolute } from './view.js'
@@ -19,18 +20,18 @@ type AddressBody = Pick<MallAddressRecord, 'linkName' | 'phone' | 'fullIndex' | 
 
 const saveSchema = {
   body: strictObject({
-    id: { anyOf: [id, { type: 'null' }] },
+    id: nullable(id),
     linkName: filledText(50),
     phone: filledText(20),
     // Province, city and district division codes.
-    fullIndex: { type: 'string', pattern: '^\\d{6},\\d{6},\\d{6}$' },
+    fullIndex: Type.String({ pattern: '^\\d{6},\\d{6},\\d{6}$' }),
     address: filledText(),
     addressTypeCode: text(64),
-    defaultFlag: { type: 'boolean' },
+    defaultFlag: Type.Boolean(),
   }, ['linkName', 'phone', 'fullIndex', 'address', 'defaultFlag']),
 }
 
-const defaultSchema = { body: strictObject({ id: { anyOf: [id, { type: 'null' }] } }, ['id']) }
+const defaultSchema = { body: strictObject({ id: nullable(id) }, ['id']) }
 
 function view({ userId: _userId, ...record }: MallAddressRecord) {
   return record

@@ -3,6 +3,7 @@
  * product lists of the home screens), the cart (cart.ts), and the default address and express traces
  * (address.ts).
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
@@ -48,11 +49,7 @@ const mall: FastifyPluginAsync = async (app) => {
       pageSize: listQuery.properties.pageSize,
       productName: text(),
       categoryId: text(64),
-      propList: {
-        type: 'array',
-        maxItems: 50,
-        items: strictObject({ propName: text(), propValue: text(), propId: text(64) }),
-      },
+      propList: Type.Array(strictObject({ propName: text(), propValue: text(), propId: text(64) }), { maxItems: 50 }),
     }),
   }
   app.post<{ Body: ProductQuery | undefined }>('/mall/product/pageByProp', { schema: byPropSchema, config: { public: true } }, async (request) => {

@@ -2,6 +2,7 @@
  * The in-app purchase: its top-up products, and the callback with the store's receipt, which pays the order once
  * per transaction.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -31,8 +32,8 @@ function productIdOf(app: FastifyInstance, order: PayOrderRecord): string | null
 export function registerAppleIapRoutes(app: FastifyInstance): void {
   const callbackSchema = {
     body: strictObject({
-      tradeState: { type: 'boolean' }, orderNo: text(64), orderAmount: { type: 'number' }, transactionNo: text(128),
-      payAmount: { type: 'number' }, transactionReceipt: text(64 * 1024),
+      tradeState: Type.Boolean(), orderNo: text(64), orderAmount: Type.Number(), transactionNo: text(128),
+      payAmount: Type.Number(), transactionReceipt: text(64 * 1024),
     }),
   }
   app.post<{ Body: Body }>('/pay/order/appleIapCallback', { schema: callbackSchema }, async (request) => {

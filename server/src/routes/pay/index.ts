@@ -4,6 +4,7 @@
  * beside it. Balance and points orders are paid when created; a provider's order is paid when its status query
  * first answers "paid" (see the script in state.ts); a top-up adds its amount to the balance once it is paid.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
@@ -204,7 +205,7 @@ const pay: FastifyPluginAsync = async (app) => {
 /** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */
 function registerOrderRoutes(app: FastifyInstance): void {
   const statusChangeSchema = {
-    body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
+    body: strictObject({ id: text(64), orderStatus: Type.Integer(), refundDeliveryNo: text(64) }, ['id']),
   }
   const findOwn = (user: SeedUser, id: unknown) =>
     orderBook(app).find((item) => item.id === String(id ?? '') && item.userId === user.id)
@@ -274,7 +275,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
   // The order pages send back the whole order they show; only its id and the asked status are read, so its
   // other fields are taken as they come and stored nowhere.
   const saveSchema = {
-    body: { type: 'object', required: ['id', 'orderStatus'], properties: { id: text(64), orderStatus: { type: 'integer' } } },
+    body: { type: 'object', required: ['id', 'orderStatus'], properties: { id: text(64), orderStatus: Type.Integer() } },
   }
   app.post<{ Body: Body }>('/pay/order/save', { schema: saveSchema }, async (request) => {
     const order = findOwn(requireUser(app, request), request.body?.id)

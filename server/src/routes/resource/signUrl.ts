@@ -7,14 +7,14 @@ import type { FastifyInstance } from 'fastify'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { strictObject, URL_MAX } from '../../schemas.js'
+import { filledText, strictObject, URL_MAX } from '../../schemas.js'
 
 const SIGN_LIFETIME_S = 3600
 
 export function signUrlRoute(app: FastifyInstance): void {
   const key = randomBytes(16)
   app.get<{ Querystring: { url: string } }>('/api/resource/file/getSignUrl', {
-    schema: { querystring: strictObject({ url: { type: 'string', minLength: 1, maxLength: URL_MAX } }, ['url']) },
+    schema: { querystring: strictObject({ url: filledText(URL_MAX) }, ['url']) },
   }, async (request) => {
     requireUser(app, request)
     let target: URL

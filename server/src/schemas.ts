@@ -4,7 +4,16 @@
  * receives. A value of the wrong type is refused by the validation step instead of being coerced; objects say on
  * purpose whether they take keys they do not name.
  */
-import { Type, type Static, type TOptional, type TProperties, type TSchema, type TString } from '@sinclair/typebox'
+import { Type, type Static, type TLiteral, type TOptional, type TProperties, type TSchema, type TString, type TUnion } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault,
+} from 'fastify'
+
+/** The server as route functions take it: what a handler receives is typed from the route's schemas. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider
+>
 
 /** Stored text is bounded: a client cannot make the demo hold megabytes of a name. */
 export const TEXT_MAX = 200
@@ -21,6 +30,10 @@ export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$'
 export const id = Type.String({ pattern: ID_PATTERN })
 /** An id that a client may also send as a number. */
 export const idOrNumber = Type.Union([id, Type.Integer({ minimum: 0 })])
+/** One of the listed values; its type is the union of them. */
+export function oneOf<const T extends readonly (string | number)[]>(...values: T): TUnion<TLiteral<T[number]>[]> {
+  return Type.Union(values.map((value) => Type.Literal(value)))
+}
 /** A value that may be sent as null to mean "none". */
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

@@ -3,8 +3,8 @@
  * holding it reports it.
  */
 import { Type } from '@sinclair/typebox'
-import type { FastifyPluginAsync } from 'fastify'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { boundPens, type BoundPen } from '../../data/pen-pages.js'
 import { penState } from '../../data/pen.js'
@@ -42,12 +42,8 @@ function withOnlineState(db: Db, pen: BoundPen): BoundPen {
   return report && report.at >= pen.savedAt ? { ...pen, onlineFlag: report.onlineFlag } : pen
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-const devices: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/base/device/list', { schema: { body: listQuery } }, async (request) => {
+const devices: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/base/device/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
     if (!ownerIds(user).includes(owner)) return ok(pageOf([], request.body))
@@ -55,9 +51,9 @@ const devices: FastifyPluginAsync = async (app) => {
     return ok(pageOf(pens, request.body))
   })
 
-  app.post<{ Body: Partial<Omit<BoundPen, 'savedAt'>> | undefined }>('/base/device/save', { schema: saveSchema }, async (request) => {
+  app.post('/base/device/save', { schema: saveSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const { body } = request
     if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
     if (!ownerIds(user).includes(body.userId)) return fail('无权绑定该设备')
     const pens = boundPens(app.db)
@@ -82,7 +78,7 @@ const devices: FastifyPluginAsync = async (app) => {
   })
 
   const deleteSchema = { params: strictObject({ deviceId: DEVICE_ID }, ['deviceId']) }
-  app.delete<{ Params: { deviceId: string } }>('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
+  app.delete('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
     const user = requireUser(app, request)
     const owners = ownerIds(user)
     const pens = boundPens(app.db)
@@ -103,10 +99,10 @@ const devices: FastifyPluginAsync = async (app) => {
     return bindings.length === 0 && (!reporter || reporter === user.id)
   }
 
-  app.post<{ Body: { deviceId?: unknown; onlineFlag?: unknown } | undefined }>('/base/device/online', { schema: onlineSchema }, async (request) => {
+  app.post('/base/device/online', { schema: onlineSchema }, async (request) => {
     const user = requireUser(app, request)
-    const deviceId = text(request.body?.deviceId)
-    const onlineFlag = Number(request.body?.onlineFlag)
+    const deviceId = request.body.deviceId.trim()
+    const { onlineFlag } = request.body
     if (!deviceId || (onlineFlag !== 0 && onlineFlag !== 1)) return fail('设备参数错误', 400)
     if (!mayReport(user, deviceId)) return fail('无权修改该设备', 403)
     penState(app.db).online[deviceId] = { onlineFlag, userId: user.id, at: Date.now() }

@@ -136,7 +136,7 @@ describe('opening a data folder', () => {
     ]
     const dir = folder()
     const old = openDatabase(dir)
-    new RecordTable(old.db, 'students').push(
+    new RecordTable<{ id: string; classId: string; stageTypeCode: string }>(old.db, 'students').push(
       { id: 'stu-1', classId: 'cls-1', stageTypeCode: '1' }, { id: 'stu-7', classId: 'cls-3', stageTypeCode: '2' })
     for (const [name, record] of cases) new RecordTable(old.db, name).push(record as { id: string })
     // The schema an older build left: the first step only.

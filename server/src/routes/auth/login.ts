@@ -6,6 +6,7 @@ import type { SeedUser } from '../../data/seed.js'
 import { newPhoneUser, shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { checkSmsCode, isMobile } from './codes.js'
+import { phoneOfWechatCode } from './wechatPhone.js'
 import { strictObject, text } from '../../schemas.js'
 
 const SHA256_HEX = /^[0-9a-f]{64}$/
@@ -69,11 +70,11 @@ const authLogin: FastifyPluginAsyncTypebox = async (app) => {
     return ok()
   })
 
-  // The demo stands in for WeChat: the phone-number code is "phone-" followed by the number it proves.
+  // The demo stands in for WeChat: only a phone-number code it signed proves the number.
   const wxSchema = { body: strictObject({ code: text(128), openId: text(128) }) }
   app.post('/auth/wxGetPhoneAndLogin', { schema: wxSchema, config: { public: true } }, async (request) => {
     const { code, openId } = request.body
-    const phone = typeof code === 'string' && code.startsWith('phone-') ? code.slice(6) : ''
+    const phone = phoneOfWechatCode(code, app.settings.wechatPhoneKey)
     if (!isMobile(phone)) return fail('获取手机号失败')
     const user = userOfPhone(phone, true)!
     if (isClosed(user)) return fail(CLOSED_TEXT)

@@ -269,7 +269,7 @@ describe('money and points', () => {
   const paperOrder = async () => {
     const questionIdList = [app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!.questionBankId]
     const made = await post('/print/record/errorPrintImage', {
-      printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4, questionIdList, studentId: 'stu-1', courseTypeCode: '2',
+      printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4, questionIdList, studentId: 'stu-1', courseTypeCode: '1_Math',
     }, parent)
     const { pdfPath, printRecordImages } = made.body?.result as { pdfPath: string; printRecordImages: unknown[] }
     return { orderType: 1, partnerId: 'pt-1', printFileUrl: pdfPath, printPaperNum: printRecordImages.length, orderAmount: Number(app.db.configs.print_fee) }

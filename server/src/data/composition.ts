@@ -179,24 +179,24 @@ export function demoStudyRecords(now = new Date()): CorrectRecord[] {
   return [
     {
       ...base, id: 'wt-1', paperName: '生字书写练习 第1课', paperImageId: 'wt-paper-1', createTime: day(6, 19),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-1', 'write-1')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-1', 'write-1')],
       writeLevel: 'A', writeLevelContent: WRITE_TRAIN_SAVED_REVIEW,
     },
     {
       ...base, id: 'wt-2', paperName: '生字书写练习 第2课', paperImageId: 'wt-paper-2', createTime: day(3, 19),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-2', 'write-2')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-2', 'write-2')],
     },
     {
       ...base, id: 'wt-3', paperName: '字母书写练习', paperImageId: 'wt-paper-3', createTime: day(1, 18),
-      courseTypeCode: '3', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-3', 'write-3')],
+      courseTypeCode: '1_English', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-3', 'write-3')],
     },
     {
       ...base, id: 'cc-1', paperName: '作文《我的妈妈》', paperImageId: 'cc-paper-1', createTime: day(2, 20),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: COMPOSITION, pages: [essayPage('cc-1', 'essay-1', 'qb-essay-1')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: COMPOSITION, pages: [essayPage('cc-1', 'essay-1', 'qb-essay-1')],
     },
     {
       ...base, id: 'cc-2', paperName: '作文《难忘的一天》', paperImageId: 'cc-paper-2', createTime: day(9, 20),
-      courseTypeCode: '1', sourceType: 'upload_image', paperTypeCode: COMPOSITION, pages: [essayPage('cc-2', 'essay-2', 'qb-essay-2')],
+      courseTypeCode: '1_Chinese', sourceType: 'upload_image', paperTypeCode: COMPOSITION, pages: [essayPage('cc-2', 'essay-2', 'qb-essay-2')],
       writeLevel: 'A', writeLevelContent: SAVED_COMPOSITION_REVIEW, writeAgainContent: SAVED_AGAIN,
       compositionRecord: JSON.stringify([ESSAY_REVIEWS['essay-2']]),
     },

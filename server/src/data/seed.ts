@@ -22,6 +22,7 @@ import type { School, SchoolClass } from '../../../src/api/types/base.js'
 import type { SysDictItem } from '../../../src/api/types/sys.js'
 import type { Role, Student, StudentSubject, UserInfo } from '../../../src/api/types/user.js'
 import type { Known } from '../wire.js'
+import { studentSubjects, subjectDictionary } from './subjects.js'
 
 export interface SeedStudent extends Known<Student> {
   sex: number
@@ -166,10 +167,10 @@ const SCHOOLS: SeedSchool[] = [
 ]
 
 const CLASSES: SeedClass[] = [
-  { id: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '2', seqNo: 1 },
-  { id: 'cls-2', className: '三年级(2)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '2', seqNo: 2 },
-  { id: 'cls-3', className: '七年级(1)班', schoolId: 'sch-2', gradeTypeCode: '7', courseTypeCode: '2', seqNo: 1 },
-  { id: 'cls-4', className: '一年级(1)班', schoolId: 'sch-3', gradeTypeCode: '1', courseTypeCode: '1', seqNo: 1 },
+  { id: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '1_Math', seqNo: 1 },
+  { id: 'cls-2', className: '三年级(2)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '1_Math', seqNo: 2 },
+  { id: 'cls-3', className: '七年级(1)班', schoolId: 'sch-2', gradeTypeCode: '7', courseTypeCode: '2_Math', seqNo: 1 },
+  { id: 'cls-4', className: '一年级(1)班', schoolId: 'sch-3', gradeTypeCode: '1', courseTypeCode: '1_Chinese', seqNo: 1 },
 ]
 
 const section = (title: string, ...paragraphs: string[]) =>
@@ -254,11 +255,7 @@ export function createSeed(): DemoWorld {
     students,
     schools: structuredClone(SCHOOLS),
     classes: structuredClone(CLASSES),
-    subjects: [
-      { name: '语文', value: '1', valueXk: 'yw' },
-      { name: '数学', value: '2', valueXk: 'sx' },
-      { name: '英语', value: '3', valueXk: 'yy' },
-    ],
+    subjects: studentSubjects(),
     configs: {
       pen_device_battery_warning_number: '20',
       points_amount_ratio: '100',
@@ -267,9 +264,7 @@ export function createSeed(): DemoWorld {
     },
     dicts: {
       grade_type: Object.entries(GRADE_NAMES).map(([dictValue, dictName]) => ({ dictValue, dictName })),
-      course_type: [
-        { dictValue: '1', dictName: '语文' }, { dictValue: '2', dictName: '数学' }, { dictValue: '3', dictName: '英语' },
-      ],
+      course_type: subjectDictionary(),
       term_type: [{ dictValue: 'term_type_first', dictName: '上学期' }, { dictValue: 'term_type_second', dictName: '下学期' }],
       accuracy_level: [
         { dictValue: '1', dictName: '优秀' }, { dictValue: '2', dictName: '良好' }, { dictValue: '3', dictName: '待提高' },

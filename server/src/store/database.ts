@@ -29,10 +29,44 @@ const MIGRATIONS: ((db: SqliteDatabase) => void)[] = [
       createRecordTable(db, name)
     }
   },
+  stageSubjectCodes,
 ]
 
 /** The schema version this server makes and reads. */
 export const SCHEMA_VERSION = MIGRATIONS.length
+
+/** The subject codes of older builds: one number per subject, the same in every stage. */
+const NUMBERED_SUBJECTS: Record<string, string> = { 1: 'Chinese', 2: 'Math', 3: 'English' }
+const NUMBERED_QUESTION = /^qb-([123])-/
+
+/**
+ * Subject codes name the stage too ("1_Math"), as the editions always did; the records an older build stored
+ * with a numbered subject get the code of that subject in their student's stage (or their class's, known from
+ * a pupil of it). Error-book question ids carry the code and change with it.
+ */
+function stageSubjectCodes(db: SqliteDatabase): void {
+  const students = (db.prepare('SELECT data FROM students').all() as { data: string }[])
+    .map((row) => JSON.parse(row.data) as { id?: string; classId?: string; stageTypeCode?: string })
+  const code = (subject: string, stage: string) => `${stage}_${NUMBERED_SUBJECTS[subject]}`
+  for (const table of ['print_previews', 'print_records', 'student_references', 'teacher_classes', 'teacher_applications',
+    'homework_records', 'study_records']) {
+    const update = db.prepare<[string, string]>(`UPDATE ${table} SET data = ? WHERE id = ?`)
+    for (const row of db.prepare(`SELECT id, data FROM ${table}`).all() as { id: string; data: string }[]) {
+      const record = JSON.parse(row.data) as { courseTypeCode?: unknown; studentId?: unknown; classId?: unknown; questionIdList?: unknown }
+      const subject = String(record.courseTypeCode ?? '')
+      if (!Object.prototype.hasOwnProperty.call(NUMBERED_SUBJECTS, subject)) continue
+      const owner = students.find((item) => item.id === record.studentId) ?? students.find((item) => item.classId === record.classId)
+      // Most demo schools are primary schools, and a record whose stage nothing tells is taken for one.
+      const stage = owner?.stageTypeCode || '1'
+      record.courseTypeCode = code(subject, stage)
+      if (Array.isArray(record.questionIdList)) {
+        record.questionIdList = record.questionIdList.map((id: unknown) =>
+          typeof id === 'string' ? id.replace(NUMBERED_QUESTION, (_all, number: string) => `qb-${code(number, stage)}-`) : id)
+      }
+      update.run(JSON.stringify(record), row.id)
+    }
+  }
+}
 
 export const DATABASE_FILE = 'tavendu.db'
 const FILES_FOLDER = 'files'

@@ -20,8 +20,8 @@ import type { RecordTable } from './tables.js'
 
 /** The demo parent's print records, one printed at home and one at a shop: the first questions of a subject. */
 const DEMO_PRINTS = [
-  { courseTypeCode: '1', count: 3, printType: 1, partnerId: 'pt-1', createTime: '2026-02-03 18:05:00' },
-  { courseTypeCode: '2', count: 4, printType: 0, partnerId: '', createTime: '2026-01-12 19:20:00' },
+  { courseTypeCode: '1_Chinese', count: 3, printType: 1, partnerId: 'pt-1', createTime: '2026-02-03 18:05:00' },
+  { courseTypeCode: '1_Math', count: 4, printType: 0, partnerId: '', createTime: '2026-01-12 19:20:00' },
 ]
 const DEMO_PRINT_SETTING = { printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, answerType: 3, questionGap: 4 } as const
 const DEMO_PRINT_TITLE = '李小明_错题打印'

@@ -82,9 +82,9 @@ export function handleLoginSuccess(answer: LoginAnswer): void {
   // users are parents, whose home's items need no answer of the user's: they travel beside it (the index page
   // forgets them when the user turns out to be a teacher).
   if (answer.bind) {
-    keepStartUser(fetchCurrentUser())
     dropHomeSettings()
     startHomeSettings()
+    keepStartUser(fetchCurrentUser())
   }
   uni.reLaunch({ url: answer.bind ? '/pages/index/index' : '/pages/bind/index' })
 }

@@ -28,13 +28,15 @@ export interface TabItem {
   /** Where the content lives. */
   source: string
   kept: boolean
+  /** Its code is fetched once the home has drawn, rather than on its first selection: it is large to wait for. */
+  warm?: boolean
 }
 
 export const PARENT_TABS: readonly TabItem[] = [
   { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
   { title: '错题本', code: 'error-book', source: '/src/pages/error-book/index.vue', kept: false },
   { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
-  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false, warm: true },
   { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: true },
 ]
 
@@ -42,7 +44,7 @@ export const TEACHER_TABS: readonly TabItem[] = [
   { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
   { title: '我的班级', code: 'class', source: '/src/pages/class/index.vue', kept: false },
   { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
-  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false, warm: true },
   { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: false },
 ]
 
@@ -56,6 +58,14 @@ export function tabContent(tab: TabItem): Component | undefined {
     made.set(tab.source, component)
   }
   return component
+}
+
+/**
+ * Starts fetching a tab content's code ahead of its first selection; the selection then finds it loaded (or on
+ * its way). A warm-up that fails is left to the selection's own load.
+ */
+export function warmTab(tab: TabItem): void {
+  CONTENTS[tab.source]?.().catch(() => undefined)
 }
 
 export function tabIcon(tab: TabItem, selected: boolean, timestamp: number): string {

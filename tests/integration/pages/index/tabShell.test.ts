@@ -31,3 +31,22 @@ describe('the tab shell\'s icons', () => {
     expect(icons()).toEqual(['home', 'chart-current', 'mine'].map((name) => `/static/images/tabbar/${name}.png${stamp}`))
   })
 })
+
+describe('a tab\'s first requests', () => {
+  it('go out on a tap on the tab, not on a tap on the tab already shown', async () => {
+    const start = vi.fn()
+    const tabs = TABS.map((tab, index) => (index === 1 ? { ...tab, start } : tab))
+    const shell = mount(TabShell, { props: { tabs }, global: { stubs: { 'wd-tabbar': Tabbar, 'wd-tabbar-item': TabbarItem } } })
+    const tap = async (value: number) => {
+      shell.findComponent(Tabbar).vm.$emit('change', { value })
+      await shell.vm.$nextTick()
+    }
+    await tap(1)
+    expect(start).toHaveBeenCalledOnce()
+    await tap(1)
+    expect(start).toHaveBeenCalledOnce()
+    await tap(0)
+    await tap(1)
+    expect(start).toHaveBeenCalledTimes(2)
+  })
+})

@@ -27,7 +27,8 @@ export interface PenState {
 
 export function createPenState(): PenState {
   return {
-    online: {},
+    // Keyed by the id a device sends: no id (not even "__proto__") may reach an object's prototype.
+    online: Object.create(null) as PenState['online'],
     correctTasks: [],
     studentCards: [
       // The cards the simulated pen of the H5 demo taps.

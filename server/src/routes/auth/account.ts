@@ -1,4 +1,5 @@
 /** The signed-in user's own account: push client registration, password-free payment, closing the account. */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { accountData } from '../../data/account.js'
 import { ok } from '../../envelope.js'
@@ -15,7 +16,7 @@ const authAccount: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: { passwordFreeFlag: 0 | 1 } }>('/auth/passwordFree', {
-    schema: { body: strictObject({ passwordFreeFlag: { type: 'integer', enum: [0, 1] } }, ['passwordFreeFlag']) },
+    schema: { body: strictObject({ passwordFreeFlag: Type.Union([Type.Literal(0), Type.Literal(1)]) }, ['passwordFreeFlag']) },
   }, async (request) => {
     requireUser(app, request).passwordFreeFlag = request.body.passwordFreeFlag
     return ok()

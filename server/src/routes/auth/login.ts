@@ -1,4 +1,5 @@
 /** Sign-in by phone and SMS code, by account and password, by WeChat phone number; password retrieval. */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { accountData } from '../../data/account.js'
 import type { SeedUser } from '../../data/seed.js'
@@ -47,7 +48,7 @@ const authLogin: FastifyPluginAsync = async (app) => {
   })
 
   const accountLoginSchema = {
-    body: strictObject({ username: text(64), password: text(128), deviceType: text(20), loginType: { type: 'integer' } }),
+    body: strictObject({ username: text(64), password: text(128), deviceType: text(20), loginType: Type.Integer() }),
   }
   app.post<{ Body: AccountLoginBody | undefined }>('/auth/login', { schema: accountLoginSchema, config: { public: true } }, async (request) => {
     const { username, password } = request.body ?? {}

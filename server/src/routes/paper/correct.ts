@@ -2,6 +2,7 @@
  * Correction by page: the teacher's page-to-student mapping and the CorrectTask submit of a page a teacher has
  * finished writing on.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { visibleStudent } from '../../data/access.js'
 import { penState } from '../../data/pen.js'
@@ -14,7 +15,7 @@ function text(value: unknown): string {
 }
 
 const taskSchema = {
-  body: strictObject({ pageId: idOrNumber, studentId: idOrNumber, correctType: { type: 'integer' } }),
+  body: strictObject({ pageId: idOrNumber, studentId: idOrNumber, correctType: Type.Integer() }),
 }
 
 const correct: FastifyPluginAsync = async (app) => {

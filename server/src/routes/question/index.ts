@@ -1,4 +1,5 @@
 /** The micro-lesson recording's endpoint: which bank question is printed at a pen position of a page image. */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -16,7 +17,7 @@ interface PositionQuery {
 
 const recordVideo: FastifyPluginAsync = async (app) => {
   await app.register(learning)
-  const schema = { body: strictObject({ paperImageId: text(64), x: { type: 'number' }, y: { type: 'number' } }) }
+  const schema = { body: strictObject({ paperImageId: text(64), x: Type.Number(), y: Type.Number() }) }
   app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', { schema }, async (request) => {
     requireUser(app, request)
     const { paperImageId, x, y } = request.body ?? {}

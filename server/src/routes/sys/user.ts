@@ -1,4 +1,5 @@
 /** The signed-in user's own profile changes: avatar, sex or nickname. */
+import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -18,7 +19,7 @@ const sysUser: FastifyPluginAsync = async (app) => {
     body: strictObject({
       id,
       avatar: url,
-      sex: { anyOf: [{ type: 'integer' }, text(2)] },
+      sex: Type.Union([Type.Integer(), text(2)]),
       nickname: text(NICKNAME_MAX * 4),
     }, ['id']),
   }

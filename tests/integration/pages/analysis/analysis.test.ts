@@ -80,9 +80,9 @@ describe('parent analysis', () => {
     useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1' }, { name: '数学', value: '2' }])
     const view = inScope(useParentAnalysis)
     await view.selectPeriod('week')
-    for (const path of ['parentChart/scoringRateChart', 'parentChart/abilityLevel', 'parentChart/errorAnalysis', 'teacherChart/knowledgeGrasp']) {
-      expect(bodiesOf(path)).toHaveLength(sent)
-    }
+    const paths = ['parentChart/scoringRateChart', 'parentChart/abilityLevel', 'parentChart/errorAnalysis', 'teacherChart/knowledgeGrasp']
+    // The tap's requests may reach the back end after the view's own.
+    await vi.waitFor(() => expect(paths.map((path) => bodiesOf(path).length)).toEqual(paths.map(() => sent)))
     expect(view.categoryCount.value).toBeGreaterThan(0)
     expect(view.knowledgeRows.value.length).toBeGreaterThan(0)
     // Taken once: the next load asks anew.

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { penState } from '../src/data/pen'
-import { boundPens } from '../src/data/pen-pages'
+import { savePenBinding } from '../src/data/pen-pages'
 import { shellData } from '../src/data/shell'
 import { SMS_CODE_LIFETIME_MS } from '../src/routes/auth/codes'
 import { payState } from '../src/routes/pay/state'
@@ -136,7 +136,7 @@ describe('bad input', () => {
 
 describe('access', () => {
   it('lets no one mark another family\'s pen online or offline', async () => {
-    boundPens(app.db).push({
+    savePenBinding(app.db, {
       deviceId: 'pen-t', deviceName: '笔', deviceModel: 'Smart Pen', macAddress: '', bindTime: '', onlineFlag: 0,
       userId: 't-1', deviceType: 0, userType: 'tea', savedAt: Date.now(),
     })

@@ -5,8 +5,11 @@
  */
 import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecord } from './homework.js'
 import type { Db } from './seed.js'
+import type { CorrectionBox, SentenceReview as WireSentenceReview } from '../../../src/api/types/ai.js'
+import { STUDY_GUIDE } from '../../../src/constants/index.js'
+import type { RecordTable } from '../store/tables.js'
 
-export const STUDY_GUIDE = 'study_guide'
+export { STUDY_GUIDE }
 export const COMPOSITION = 'composition'
 
 /** Essay pages: 800 × 1000 px, cells of 50 px from x 50, lines 80 px apart from y 80 (as drawn). */
@@ -16,27 +19,11 @@ const LEFT = 50
 const TOP = 80
 const LINE_PITCH = 80
 
-export interface Box {
-  x1: number
-  y1: number
-  x2: number
-  y2: number
-}
-
-export interface Correction {
-  type: 'good_sentence' | 'problem_sentence' | 'typo'
-  originalContent?: string
-  reason: string
-  coords: Box[]
-}
-
-export interface SentenceReview {
-  imageSize: { width: number; height: number }
-  corrections: Correction[]
-}
+/** A page's sentence review as the demo writes it: always measured and never empty. */
+export type SentenceReview = Required<WireSentenceReview>
 
 /** The box over cells `from` to `to` (inclusive) of a line. */
-function cells(line: number, from: number, to: number): Box {
+function cells(line: number, from: number, to: number): CorrectionBox {
   const y1 = TOP + line * LINE_PITCH
   return { x1: LEFT + from * CELL, y1, x2: LEFT + (to + 1) * CELL, y2: y1 + CELL }
 }
@@ -158,15 +145,19 @@ const SAVED_AGAIN = `## 升格作文：难忘的一天
 这一天，我认识了许多动物朋友，也明白了要爱护动物。这真是难忘的一天！`
 
 export interface CompositionState {
-  /** The writing exercises and essays, apart from the homework so that neither list shows the other. */
-  records: CorrectRecord[]
-  /** How many times the writing stream has answered each paper, so that a re-review can answer differently. */
+  /** The writing exercises and essays (the store's), apart from the homework so that neither list shows the other. */
+  records: RecordTable<CorrectRecord>
+  /**
+   * How many times the writing stream has answered each paper, so that a re-review can answer differently: the
+   * demo model's script, which starts over with each server start.
+   */
   writeAttempts: Record<string, number>
 }
 
 export function compositionState(db: Db): CompositionState {
-  db.extra.composition ??= { records: studyRecords(new Date()), writeAttempts: {} } satisfies CompositionState
-  return db.extra.composition as CompositionState
+  const extra = db.extra as { writeAttempts?: Record<string, number> }
+  extra.writeAttempts ??= {}
+  return { records: db.tables.studyRecords, writeAttempts: extra.writeAttempts }
 }
 
 /** The writing exercises and essays a user may see (its children's, or its classes' pupils'). */
@@ -181,8 +172,8 @@ export function writeTrainLevelFor(recordId: string, attempt: number): 'A' | 'B'
   return 'B'
 }
 
-/** Demo papers of the parent's child, dated back from `now`. */
-function studyRecords(now: Date): CorrectRecord[] {
+/** Demo papers of the parent's child, dated back from `now`: what a fresh database holds. */
+export function demoStudyRecords(now = new Date()): CorrectRecord[] {
   const day = (back: number, hour: number) => formatLocalTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, 12, 0))
   const base = { studentId: 'stu-1', studentName: '李小明', classId: 'cls-1', referenceBookId: '', questions: [] }
   return [

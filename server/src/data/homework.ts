@@ -1,63 +1,23 @@
 /**
  * The demo homework: corrected papers (PaperCorrect records) of the demo classes' students over the last twelve
  * weeks, each with its page images, stroke overlays and marked questions, from which the analysis answers are
- * computed. Made on first use, dated back from that moment, the same every time (a fixed pseudo-random walk).
+ * computed. Made with the database, dated back from that moment, the same every time (a fixed pseudo-random walk).
  */
 import { taughtClassIds } from './access.js'
 import type { Db, SeedStudent, SeedUser } from './seed.js'
+import type { CorrectRecord, MarkedQuestion } from '../store/records.js'
+import type { RecordTable } from '../store/tables.js'
 import { bookCoverPath } from './shop.js'
+import type { HomeworkBook as WireHomeworkBook } from '../../../src/api/types/paper.js'
 
-export interface MarkedQuestion {
-  pointName: string
-  questionType: string
-  /** The ability level the question tests. */
-  level: string
-  right: boolean
-}
+export type { CorrectPage, CorrectRecord, MarkedQuestion } from '../store/records.js'
 
-export interface CorrectPage {
-  imageUrl: string
-  strokes: string[]
-  /** Page-image and stroke ids, pixel size and marked questions, where a paper is reviewed by the AI. */
-  id?: string
-  widthPx?: number
-  heightPx?: number
-  strokeIds?: string[]
-  questionBankIds?: string[]
-}
-
-export interface CorrectRecord {
-  id: string
-  paperName: string
-  paperImageId: string
-  createTime: string
-  studentId: string
-  studentName: string
-  classId: string
-  courseTypeCode: string
-  referenceBookId: string
-  /** 1 homework written with the pen; essays name how they were captured ("stroke", "daub", "upload_image"). */
-  sourceType: number | string
-  /** The kind of paper of the writing and essay reviews ("study_guide", "composition"); none for homework. */
-  paperTypeCode?: string
-  pages: CorrectPage[]
-  questions: MarkedQuestion[]
-  writeLevel?: string
-  writeLevelContent?: string
-  compositionRecord?: string
-  writeAgainContent?: string
-}
-
-export interface HomeworkBook {
-  id: string
-  referenceBookName: string
-  referenceBookCover: string
-  courseTypeCode: string
-}
+export type HomeworkBook = Required<WireHomeworkBook>
 
 export interface HomeworkState {
   books: HomeworkBook[]
-  records: CorrectRecord[]
+  /** The store's: the reviews saved on a paper are kept. */
+  records: RecordTable<CorrectRecord>
 }
 
 export interface SubjectPlan {
@@ -155,7 +115,8 @@ function plansOf(student: SeedStudent, parentStudents: Set<string>): SubjectPlan
   return parentStudents.has(student.id) ? [MATH, CHINESE, ENGLISH] : [MATH]
 }
 
-function makeRecords(db: Db, now: Date): CorrectRecord[] {
+/** The demo homework, dated back from `now`: what a fresh database holds. */
+export function demoHomework(db: Db, now = new Date()): CorrectRecord[] {
   const random = randomWalk(20260105)
   const parentStudents = new Set(db.users.all().flatMap((user) => (user.teacherId ? [] : user.studentIds)))
   const records: CorrectRecord[] = []
@@ -208,8 +169,8 @@ function makeRecords(db: Db, now: Date): CorrectRecord[] {
 }
 
 export function homework(db: Db): HomeworkState {
-  db.extra.homework ??= { books: structuredClone(BOOKS), records: makeRecords(db, new Date()) } satisfies HomeworkState
-  return db.extra.homework as HomeworkState
+  db.extra.homeworkBooks ??= structuredClone(BOOKS)
+  return { books: db.extra.homeworkBooks as HomeworkBook[], records: db.tables.homework }
 }
 
 /** The students whose homework a user may see: a parent its own children, a teacher the pupils of its classes. */

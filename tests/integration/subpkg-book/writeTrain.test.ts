@@ -11,6 +11,7 @@ import { SilentSseStub } from '../../support/silentSseStub'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 
 const LIST = 'subpkg-book/pages/write-train/index'
 const DETAIL = 'subpkg-book/pages/write-train/detail'
@@ -27,7 +28,8 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   // Every test starts from the demo papers as seeded.
-  delete server.app.db.extra.composition
+  refillDemo(server.app.db, 'studyRecords')
+  delete server.app.db.extra.writeAttempts
   token = signInAs(server, PARENT_PHONE)
   runtime.registerPage(LIST, WriteTrainList)
   runtime.registerPage(DETAIL, WriteTrainDetail)

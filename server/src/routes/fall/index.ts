@@ -10,9 +10,10 @@ import { requireUser } from '../../plugins/sessions.js'
 import { filledText, id, idParams, LONG_TEXT_MAX, listQuery, strictObject, text, URL_MAX } from '../../schemas.js'
 import { checkSmsCode, isMobile } from '../auth/codes.js'
 import { nowText } from '../pay/state.js'
+import { OPINION_TYPE_QUESTION } from '../../../../src/constants/index.js'
 
 const PICTURES_MAX = 3
-const OUTSIDE_TYPE = 'question_feedback'
+const OUTSIDE_TYPE = OPINION_TYPE_QUESTION
 
 const message = filledText(LONG_TEXT_MAX)
 // The picture URLs joined by ","; empty for none.

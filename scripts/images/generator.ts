@@ -10,7 +10,7 @@ export interface Generator {
   /** What it makes, for the log line. */
   title: string
   /** A program it runs; without it on PATH the generator is skipped with a message. */
-  needs?: 'ffmpeg'
+  needs?: 'ffmpeg' | 'convert'
   /** Writes its files and returns how many it wrote. */
   make(): number
 }

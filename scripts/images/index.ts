@@ -1,8 +1,9 @@
 /**
  * Redraws every committed picture of the app and every generated demo file of the local back end
  * (`npm run images`). The outputs are committed, so builds and tests need none of what this needs: the icon
- * package and resvg, the CJK font (Noto Sans CJK) and, for the videos and audio, ffmpeg on PATH. Without ffmpeg
- * those are skipped with a message and the files already committed stay.
+ * package and resvg, the CJK font (Noto Sans CJK), for the videos and audio ffmpeg on PATH and for the home
+ * pictures' WebP copies ImageMagick's convert. Without one of the programs its files are skipped with a message
+ * and the files already committed stay.
  */
 import { spawnSync } from 'node:child_process'
 import { accountPagePictures } from './accountPagePictures'
@@ -11,6 +12,7 @@ import { fontsPresent } from './draw'
 import { familyPictures } from './familyPictures'
 import type { Generator } from './generator'
 import { handwritingPdf } from './handwritingPdf'
+import { homeWebp } from './homeWebp'
 import { homeworkPictures } from './homeworkPictures'
 import { lessonPictures } from './lessonPictures'
 import { penPages } from './penPages'
@@ -26,7 +28,7 @@ import { tutoringMedia, tutoringPages } from './tutoringFiles'
 import { tutoringPictures } from './tutoringPictures'
 
 const GENERATORS: Generator[] = [
-  appPictures, penPages, homeworkPictures, studyPictures, tutoringPictures, lessonPictures, downloadPictures,
+  appPictures, homeWebp, penPages, homeworkPictures, studyPictures, tutoringPictures, lessonPictures, downloadPictures,
   shareIcons, shopIcons, printIcons, accountPagePictures, familyPictures, shadowImages, shopPictures, tutoringPages,
   handwritingPdf, tutoringMedia, readWriteAudio,
 ]

@@ -30,7 +30,7 @@ const FAMILIES = [catalog, tutoring, homework, readWriteData, shellData, shopSta
 function mediaPaths(db: Db): string[] {
   const text = JSON.stringify(db, (_key, value: unknown) => (value instanceof RecordTable ? value.all()
     : value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value))
-  return [...new Set(text.match(/\/(?:files|static|subpkg-[a-z]+\/static)\/[^"',\s)]+\.(?:png|svg|jpe?g|mp3|mp4|pdf)/g) ?? [])]
+  return [...new Set(text.match(/\/(?:files|static|subpkg-[a-z]+\/static)\/[^"',\s)]+\.(?:png|webp|svg|jpe?g|mp3|mp4|pdf)/g) ?? [])]
 }
 
 /** Where the back end or the app serves a path from. */

@@ -54,7 +54,6 @@ export function buildBarChartOption(groups: ChartGroup[] | null | undefined, uni
   const { seriesList, axisDataList } = buildChartSeries(groups)
   return {
     grid: { bottom: 20, left: 20, right: 20, top: 20, containLabel: true },
-    legend: { show: false },
     tooltip: { trigger: 'axis', formatter: makeFormatter({ kind: 'axisValues', unit }) },
     xAxis: { type: 'category', axisTick: { show: false }, data: [...axisDataList] },
     // A rate never passes 100 %: left to itself the axis rounds up past the highest bar (to 120).
@@ -94,7 +93,6 @@ export function buildAbilityPieOption(groups: ChartGroup[] | null | undefined): 
       textStyle: { color: '#333' },
       padding: 10,
     },
-    legend: { show: false },
     series: [{
       radius: ['45%', '60%'],
       data: slices,

@@ -6,6 +6,7 @@
 import type { PageResult } from '@/api/types/common'
 import type { HomeSetting } from '@/api/types/website'
 import { listHomeSetting } from '@/api/website'
+import { preloadPictures } from '@/utils/preload'
 
 /** (page size, kind) of each kind, in the order of the answer. */
 const SETTING_KINDS: [pageSize: number, kind: number][] = [[1, 1], [4, 2], [4, 3], [6, 4]]
@@ -29,6 +30,8 @@ export function startHomeSettings(): void {
   if (early) return
   const sent = requestHomeSettings()
   early = sent
+  // The grid tiles are the first pictures the home shows: asked for with the answer, not once the home is drawn.
+  sent.then(([, grid]) => preloadPictures((grid.items ?? []).map((tile) => tile.filePath)), () => undefined)
   // A failed early send is forgotten, so that a retry of the start or the refresh asks again.
   sent.catch(() => { if (early === sent) early = null })
 }

@@ -55,8 +55,8 @@ export function useParentHome() {
   }
 
   const studentSubjects = useStudentSubjects()
-  function loadSubjects(student: Student): Promise<void> {
-    return studentSubjects.loadSubjects(student).catch((error) => {
+  function loadSubjects(student: Student, load = studentSubjects.loadSubjects): Promise<void> {
+    return load(student).catch((error) => {
       logger.error('获取学生学科信息失败：', error)
     })
   }
@@ -81,7 +81,7 @@ export function useParentHome() {
       logger.error('获取热门书籍失败：', error)
       hotBooks.value = []
     }
-    if (currentStudent.value) await loadSubjects(currentStudent.value)
+    if (currentStudent.value) await loadSubjects(currentStudent.value, studentSubjects.refreshSubjects)
   }
 
   function handleStudentConfirm({ value }: { value: string }): void {

@@ -9,6 +9,7 @@
  * shows, not for all five.
  */
 import { defineAsyncComponent, type Component } from 'vue'
+import { startParentCharts } from '@/pages/analysis/components/parentCharts'
 
 const CONTENTS = import.meta.glob<{ default: Component }>([
   '/src/pages/home/components/index.vue',
@@ -28,13 +29,17 @@ export interface TabItem {
   /** Where the content lives. */
   source: string
   kept: boolean
+  /** Its code is fetched once the home has drawn, rather than on its first selection: it is large to wait for. */
+  warm?: boolean
+  /** Sends the content's first requests on a tap, beside its code, for it to take once made. */
+  start?: () => void
 }
 
 export const PARENT_TABS: readonly TabItem[] = [
   { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
   { title: '错题本', code: 'error-book', source: '/src/pages/error-book/index.vue', kept: false },
   { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
-  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false, warm: true, start: startParentCharts },
   { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: true },
 ]
 
@@ -42,7 +47,7 @@ export const TEACHER_TABS: readonly TabItem[] = [
   { title: '首页', code: 'home', source: '/src/pages/home/components/index.vue', kept: true },
   { title: '我的班级', code: 'class', source: '/src/pages/class/index.vue', kept: false },
   { title: '商城', code: 'shop', source: '/src/pages/shop/shop-tab.vue', kept: true },
-  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false },
+  { title: '学情分析', code: 'chart', source: '/src/pages/analysis/components/index.vue', kept: false, warm: true },
   { title: '我的', code: 'mine', source: '/src/pages/my/index.vue', kept: false },
 ]
 
@@ -56,6 +61,14 @@ export function tabContent(tab: TabItem): Component | undefined {
     made.set(tab.source, component)
   }
   return component
+}
+
+/**
+ * Starts fetching a tab content's code ahead of its first selection; the selection then finds it loaded (or on
+ * its way). A warm-up that fails is left to the selection's own load.
+ */
+export function warmTab(tab: TabItem): void {
+  CONTENTS[tab.source]?.().catch(() => undefined)
 }
 
 export function tabIcon(tab: TabItem, selected: boolean, timestamp: number): string {

@@ -23,7 +23,7 @@ export function useIndexPage() {
   const ready = ref(false)
   /** The user request failed by transport: the page says so and offers the same step again. */
   const failed = ref(false)
-  const { loadSubjects } = useStudentSubjects()
+  const { startSubjects } = useStudentSubjects()
   let lastExitToastAt = 0
 
   // Loose on purpose: the role id may come as the text "4" or the number 4.
@@ -39,7 +39,7 @@ export function useIndexPage() {
       // The current student (a stored one that is still in the list, else the first): the home tab shows and
       // loads that student, so the subject store must hold the same one's subjects.
       const current = user.studentList?.length ? studentStore.getStudent() : undefined
-      if (current?.id) loadSubjects(current).catch((error) => logger.warn('获取学生学科失败', error))
+      if (current?.id) startSubjects(current).catch((error) => logger.warn('获取学生学科失败', error))
       ready.value = true
     }, (error) => {
       logger.warn('获取用户信息失败', error)

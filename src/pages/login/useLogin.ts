@@ -7,6 +7,7 @@ import { accountLogin, fetchCurrentUser, phoneLogin } from '@/api/auth'
 import type { LoginAnswer } from '@/api/types/auth'
 import { getSmsCaptcha } from '@/components/vz-count-down/smsCaptcha'
 import { keepStartUser } from '@/composables/useSession'
+import { dropHomeSettings, startHomeSettings } from '@/pages/home/homeSettings'
 import { LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { useCommonStore } from '@/stores/common'
 import { transformPassword } from '@/utils/login'
@@ -77,8 +78,14 @@ export function runLogin(request: () => Promise<LoginAnswer>, onSuccess: (answer
 export function handleLoginSuccess(answer: LoginAnswer): void {
   uni.setStorageSync(LOGIN_FLAG_KEY, true)
   uni.setStorageSync(TOKEN_KEY, answer.saTokenInfo.tokenValue)
-  // The index page asks the user first: asked now, the answer travels while the page's code loads.
-  if (answer.bind) keepStartUser(fetchCurrentUser())
+  // The index page asks the user first: asked now, the answer travels while the page's code loads. Most bound
+  // users are parents, whose home's items need no answer of the user's: they travel beside it (the index page
+  // forgets them when the user turns out to be a teacher).
+  if (answer.bind) {
+    dropHomeSettings()
+    startHomeSettings()
+    keepStartUser(fetchCurrentUser())
+  }
   uni.reLaunch({ url: answer.bind ? '/pages/index/index' : '/pages/bind/index' })
 }
 

@@ -6,8 +6,14 @@ import { useSubjectStore } from '@/stores/subject'
 
 /** Subject answers the test gives by hand, so that an earlier request can answer after a later one. */
 const answers = vi.hoisted(() => new Map<string, (subjects: StudentSubject[]) => void>())
+const failures = vi.hoisted(() => new Map<string, (error: Error) => void>())
+const asked = vi.hoisted(() => [] as string[])
 vi.mock('@/api/base', () => ({
-  listStudentSubject: (studentId: string) => new Promise((resolve) => answers.set(studentId, resolve)),
+  listStudentSubject: (studentId: string) => new Promise((resolve, reject) => {
+    asked.push(studentId)
+    answers.set(studentId, resolve)
+    failures.set(studentId, reject)
+  }),
 }))
 
 const student = (id: string) => ({ id, studentName: id }) as Student
@@ -34,5 +40,28 @@ describe('the current student\'s subjects', () => {
     answers.get('a')!(subjects('a'))
     await load
     expect(held()).toEqual([])
+  })
+
+  it.each([
+    ['takes the start\'s load for the same student', 'a', 'answers', ['a']],
+    ['asks again when the start\'s load failed', 'a', 'fails', ['a', 'a']],
+    ['asks for the student shown when the start loaded another', 'b', 'answers', ['a', 'b']],
+  ])('the home\'s first refresh %s', async (_name, shown, outcome, expected) => {
+    asked.length = 0
+    useStudentStore().setStudent(student(shown))
+    const { startSubjects, refreshSubjects } = useStudentSubjects()
+    startSubjects(student('a')).catch(() => undefined)
+    const refreshed = refreshSubjects(student(shown))
+    if (outcome === 'fails') failures.get('a')!(new Error('offline'))
+    else answers.get('a')!(subjects('a'))
+    await vi.waitFor(() => expect(asked).toEqual(expected))
+    answers.get(shown)!(subjects(shown))
+    await refreshed
+    expect(held()).toEqual([shown])
+    // Taken once: the next refresh asks anew.
+    const next = refreshSubjects(student(shown))
+    answers.get(shown)!(subjects(shown))
+    await next
+    expect(asked).toEqual([...expected, shown])
   })
 })

@@ -1,13 +1,13 @@
 /** A parent's learning analysis of the current student: four cards for one subject and one period. */
 import { computed, ref, watch } from 'vue'
-import { getAbilityLevel, getErrorAnalysis, getKnowledgeGrasp, getScoringRateChart } from '@/api/analysis'
-import type { ChartGroup, ErrorSummary, KnowledgeGraspItem, StudentChartQuery } from '@/api/types/analysis'
+import type { ChartGroup, ErrorSummary, KnowledgeGraspItem } from '@/api/types/analysis'
 import { useFilterOptions } from '@/composables/useFilterOptions'
 import { useStudentStore } from '@/stores/student'
 import { useSubjectStore } from '@/stores/subject'
-import { buildAbilityPieOption, buildBarChartOption, formatAnalysisDate, periodDateRange, type DateRange } from '@/utils/chart'
+import { buildAbilityPieOption, buildBarChartOption, periodDateRange, type DateRange } from '@/utils/chart'
 import { logger } from '@/utils/log'
 import { latestOnly } from './latest'
+import { requestParentCharts, takeParentCharts, type ParentChartAnswers } from './parentCharts'
 
 const EMPTY_ERRORS: ErrorSummary = { totalCount: 0, errorCount: 0, current: 0 }
 
@@ -28,40 +28,42 @@ export function useParentAnalysis() {
   const scoringOption = computed(() => buildBarChartOption(scoringGroups.value, '%'))
   const abilityOption = computed(() => buildAbilityPieOption(abilityGroups.value))
 
-  /** The four requests of the shown subject and range; resolves when all have finished. */
-  function load(): Promise<void> {
+  /** The four requests of the shown subject and range (or those already `sent` for them); resolves when all have finished. */
+  function load(sent?: ParentChartAnswers): Promise<void> {
     const student = studentStore.getStudent()
     if (!student?.id) return Promise.resolve()
     const subject = courseList.value[tabIndex.value]
     // A student without subjects has no tab to show: nothing to ask for.
     if (!subject) return Promise.resolve()
-    const [start, end] = dateRange.value
-    const query: StudentChartQuery = {
-      studentId: student.id, courseTypeCode: subject.value, startDate: formatAnalysisDate(start), endDate: formatAnalysisDate(end),
-    }
+    const answers = sent ?? requestParentCharts(student.id, subject.value, dateRange.value)
     return Promise.all([
-      latest.scoring(getScoringRateChart(query), (groups) => {
+      latest.scoring(answers.scoring, (groups) => {
         scoringGroups.value = groups ?? []
       }, (err) => logger.error('获取题型得分率失败', err)),
-      latest.ability(getAbilityLevel(query), (groups) => {
+      latest.ability(answers.ability, (groups) => {
         abilityGroups.value = groups ?? []
       }, (err) => logger.error('获取能力层级失败', err)),
-      latest.errors(getErrorAnalysis(query), (summary) => {
+      latest.errors(answers.errors, (summary) => {
         errorSummary.value = { ...EMPTY_ERRORS, ...(summary ?? {}) }
       }, (err) => logger.error('获取错题分析失败', err)),
-      latest.knowledge(getKnowledgeGrasp({
-        courseTypeCode: query.courseTypeCode, studentId: query.studentId, pageNum: 1, pageSize: 50,
-        startDate: query.startDate, endDate: query.endDate,
-      }), (page) => {
+      latest.knowledge(answers.knowledge, (page) => {
         knowledgeRows.value = page?.items ?? []
       }, (err) => logger.error('查询学生知识掌握数据失败', err)),
     ]).then(() => undefined)
   }
 
+  /** The requests a tap on the tab sent for the week of the shown subject, if that is what is to be shown. */
+  function takeEarly() {
+    const studentId = studentStore.getStudent()?.id
+    const subject = courseList.value[tabIndex.value]
+    return studentId && subject ? takeParentCharts(studentId, subject.value) : null
+  }
+
   function selectPeriod(key: string): Promise<void> {
     periodKey.value = key
-    dateRange.value = periodDateRange(key)
-    return load()
+    const early = key === 'week' ? takeEarly() : null
+    dateRange.value = early?.range ?? periodDateRange(key)
+    return load(early?.answers)
   }
 
   function selectTab(index: number): Promise<void> {

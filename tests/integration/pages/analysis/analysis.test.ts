@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { startParentCharts } from '@/pages/analysis/components/parentCharts'
 import { useParentAnalysis } from '@/pages/analysis/components/useParentAnalysis'
 import { createAnalysisQuery, type AnalysisQuery } from '@/pages/analysis/components/teacher/analysisQuery'
 import { rankRows, topLists, useScoreAnalysis } from '@/pages/analysis/components/teacher/class-analysis/useScoreAnalysis'
@@ -66,6 +67,27 @@ describe('parent analysis', () => {
     expect(view.categoryCount.value).toBeGreaterThan(0)
     expect(view.errorSummary.value.totalCount).toBeGreaterThan(0)
     expect(view.knowledgeRows.value.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['takes the requests a tap sent for the week of the first subject', () => undefined, 1],
+    ['asks again when the tap sent them for another student', () => useStudentStore().setStudent({ id: 'stu-2', studentName: '王芳' }), 2],
+    ['asks again when the tap sent them for another subject', () => useSubjectStore().setBaseStudentSubject([{ name: '数学', value: '2' }]), 2],
+  ])('the first load %s', async (_name, tappedWith, sent) => {
+    tappedWith()
+    startParentCharts()
+    useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' })
+    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1' }, { name: '数学', value: '2' }])
+    const view = inScope(useParentAnalysis)
+    await view.selectPeriod('week')
+    const paths = ['parentChart/scoringRateChart', 'parentChart/abilityLevel', 'parentChart/errorAnalysis', 'teacherChart/knowledgeGrasp']
+    // The tap's requests may reach the back end after the view's own.
+    await vi.waitFor(() => expect(paths.map((path) => bodiesOf(path).length)).toEqual(paths.map(() => sent)))
+    expect(view.categoryCount.value).toBeGreaterThan(0)
+    expect(view.knowledgeRows.value.length).toBeGreaterThan(0)
+    // Taken once: the next load asks anew.
+    await view.selectPeriod('week')
+    expect(bodiesOf('parentChart/scoringRateChart')).toHaveLength(sent + 1)
   })
 
   it('falls back to empty figures for a null answer and shows the tip for an empty first group', async () => {

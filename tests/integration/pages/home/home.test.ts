@@ -4,6 +4,7 @@ import { CURRENT_STUDENT_KEY, STUDENT_LIST_KEY } from '@/constants'
 import { checkTextbook, routeTile } from '@/pages/home/useHomeRouting'
 import { useParentHome } from '@/pages/home/useParentHome'
 import { useTeacherHome } from '@/pages/home/useTeacherHome'
+import { useIndexPage } from '@/pages/index/useIndexPage'
 import { useCommonStore } from '@/stores/common'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
@@ -97,6 +98,19 @@ describe('parent home', () => {
     expect(home.gridTiles.value.length).toBeGreaterThan(0)
     expect(home.hotBooks.value.length).toBeGreaterThan(0)
     expect(server.app.requestLog.some((entry) => entry.url === '/api/base/student/listByStudentId?studentId=stu-1')).toBe(true)
+  })
+
+  it('takes the index page\'s subjects on its first refresh instead of asking again; a pull asks anew', async () => {
+    const token = signInAs(server, PARENT_PHONE)
+    // Pages of earlier tests may still be loading: only this session's requests count.
+    const subjectRequests = () => server.app.requestLog
+      .filter((entry) => entry.authorization === `Bearer ${token}` && entry.url.includes('/base/student/listByStudentId'))
+    await useIndexPage().loadUser()
+    const home = useParentHome()
+    await home.refresh()
+    expect(subjectRequests()).toHaveLength(1)
+    await home.refresh()
+    expect(subjectRequests()).toHaveLength(2)
   })
 
   it('toasts "刷新失败，请稍后重试" when the refresh fails by transport, and keeps the tiles it had', async () => {

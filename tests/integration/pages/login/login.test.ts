@@ -35,7 +35,10 @@ function closedPortUrl(): Promise<string> {
 }
 
 const USER_URL = '/api/auth/user?deviceType=app'
+const SETTINGS_URL = '/api/website/app/home/setting/list'
 const sent = (url: string) => server.app.requestLog.filter((entry) => entry.url === url)
+/** Requests of the sign-in made last: an earlier test's sign-in may still have requests on their way. */
+const sentNow = (url: string) => sent(url).filter((entry) => entry.authorization === `Bearer ${String(uni.getStorageSync(TOKEN_KEY))}`)
 
 function mobileForm(agreed = true) {
   const countDown = { startCountDown: vi.fn() }
@@ -178,11 +181,25 @@ describe('sign-in by account and password', () => {
     form.password = 'Tavendu123'
     handleLogin()
     // Before the index page is there to ask.
-    await vi.waitFor(() => expect(sent(USER_URL)).toHaveLength(1))
+    await vi.waitFor(() => expect(sentNow(USER_URL)).toHaveLength(1))
     runtime.registerPage('pages/index/index', IndexPage)
     runtime.reLaunch('/pages/index/index')
     await vi.waitFor(() => expect(useUserStore().getUserInfo().phone).toBe('13800000002'))
-    expect(sent(USER_URL)).toHaveLength(1)
+    expect(sentNow(USER_URL)).toHaveLength(1)
+  })
+
+  it('a parent\'s sign-in asks the home\'s items beside the user, and the home it opens takes them', async () => {
+    const { form, handleLogin } = useAccountLogin({ agreed: () => true, onSuccess: handleLoginSuccess })
+    form.username = PARENT_PHONE
+    form.password = 'Tavendu123'
+    handleLogin()
+    // Before the index page is there to ask.
+    await vi.waitFor(() => expect([sentNow(USER_URL).length, sentNow(SETTINGS_URL).length]).toEqual([1, 4]))
+    runtime.registerPage('pages/index/index', IndexPage)
+    runtime.reLaunch('/pages/index/index')
+    // The home asks its hot books once it has its items.
+    await vi.waitFor(() => expect(sentNow('/api/mall/product/list')).toHaveLength(1))
+    expect(sentNow(SETTINGS_URL)).toHaveLength(4)
   })
 
   it('a wrong password keeps the form', async () => {

@@ -13,11 +13,16 @@ export function hasStoredSignIn(): boolean {
   return uni.getStorageSync(LOGIN_FLAG_KEY) === true
 }
 
-/** The hash to open instead of `hash`, or null to keep it: the login page for a signed-out open of the entry page. */
+/**
+ * The hash to open instead of `hash`, or null to keep it: the login page for a signed-out open of the entry page.
+ * The query goes along: the runtime's launch options are the first address's, and a deep link waiting in its
+ * `link` parameter is followed once the user has signed in.
+ */
 export function signedOutStartHash(hash: string, signedIn: boolean): string | null {
   if (signedIn) return null
-  const path = hash.replace(/^#/, '').split('?')[0]
-  return ENTRY_PATHS.has(path) ? `#${LOGIN_PAGE}` : null
+  const [path, query] = hash.replace(/^#/, '').split(/\?(.*)/s)
+  if (!ENTRY_PATHS.has(path)) return null
+  return query ? `#${LOGIN_PAGE}?${query}` : `#${LOGIN_PAGE}`
 }
 
 /** Called once, before the router is created; the app build opens its first page itself and is left as it is. */

@@ -73,6 +73,19 @@ describe.skipIf(skipReason)('H5 build in Chromium', () => {
     expect(rig.consoleProblems).toEqual([])
   })
 
+  it('follows a deep link that opened the app signed out once the user has signed in', async () => {
+    rig = await openRig()
+    const { page } = rig
+    const link = encodeURIComponent('korvane://subpkg-shop/pages/detail/index?productId=mp-1')
+    await page.goto(`${rig.url}/#/pages/enter?link=${link}`)
+    await page.locator('.login-switch').click()
+    await page.locator('.login-account input').fill('13800000001')
+    await page.locator('.login-password input').fill('Tavendu123')
+    await page.locator('.login__check').click()
+    await page.locator('.login-form__submit').click()
+    await page.waitForURL(/#\/subpkg-shop\/pages\/detail\/index\?productId=mp-1$/)
+  })
+
   it('a signed-in open asks nothing of the login page', async () => {
     rig = await openRig({ [LOGIN_FLAG_KEY]: true })
     const token = rig.app.sessions.issue('u-parent')

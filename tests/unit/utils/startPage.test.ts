@@ -11,7 +11,9 @@ describe('where a cold open starts', () => {
   it.each([
     ['no address, signed out', '/', false, '/#/pages/login/index'],
     ['the root, signed out', '/#/', false, '/#/pages/login/index'],
-    ['the entry page with a query, signed out', '/?from=share#/pages/enter?x=1', false, '/?from=share#/pages/login/index'],
+    ['the entry page with a deep link, signed out', '/?from=share#/pages/enter?link=korvane%3A%2F%2Fx%3Fa%3D1&b=2', false,
+      '/?from=share#/pages/login/index?link=korvane%3A%2F%2Fx%3Fa%3D1&b=2'],
+    ['the root with an empty query, signed out', '/#/?', false, '/#/pages/login/index'],
     ['no address, signed in', '/', true, '/'],
     ['the entry page, signed in', '/#/pages/enter', true, '/#/pages/enter'],
     ['a shared page, signed out', '/#/pages/news/detail?id=7', false, '/#/pages/news/detail?id=7'],

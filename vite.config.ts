@@ -137,6 +137,55 @@ function precompressedCopies(): Plugin {
 /** The page a signed-out open shows first (the router is pointed at it before it starts; utils/startPage.ts). */
 const SIGNED_OUT_FIRST_PAGE = `/src${LOGIN_PAGE}.vue`
 
+/** Static imports of `from`, deep, that `stop` does not hold (`stop` is left out of the walk). */
+function staticClosure(from: string[], getModuleInfo: Rollup.GetModuleInfo, stop: Set<string>): Set<string> {
+  const found = new Set<string>()
+  const pending = [...from]
+  while (pending.length > 0) {
+    const id = pending.pop()!
+    if (found.has(id) || stop.has(id)) continue
+    found.add(id)
+    pending.push(...(getModuleInfo(id)?.importedIds ?? []))
+  }
+  return found
+}
+
+/**
+ * The kit parts and helpers that the login page needs beside the entry chunk go into one chunk of their own. Left
+ * to themselves they were a dozen small chunks shared with other pages, and on a phone network over HTTP/1.1 (six
+ * connections) the form waited for their round trips one batch after another, long after the entry chunk was in.
+ * Other pages that need some of them load that one chunk instead.
+ */
+function signInKitChunk(): Plugin {
+  let entry = new Set<string>()
+  let kit: Set<string> | null = null
+  const manualChunks: Rollup.GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
+    if (!kit) {
+      const ids = [...getModuleIds()]
+      entry = staticClosure(ids.filter((module) => getModuleInfo(module)?.isEntry), getModuleInfo, new Set())
+      const page = ids.find((module) => module.endsWith(SIGNED_OUT_FIRST_PAGE))
+      const pageFolder = SIGNED_OUT_FIRST_PAGE.replace(/[^/]+$/, '')
+      kit = new Set([...staticClosure(page ? [page] : [], getModuleInfo, entry)]
+        .filter((module) => !module.split('?')[0].includes(pageFolder)))
+    }
+    // The entry's own modules are named as well: the bundler pulls a named chunk's imports into it otherwise.
+    if (entry.has(id)) return 'index'
+    return kit.has(id) ? 'sign-in-kit' : undefined
+  }
+  return {
+    name: 'tavendu-sign-in-kit-chunk',
+    apply: 'build',
+    buildStart() {
+      kit = null
+    },
+    outputOptions(options) {
+      // The app build writes one script without chunks.
+      if (options.format === 'iife') return null
+      return { ...options, manualChunks }
+    },
+  }
+}
+
 /** The chunks `chunk` needs before it runs, besides those the entry chunk brings: its own static imports, deep. */
 function chunkWithImports(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle, entry: Set<string>): string[] {
   const files: string[] = []
@@ -186,7 +235,7 @@ function signedOutPreload(): Plugin {
 
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), signInKitChunk()],
   server: { host: '127.0.0.1' },
   css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
   // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a

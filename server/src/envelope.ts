@@ -1,8 +1,8 @@
-/** The answer shape of every API call: {code, msg, result}. */
-export interface Envelope<T = unknown> {
-  code: number | string
+import type { ApiEnvelope, ListQuery, PageResult } from '../../src/api/types/common.js'
+
+/** The answer shape of every API call: {code, msg, result}; this server always sends a message, empty on success. */
+export interface Envelope<T = unknown> extends ApiEnvelope<T> {
   msg: string
-  result?: T
 }
 
 export function ok<T>(result?: T): Envelope<T> {
@@ -13,15 +13,10 @@ export function fail(msg: string, code: number | string = 500): Envelope<never> 
   return { code, msg }
 }
 
-export interface ListQuery {
-  page?: number
-  pageSize?: number
-  queryParams?: Record<string, unknown>
-  model?: Record<string, unknown>
-}
+export type { ListQuery }
 
-/** One page of a list, as PageResult. */
-export function pageOf<T>(items: T[], query: { page?: number; pageSize?: number; pageNum?: number } = {}) {
+/** One page of a list. */
+export function pageOf<T>(items: T[], query: { page?: number; pageSize?: number; pageNum?: number } = {}): PageResult<T> {
   const page = Math.max(1, Number(query.page ?? query.pageNum ?? 1))
   const pageSize = Math.max(1, Number(query.pageSize ?? 10))
   return { items: items.slice((page - 1) * pageSize, page * pageSize), total: items.length }

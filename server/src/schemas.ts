@@ -1,57 +1,79 @@
 /**
- * JSON schemas of the request shapes that many routes share. Every route states its body, query and params with
- * these (or its own), so that a value of the wrong type is refused by the validation step instead of being
- * coerced; objects say on purpose whether they take keys they do not name.
+ * The request shapes that many routes share, written once with TypeBox: each value is the JSON schema that the
+ * validation step checks and, through Fastify's TypeBox type provider, the TypeScript type of what a handler
+ * receives. A value of the wrong type is refused by the validation step instead of being coerced; objects say on
+ * purpose whether they take keys they do not name.
  */
+import { Type, type Static, type TLiteral, type TOptional, type TProperties, type TSchema, type TString, type TUnion } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault,
+} from 'fastify'
+
+/** The server as route functions take it: what a handler receives is typed from the route's schemas. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider
+>
 
 /** Stored text is bounded: a client cannot make the demo hold megabytes of a name. */
 export const TEXT_MAX = 200
 export const LONG_TEXT_MAX = 5000
 export const URL_MAX = 2048
 
-export const text = (maxLength = TEXT_MAX) => ({ type: 'string', maxLength }) as const
+export const text = (maxLength = TEXT_MAX) => Type.String({ maxLength })
 /** A text that must not be empty. */
-export const filledText = (maxLength = TEXT_MAX) => ({ type: 'string', minLength: 1, maxLength }) as const
-export const url = { type: 'string', maxLength: URL_MAX } as const
+export const filledText = (maxLength = TEXT_MAX) => Type.String({ minLength: 1, maxLength })
+export const url = Type.String({ maxLength: URL_MAX })
 
 /** An id as the demo makes them (letters, digits, "-" and "_"). */
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$'
-export const id = { type: 'string', pattern: ID_PATTERN } as const
+export const id = Type.String({ pattern: ID_PATTERN })
 /** An id that a client may also send as a number. */
-export const idOrNumber = { anyOf: [id, { type: 'integer', minimum: 0 }] } as const
+export const idOrNumber = Type.Union([id, Type.Integer({ minimum: 0 })])
+/** One of the listed values; its type is the union of them. */
+export function oneOf<const T extends readonly (string | number)[]>(...values: T): TUnion<TLiteral<T[number]>[]> {
+  return Type.Union(values.map((value) => Type.Literal(value)))
+}
+/** A value that may be sent as null to mean "none". */
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
-export const idParams = (...names: string[]) => ({
-  type: 'object',
-  required: names,
-  properties: Object.fromEntries(names.map((name) => [name, id])),
-}) as const
+/** Path parameters that are all ids. */
+export function idParams<K extends string>(...names: K[]) {
+  return Type.Object(Object.fromEntries(names.map((name) => [name, id])) as { [P in K]: TString })
+}
 
-/** A filter or order value of a ListQuery's `queryParams`. */
-const filterScalar = { type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX } as const
-const filterValue = { anyOf: [filterScalar, { type: 'array', maxItems: 100, items: filterScalar }] } as const
-
-const filterMap = { type: 'object', additionalProperties: filterValue } as const
+/** A filter or order value of a ListQuery's `queryParams`: one scalar or a short list of them. */
+const filterScalar = Type.Unsafe<string | number | boolean | null>({
+  type: ['string', 'number', 'boolean', 'null'],
+  maxLength: TEXT_MAX,
+})
+const filterValue = Type.Union([filterScalar, Type.Array(filterScalar, { maxItems: 100 })])
+const filterMap = Type.Record(Type.String(), filterValue)
+const anyObject = Type.Unsafe<Record<string, unknown>>({ type: 'object' })
 
 /** ListQuery: page numbers, filters in `queryParams` and `stuQueryParams`, a free `model`. */
-export const listQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 100000 },
-    pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 1000 },
-    queryParams: filterMap,
-    stuQueryParams: filterMap,
-    model: { type: 'object' },
-  },
-  additionalProperties: false,
-} as const
+export const listQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  queryParams: Type.Optional(filterMap),
+  stuQueryParams: Type.Optional(filterMap),
+  model: Type.Optional(anyObject),
+}, { additionalProperties: false })
+export type ListQueryBody = Static<typeof listQuery>
 
 /** A body with no fields (the app posts `{}` where a request needs nothing). */
-export const emptyBody = { type: 'object', maxProperties: 0 } as const
+export const emptyBody = Type.Object({}, { maxProperties: 0 })
 
-/** An object of named fields and no others. */
-export function strictObject(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required, additionalProperties: false } as const
+type WithOptional<P extends TProperties, R extends keyof P> = {
+  [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>
+}
+
+/** An object of named fields and no others; the fields not named in `required` may be left out. */
+export function strictObject<P extends TProperties, R extends keyof P & string = never>(properties: P, required: R[] = []) {
+  const fields = Object.fromEntries(Object.entries(properties)
+    .map(([name, schema]) => [name, required.includes(name as R) ? schema : Type.Optional(schema)]))
+  return Type.Object(fields as WithOptional<P, R>, { additionalProperties: false })
 }
 
 /**

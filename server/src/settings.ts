@@ -42,6 +42,8 @@ export interface ServerSettings {
   /** Key the demo store signs its in-app purchase receipts with; the receipts' product ids start with the prefix. */
   iapStoreKey: string
   iapProductPrefix: string
+  /** Key the demo WeChat signs the phone-number codes of its one-tap sign-in with. */
+  wechatPhoneKey: string
   /**
    * Folder of the database and the stored files (uploads, print papers); kept across restarts. Empty: a private
    * database in memory and a temporary folder, gone when the instance closes (tests and benchmarks).
@@ -67,6 +69,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     recordRequests: env.TAVENDU_LOG_REQUESTS === '1',
     iapStoreKey: env.TAVENDU_IAP_STORE_KEY || 'tavendu-local-store',
     iapProductPrefix: env.TAVENDU_IAP_PRODUCT_PREFIX || 'com.tavendu.app',
+    wechatPhoneKey: env.TAVENDU_WECHAT_PHONE_KEY || 'tavendu-local-wechat',
     dataDir: env.TAVENDU_DATA_DIR ?? '',
     aiStreamDelayMs: Number(env.TAVENDU_AI_STREAM_DELAY_MS ?? 40),
     rateLimits: { ...DEFAULT_RATE_LIMITS },

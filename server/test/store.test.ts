@@ -35,6 +35,38 @@ describe('record tables', () => {
     expect(things.get('b')).toEqual(row('b'))
   })
 
+  it.each([
+    ['other top fields', (item: Row) => { item.name = 'late' }, { ...row('a'), name: 'late', tags: ['early'] }],
+    ['a sibling nested field', (item: Row) => { item.inner.gone = 'late' }, { ...row('a'), tags: ['early'], inner: { level: { n: 0 }, gone: 'late' } }],
+  ])('a copy read before another change keeps %s of that change when it writes later', (_name, change, expected) => {
+    const things = table()
+    things.push(row('a'))
+    const stale = things.get('a')!
+    things.get('a')!.tags.push('early')
+    change(stale)
+    expect(things.get('a')).toEqual(expected)
+  })
+
+  it('a late change under a part replaced meanwhile keeps its own version of that part only', () => {
+    const things = table()
+    things.push(row('a'))
+    const stale = things.get('a')!
+    const fresh = things.get('a')!
+    fresh.name = 'fresh'
+    ;(fresh as { inner: unknown }).inner = 'replaced'
+    stale.inner.level.n = 5
+    expect(things.get('a')).toEqual({ ...row('a'), name: 'fresh', inner: { level: { n: 5 }, gone: 'x' } })
+  })
+
+  it('a late change to a record removed meanwhile does not bring it back', () => {
+    const things = table()
+    things.push(row('a'))
+    const stale = things.get('a')!
+    things.remove('a')
+    stale.name = 'late'
+    expect(things.get('a')).toBeUndefined()
+  })
+
   it('keeps the list order of push and unshift, and removes and clears', () => {
     const things = table()
     things.push(row('b'), row('c'))

@@ -2,6 +2,8 @@
  * Deployment settings. Every value comes from a VITE_* variable (env/.env*) and defaults to the local back end.
  * The H5 build is served by the back end itself, so by default it talks to its own origin.
  */
+import { MQTT_PATH } from '@/constants'
+
 const env = import.meta.env
 
 function defaultOrigin(): string {
@@ -40,7 +42,7 @@ function readConfig(): AppConfig {
   const apiHost = trimSlash(env.VITE_API_HOST || defaultOrigin())
   return {
     apiHost,
-    mqttUrl: env.VITE_MQTT_URL || `${wsOrigin(apiHost)}/mqtt`,
+    mqttUrl: env.VITE_MQTT_URL || `${wsOrigin(apiHost)}${MQTT_PATH}`,
     mqttUsername: env.VITE_MQTT_USERNAME || 'tavendu-app',
     mqttPassword: env.VITE_MQTT_PASSWORD || '',
     webHomeUrl: trimSlash(env.VITE_WEB_HOME_URL || apiHost),

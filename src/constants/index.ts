@@ -76,6 +76,13 @@ export const ORDER_TYPE_PRINT = 1
 export const ORDER_TYPE_MALL = 2
 export const ORDER_TYPE_TOP_UP = 3
 
+// Statuses of an order of the payment service (the server's codes); cancelled orders are never listed
+export const ORDER_STATUS_TO_PAY = 0
+export const ORDER_STATUS_CANCELLED = 60
+export const ORDER_STATUS_TO_SHIP = 70
+export const ORDER_STATUS_TO_RECEIVE = 80
+export const ORDER_STATUS_DONE = 100
+
 // Pay modes sent with every order creation (the server's codes)
 export const PAY_MODE_WX_MINI_PROGRAM = 10
 export const PAY_MODE_WX_APP = 11
@@ -90,6 +97,22 @@ export const AMOUNT_TYPE_POINTS = 2
 // Income types of a wallet flow: 0 an expense, 1 an income
 export const INCOME_TYPE_EXPENSE = 0
 export const INCOME_TYPE_INCOME = 1
+
+// Kinds of the AI services' records (the server's codes): a photo answer, and a corrected handwriting exercise
+export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
+export const STUDY_GUIDE = 'study_guide'
+
+// The customer-service channel (STOMP): the socket's path, the topic answers come on, where questions go, and
+// the answers on which the chat changes course (a human agent takes over; the assistant knows no answer)
+export const SERVICE_SOCKET_PATH = '/ws/custom/service'
+export const SERVICE_TOPIC = '/user/queue/custom-service'
+export const SEND_DESTINATION = '/app/user/send'
+export const HUMAN_SERVICE_ANSWER = '人工服务'
+export const NO_DOCUMENT_ANSWER = '暂无相关文档'
+
+// The path of the pen strokes' MQTT broker on the API's host, and the topic of the strokes on it
+export const MQTT_PATH = '/mqtt'
+export const STROKE_TOPIC = 'uniapp/messages'
 
 // In-app purchases paid at the store whose server callback has not yet succeeded, retried at the next start
 export const APPLE_IAP_PENDING_KEY = 'tavendu_apple_iap_pending'

@@ -6,6 +6,7 @@
  * and on both business errors the caller's promise never settles. Transport failures (no answer, time-out,
  * a body that is not an envelope) reject with an HttpError and show nothing.
  */
+import type { ApiEnvelope } from '@/api/types/common'
 import { apiBaseUrl, isApiUrl, NETWORK_TIMEOUT } from '@/config'
 import { LOGIN_PAGE, TOKEN_KEY } from '@/constants'
 import { clearLoginState } from '@/utils/login'
@@ -24,11 +25,7 @@ export class HttpError extends Error {
   }
 }
 
-export interface ApiEnvelope<T = unknown> {
-  code: number | string
-  msg?: string
-  result?: T
-}
+export type { ApiEnvelope }
 
 export interface UploadOptions {
   filePath: string

@@ -28,13 +28,14 @@ export function reviewLevelOf(text: string): ReviewLevel {
 }
 
 /**
- * The finish step of a levelled review: ends the loading state, and for an empty answer shows the error toast and
- * gives null (nothing is saved); otherwise gives the level, and the page saves the text and shows the picture.
+ * The finish step of a levelled review: ends the loading state, and for an empty answer shows the error toast (only
+ * while its page is open) and gives null (nothing is saved); otherwise gives the level, and the page saves the text
+ * and shows the picture.
  */
-export function finishLevelledReview(sse: LevelledStream): ReviewLevel | null {
+export function finishLevelledReview(sse: LevelledStream, left?: { readonly value: boolean }): ReviewLevel | null {
   sse.handleFinish()
   if (!sse.result.value) {
-    uni.showToast({ title: EMPTY_REVIEW_TEXT, icon: 'none' })
+    if (!left?.value) uni.showToast({ title: EMPTY_REVIEW_TEXT, icon: 'none' })
     return null
   }
   return reviewLevelOf(sse.result.value)

@@ -7,14 +7,12 @@
 import type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord } from '../store/records.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
+import type { TextbookEditionOption } from '../../../src/api/types/base.js'
+import type { BindClientBody } from '../../../src/api/types/auth.js'
 
 export type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord }
 
-export interface EditionOption {
-  courseTypeCode: string
-  dictValue: string
-  dictName: string
-}
+export type EditionOption = TextbookEditionOption
 
 export interface TextbookSubject {
   courseTypeCode: string
@@ -25,7 +23,7 @@ export interface AccountData {
   /** Users whose account is closed: they can no longer sign in (in the store). */
   closedUserIds: IdSet
   /** user id → the push client registered last. */
-  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  pushClients: KeyValueTable<BindClientBody>
   teachers: RecordTable<TeacherRecord>
   teacherClasses: RecordTable<TeacherClassRecord>
   /** student id → the classes the student sits in (the main class among them). */

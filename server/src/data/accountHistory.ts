@@ -3,33 +3,22 @@
  * the waiting web sign-ins of the scan-login road. Feedback lives in the store; the rest is fresh per instance.
  */
 import type { RecordTable } from '../store/tables.js'
+import type { FallBackBody, FeedbackRecord as WireFeedbackRecord } from '../../../src/api/types/fall.js'
+import type { WebsiteMessage } from '../../../src/api/types/website.js'
+import type { Known } from '../wire.js'
 
-export interface MessageRecord {
+/** A message or agreement text; `readFlag` is 0 unread, 1 read. */
+export interface MessageRecord extends Known<WebsiteMessage> {
   id: number
-  title: string
-  content: string
-  createTime: string
-  /** 0 unread, 1 read. */
-  readFlag: number
   /** The user the message is for; none for agreements, which everyone may read. */
   userId?: string
 }
 
-export interface FeedbackRecord {
-  id: string
+/** A feedback as stored: its pictures as one text, its points a number, and its question when it is about one. */
+export interface FeedbackRecord extends Required<Known<WireFeedbackRecord>>, Pick<FallBackBody, 'questionBankId'> {
   createBy: string
-  opinionTypeCode: string
-  opinionTypeName: string
-  fallMessage: string
   imgs: string
-  /** 0 not handled, 1 accepted, 2 rejected. */
-  handleStatus: number
-  handleMessage: string
   pointsValue: number
-  fallUserName: string
-  phone: string
-  questionBankId?: string
-  createTime: string
 }
 
 export interface ScanLoginSession {

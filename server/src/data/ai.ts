@@ -1,4 +1,5 @@
 /** Canned answers of the AI streams: what the demo's model "writes", in markdown with formulas. */
+import { HUMAN_SERVICE_ANSWER, NO_DOCUMENT_ANSWER } from '../../../src/constants/index.js'
 
 export const SOLVE_PHOTO_ANSWER = `## 题目分析
 
@@ -30,10 +31,10 @@ $$
 > 小提示：二次项系数为 $1$ 时，优先尝试“十字相乘法”，往往比公式法更快。
 `
 
-/** What the model answers when a person is needed: the chat then hands the user over to the human service. */
-export const HUMAN_SERVICE_ANSWER = '人工服务'
-/** What it answers when its documents hold nothing on the question: the chat offers "转人工". */
-export const NO_DOCUMENT_ANSWER = '暂无相关文档'
+// What the model answers when a person is needed (the chat then hands the user over to the human service), and
+// when its documents hold nothing on the question (the chat offers "转人工"): the chat reads both, so the app's
+// constants hold them.
+export { HUMAN_SERVICE_ANSWER, NO_DOCUMENT_ANSWER }
 const HUMAN_WORDS = ['人工', '真人', '投诉']
 const UNKNOWN_WORDS = ['退款', '发票', '售后']
 

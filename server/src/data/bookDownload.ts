@@ -4,6 +4,7 @@
  * short while, then ready; every ready one downloads the demo document under /files/book-download/.
  */
 import type { Db } from './seed.js'
+import type { BookDownloadApply, BookDownloadApplyForm } from '../../../src/api/types/book.js'
 
 export interface StudentBook {
   studentId: string
@@ -13,16 +14,10 @@ export interface StudentBook {
   referenceBookPageCount?: number
 }
 
-export interface BookDownloadRecord {
-  id: string
+/** An application as stored: what the form sent, for whom, and when its document is ready. */
+export interface BookDownloadRecord extends Required<Pick<BookDownloadApply, 'id' | 'courseTypeCode' | 'downloadTimes'>>,
+  Omit<BookDownloadApplyForm, 'studentId' | 'customPageRage'> {
   linkStudentId: string
-  referenceBookId: string
-  courseTypeCode: string
-  containStudentStroke: boolean
-  containTeacherStroke: boolean
-  startPage: number
-  endPage: number
-  downloadTimes: number | null
   createTime: string
   /** When the document is ready (ms since the epoch); before it the application shows as being made. */
   readyAt: number

@@ -1,14 +1,11 @@
 /** The photo-solving history of the demo: AiCorrectRecord rows, one per solved photo, kept per server instance. */
 import type { Db } from './seed.js'
+import type { AiCorrectRecord as WireAiCorrectRecord } from '../../../src/api/types/ai.js'
+import { SOLVE_PHOTO_TYPE } from '../../../src/constants/index.js'
 
-export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
+export { SOLVE_PHOTO_TYPE }
 
-export interface AiCorrectRecord {
-  id: string
-  imageUrl: string
-  correctResult: string
-  type: string
-  createTime: string
+export interface AiCorrectRecord extends WireAiCorrectRecord {
   /** The user who solved the photo; the list shows a user only their own records. */
   createBy: string
 }

@@ -5,11 +5,12 @@
 import type { MallCategory, MallProduct, MallProp } from './catalogTypes.js'
 import type { Db } from './seed.js'
 import { SHOP_CATEGORIES, bookCoverPath, shopProducts } from './shop.js'
+import type { ReferenceBook as WireReferenceBook } from '../../../src/api/types/paper.js'
+import type { Known } from '../wire.js'
 
 export type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
 
-export interface ReferenceBook {
-  id: string
+export interface ReferenceBook extends Known<WireReferenceBook> {
   referenceId: string
   referenceBookName: string
   referenceBookCover: string

@@ -1,40 +1,32 @@
-/** The records of the shop catalogue, shared by the catalogue and the generated shop data. */
+/**
+ * The records of the shop catalogue, shared by the catalogue and the generated shop data: the app's shop shapes,
+ * with the fields the catalogue always fills made required and what it files and orders them by.
+ */
+import type {
+  MallCategory as WireCategory, MallProduct as WireProduct, MallPropFilter, MallSku as WireSku,
+} from '../../../src/api/types/mall.js'
+import type { Known } from '../wire.js'
 
-export interface MallCategory {
-  id: string
-  categoryName: string
+export interface MallCategory extends Known<WireCategory> {
   parentId: string
   seqNo: number
 }
 
-export interface MallProp {
-  propName: string
-  propValue: string
-}
+/** A property a product is found by ("学期", "年级", "学科"): what the shop lists filter on. */
+export type MallProp = MallPropFilter
 
-export interface MallSku {
-  id: string
+export interface MallSku extends Known<WireSku> {
   skuName: string
   price: number
   stock: number
-  pic?: string
 }
 
-export interface MallProduct {
-  id: string
-  productName: string
+export interface MallProduct extends Omit<Known<WireProduct>, 'skuList'> {
   brief: string
   categoryId: string
   pic: string
-  /** The picture's pixel size; absent for pictures uploaded without it. */
-  picWidth?: number
-  picHeight?: number
   price: number
   oriPrice?: number
-  soldNum?: number
-  /** Picture URLs joined by ",". */
-  imgs?: string
-  content?: string
   referenceId: string
   propList: MallProp[]
   skuList: MallSku[]

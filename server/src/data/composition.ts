@@ -5,8 +5,10 @@
  */
 import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecord } from './homework.js'
 import type { Db } from './seed.js'
+import type { CorrectionBox, SentenceReview as WireSentenceReview } from '../../../src/api/types/ai.js'
+import { STUDY_GUIDE } from '../../../src/constants/index.js'
 
-export const STUDY_GUIDE = 'study_guide'
+export { STUDY_GUIDE }
 export const COMPOSITION = 'composition'
 
 /** Essay pages: 800 × 1000 px, cells of 50 px from x 50, lines 80 px apart from y 80 (as drawn). */
@@ -16,27 +18,11 @@ const LEFT = 50
 const TOP = 80
 const LINE_PITCH = 80
 
-export interface Box {
-  x1: number
-  y1: number
-  x2: number
-  y2: number
-}
-
-export interface Correction {
-  type: 'good_sentence' | 'problem_sentence' | 'typo'
-  originalContent?: string
-  reason: string
-  coords: Box[]
-}
-
-export interface SentenceReview {
-  imageSize: { width: number; height: number }
-  corrections: Correction[]
-}
+/** A page's sentence review as the demo writes it: always measured and never empty. */
+export type SentenceReview = Required<WireSentenceReview>
 
 /** The box over cells `from` to `to` (inclusive) of a line. */
-function cells(line: number, from: number, to: number): Box {
+function cells(line: number, from: number, to: number): CorrectionBox {
   const y1 = TOP + line * LINE_PITCH
   return { x1: LEFT + from * CELL, y1, x2: LEFT + (to + 1) * CELL, y2: y1 + CELL }
 }

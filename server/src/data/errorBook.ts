@@ -3,31 +3,30 @@
  * types, the partner print shops with their coordinates, and the print previews and records made at run time.
  */
 import type { RecordTable } from '../store/tables.js'
+import type { PartnerInfo } from '../../../src/api/types/partner.js'
+import type { AddPrintRecordBody, ErrorPrintPreviewBody, PrintImage, PrintPreview, PrintRecord } from '../../../src/api/types/print.js'
+import type { QuestionBank, QuestionResult, QuestionType } from '../../../src/api/types/question.js'
+import type { Known } from '../wire.js'
 
-export interface QuestionTypeRecord {
+export interface QuestionTypeRecord extends QuestionType {
   id: string
-  name: string
   courseTypeCode: string
 }
 
-export interface ErrorQuestionRecord {
-  id: string
-  questionBankId: string
+/**
+ * An entry of the error book with its question's answer and explanation, as the question page shows them; entries
+ * added by hand have none.
+ */
+export interface ErrorQuestionRecord extends Known<QuestionResult>, Pick<QuestionBank, 'questionAnswer' | 'questionAnalysis'> {
   questionContent: string
   questionTypeId: string
-  questionTypeName?: string
-  /** The answer and its explanation, as the question page shows them; entries added by hand have none. */
-  questionAnswer?: string
-  questionAnalysis?: string
   studentId: string
   courseTypeCode: string
   errorFlag: number
   createTime: string
 }
 
-export interface PartnerRecord {
-  id: string
-  partnerName: string
+export interface PartnerRecord extends Known<PartnerInfo> {
   contactPhone: string
   partnerAddress: string
   /** The longitude, a comma and the latitude (gcj02); empty where the shop gave none. */
@@ -36,39 +35,22 @@ export interface PartnerRecord {
   createTime: string
 }
 
-export interface PrintImage {
-  imageUrl: string
-}
+export type { PrintImage }
 
-export interface PrintPreviewRecord {
+/** A laid-out paper of the user's: what it was laid out from, and the files made. */
+export interface PrintPreviewRecord extends Pick<ErrorPrintPreviewBody, 'studentId' | 'courseTypeCode' | 'questionIdList'>,
+  Pick<PrintPreview, 'pdfPath'> {
   id: string
   userId: string
-  studentId: string
-  courseTypeCode: string
-  questionIdList: string[]
-  pdfPath: string
   pageCount: number
   /** The made files (page pictures, then the PDF), kept in the data folder and served under "/files/print/" by
    * their unguessable names. */
   fileNames: string[]
 }
 
-export interface PrintRecordEntry {
-  id: string
-  partnerId: string
-  partnerName: string
-  printPath: string
-  printPathForAiCut: string
-  linkJson: string
-  printTitle: string
-  printType: number
-  studentId: string
-  orderNo: string
-  printRecordImageList: PrintImage[]
-  printRecordImageListForAiCut: PrintImage[]
-  courseTypeCode: string
+/** A print record as stored: what the app sent, the shop's name and who made it when. */
+export interface PrintRecordEntry extends Required<Known<PrintRecord>>, Required<AddPrintRecordBody> {
   createBy: string
-  createTime: string
 }
 
 export interface ErrorBookData {

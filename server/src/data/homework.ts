@@ -6,6 +6,7 @@
 import { taughtClassIds } from './access.js'
 import type { Db, SeedStudent, SeedUser } from './seed.js'
 import { bookCoverPath } from './shop.js'
+import type { HomeworkBook as WireHomeworkBook, ReviewPaper } from '../../../src/api/types/paper.js'
 
 export interface MarkedQuestion {
   pointName: string
@@ -26,12 +27,10 @@ export interface CorrectPage {
   questionBankIds?: string[]
 }
 
-export interface CorrectRecord {
-  id: string
-  paperName: string
-  paperImageId: string
-  createTime: string
-  studentId: string
+/** A corrected paper as stored: the review texts the app reads, and the pages and marks its answers are made from. */
+export interface CorrectRecord extends
+  Required<Pick<ReviewPaper, 'id' | 'paperName' | 'paperImageId' | 'createTime' | 'studentId' | 'sourceType'>>,
+  Pick<ReviewPaper, 'writeLevel' | 'writeLevelContent' | 'compositionRecord' | 'writeAgainContent'> {
   studentName: string
   classId: string
   courseTypeCode: string
@@ -42,18 +41,9 @@ export interface CorrectRecord {
   paperTypeCode?: string
   pages: CorrectPage[]
   questions: MarkedQuestion[]
-  writeLevel?: string
-  writeLevelContent?: string
-  compositionRecord?: string
-  writeAgainContent?: string
 }
 
-export interface HomeworkBook {
-  id: string
-  referenceBookName: string
-  referenceBookCover: string
-  courseTypeCode: string
-}
+export type HomeworkBook = Required<WireHomeworkBook>
 
 export interface HomeworkState {
   books: HomeworkBook[]

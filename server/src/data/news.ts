@@ -3,15 +3,12 @@
  * formula in the editor's markup), one disabled and one draft article that the list never shows.
  */
 import type { Db } from './seed.js'
+import type { NewsArticle as WireNewsArticle } from '../../../src/api/types/base.js'
+import type { Known } from '../wire.js'
 
-export interface NewsArticle {
+/** An article as stored; its `coverPath` is a path under the server's origin. */
+export interface NewsArticle extends Known<WireNewsArticle> {
   id: string
-  title: string
-  summary: string
-  content: string
-  createTime: string
-  /** Path under the server's origin. */
-  coverPath: string
   seqNo: number
   /** 0 shown, 1 disabled. */
   enabled: number

@@ -4,28 +4,20 @@
  * (2 pixels per millimetre of an A4 page); scripts/images/penPages.ts draws them.
  */
 import type { Db } from './seed.js'
+import type { PenDevice, PenDeviceSave } from '../../../src/api/types/base.js'
+import type { PageGeometry } from '../../../src/api/types/mask.js'
+import type { QuestionBox } from '../../../src/api/types/paper.js'
 
-export interface DemoQuestionBox {
-  id: string
-  /** Box on the page image, in its pixels. */
-  x: number
-  y: number
-  w: number
-  h: number
-  questionBankId: string
-}
+/** A question's box on the page image, in its pixels. */
+export type DemoQuestionBox = Required<QuestionBox>
 
-export interface DemoPenPage {
+/** A printed pen page: where its printed area lies, its page image and its question boxes. */
+export interface DemoPenPage extends Omit<PageGeometry, 'imageUrl'> {
   pageId: string
-  paperImageId: string
   /** File name under files/pages/. */
   file: string
   widthPx: number
   heightPx: number
-  widthMm: number
-  heightMm: number
-  offsetWidthMm: number
-  offsetHeightMm: number
   boxes: DemoQuestionBox[]
 }
 
@@ -37,17 +29,8 @@ export interface DemoQuestion {
   addends: [number, number]
 }
 
-export interface BoundPen {
-  deviceId: string
-  deviceName: string
-  deviceModel: string
-  macAddress: string
-  bindTime: string
-  onlineFlag: number
-  userId: string
+export interface BoundPen extends PenDevice, Pick<PenDeviceSave, 'userId' | 'classId' | 'schoolId'> {
   deviceType: number
-  classId?: string
-  schoolId?: string
   userType: string
   /** When it was bound (ms): online reports older than that are of an earlier binding. */
   savedAt: number

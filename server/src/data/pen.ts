@@ -1,17 +1,12 @@
 import type { Db } from './seed.js'
+import type { CorrectTask, PageStudentMapping } from '../../../src/api/types/paper.js'
 /**
  * Demo data of the pen road: the student cards the demo teacher's classes print (a card page id stands for one
  * student) and the exercise pages the server maps to a student. Page ids are the decimal text the pen gives.
  */
-export interface PenPageOwner {
-  pageId: string
-  studentId: string
-}
+export type PenPageOwner = Required<PageStudentMapping>
 
-export interface CorrectTaskRecord {
-  pageId: string
-  studentId: string
-  correctType: number
+export interface CorrectTaskRecord extends CorrectTask {
   teacherId: string
   submittedAt: number
 }
@@ -27,7 +22,8 @@ export interface PenState {
 
 export function createPenState(): PenState {
   return {
-    online: {},
+    // Keyed by the id a device sends: no id (not even "__proto__") may reach an object's prototype.
+    online: Object.create(null) as PenState['online'],
     correctTasks: [],
     studentCards: [
       // The cards the simulated pen of the H5 demo taps.

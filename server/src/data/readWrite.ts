@@ -5,13 +5,14 @@
  */
 import type { Db } from './seed.js'
 import { bookCoverPath } from './shop.js'
+import type { ChapterAudio, ChapterNode, TextbookRecord } from '../../../src/api/types/base.js'
+import type { Known } from '../wire.js'
 
 export type AudioTypeCode = 'read_aloud' | 'dictation' | 'listening'
 
-export interface LessonAudio {
+/** A recording; its `mircoAudioUrl` is a path under the server's origin. */
+export interface LessonAudio extends Known<ChapterAudio> {
   id: string
-  /** Path under the server's origin. */
-  mircoAudioUrl: string
 }
 
 export interface LessonChapter {
@@ -23,17 +24,12 @@ export interface LessonChapter {
   children?: LessonChapter[]
 }
 
-export interface AudioTextbook {
-  id: string
-  name: string
+/** A textbook with audio lessons; its `textbookCover` is a path under the server's origin. */
+export interface AudioTextbook extends Required<Known<TextbookRecord>> {
   gradeTypeCode: string
   courseTypeCode: string
   termTypeCode: string
-  textbookTypeCode: string
-  textbookTypeName: string
   releaseAudioFlag: number
-  /** Path under the server's origin. */
-  textbookCover: string
   seqNo: number
 }
 
@@ -107,10 +103,8 @@ const TYPE_SUFFIX: Record<AudioTypeCode, string> = { read_aloud: 'ra', dictation
  * A chapter as one kind of audio's tree shows it. Each kind has its own chapter ids (the outline id and the kind),
  * so that a chapter opened by id alone carries the audio of the list it was chosen from.
  */
-export interface ChapterOfKind {
+export interface ChapterOfKind extends Omit<Known<ChapterNode>, 'audioList' | 'children'> {
   id: string
-  name: string
-  startPage: string
   audioList: LessonAudio[]
   children?: ChapterOfKind[]
 }

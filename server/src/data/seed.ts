@@ -4,6 +4,7 @@
  * the rest is read from here by every instance.
  */
 import { createHash } from 'node:crypto'
+import { ROLE_PARENT as PARENT_ROLE_ID, ROLE_TEACHER as TEACHER_ROLE_ID } from '../../../src/constants/index.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
@@ -11,11 +12,13 @@ import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
+import type { BindClientBody } from '../../../src/api/types/auth.js'
+import type { School, SchoolClass } from '../../../src/api/types/base.js'
+import type { SysDictItem } from '../../../src/api/types/sys.js'
+import type { Role, Student, StudentSubject, UserInfo } from '../../../src/api/types/user.js'
+import type { Known } from '../wire.js'
 
-export interface SeedStudent {
-  id: string
-  studentName: string
-  studentNamePinyin?: string
+export interface SeedStudent extends Known<Student> {
   sex: number
   schoolId: string
   schoolName: string
@@ -24,70 +27,38 @@ export interface SeedStudent {
   gradeTypeCode: string
   gradeTypeCodeName: string
   stageTypeCode: string
-  phone?: string
 }
 
-export interface SeedRole {
-  id: string
-  roleName: string
-}
+export type SeedRole = Role
 
-export interface SeedUser {
-  id: string
-  phone: string
+/** A user as stored: the fields of the app's user information, its students by id, and how it signs in. */
+export interface SeedUser extends Pick<UserInfo, 'schoolName' | 'className' | 'courseTypeName'>, Required<Pick<UserInfo,
+  'id' | 'phone' | 'nickname' | 'avatar' | 'bind' | 'teacherId' | 'roleList' | 'userGroupId' | 'schoolId' |
+  'stageTypeCode' | 'defaultPartnerId' | 'accAmount' | 'accPoints'>> {
   username: string
   /** What the app's password transform makes of the password. */
   passwordDigest: string
-  nickname: string
-  avatar: string
   sex: number
-  bind: boolean
-  teacherId: string | null
   studentIds: string[]
-  roleList: SeedRole[]
-  userGroupId: string
-  schoolId: string
-  schoolName?: string
-  className?: string
-  courseTypeName?: string
-  stageTypeCode: string
   passwordFreeFlag: number
-  defaultPartnerId: string
-  accAmount: number
-  accPoints: number
   /** Classes a teacher teaches. */
   classIds: string[]
 }
 
-export interface SeedSchool {
-  id: string
-  schoolName: string
+export interface SeedSchool extends School {
   /** Administrative division codes of province, city and district. */
   provinceCode: string
   cityCode: string
   districtCode: string
-  stageTypeCode: string
 }
 
-export interface SeedClass {
-  id: string
-  className: string
-  schoolId: string
-  gradeTypeCode: string
-  courseTypeCode: string
+export interface SeedClass extends Required<Known<SchoolClass>> {
   seqNo: number
 }
 
-export interface SeedSubject {
-  name: string
-  value: string
-  valueXk: string
-}
+export type SeedSubject = Required<StudentSubject>
 
-export interface DictItem {
-  dictValue: string
-  dictName: string
-}
+export type DictItem = SysDictItem
 
 /** The records users make and change besides accounts and students, each kind in a table of the store. */
 export interface StoreTables {
@@ -106,7 +77,7 @@ export interface StoreTables {
   /** user id → family role code of a parent binding. */
   familyRoles: KeyValueTable<string>
   /** user id → the push client registered last. */
-  pushClients: KeyValueTable<{ clientId: string; appType: string }>
+  pushClients: KeyValueTable<BindClientBody>
   /** student id → the classes the student sits in (the main class among them). */
   studentClasses: KeyValueTable<string[]>
   /** user or student id → when it was made. */
@@ -147,8 +118,8 @@ export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex')
 }
 
-export const ROLE_PARENT: SeedRole = { id: '4', roleName: '家长' }
-export const ROLE_TEACHER: SeedRole = { id: '3', roleName: '老师' }
+export const ROLE_PARENT: SeedRole = { id: PARENT_ROLE_ID, roleName: '家长' }
+export const ROLE_TEACHER: SeedRole = { id: TEACHER_ROLE_ID, roleName: '老师' }
 
 /** `sex` as the app reads it: 0 a boy, 1 a girl. */
 function student(id: string, name: string, pinyin: string, classId: string, sex = 0): SeedStudent {

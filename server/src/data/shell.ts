@@ -7,13 +7,13 @@ import type { StudentTextbook, TeacherApplication } from '../store/records.js'
 import type { KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
 import { welcomeTiles } from './accountHistory.js'
+import type { HomeSetting as WireHomeSetting } from '../../../src/api/types/website.js'
+import type { Known } from '../wire.js'
+import type { MallProduct } from './catalogTypes.js'
 
-export interface HomeSetting {
+export interface HomeSetting extends Known<WireHomeSetting> {
   id: string
   type: number
-  name: string
-  filePath: string
-  routerPath: string
   remark: string
   seqNo: number
 }
@@ -31,7 +31,7 @@ export interface ShellData {
   familyRoles: KeyValueTable<string>
   homeSettings: HomeSetting[]
   textbooks: RecordTable<StudentTextbook>
-  products: { id: string; productName: string; pic: string; price: number; recommendStatus: number }[]
+  products: (Pick<MallProduct, 'id' | 'productName' | 'pic' | 'price'> & { recommendStatus: number })[]
   /** class id → the path (under the server's origin) of its dot-matrix file. */
   maskFiles: Record<string, string>
 }

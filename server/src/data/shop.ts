@@ -6,6 +6,10 @@
  */
 import type { RecordTable } from '../store/tables.js'
 import type { MallCategory, MallProduct, MallProp, MallSku } from './catalogTypes.js'
+import type { ExpressTracking as WireExpressTracking, MallAddress, MallCartItem } from '../../../src/api/types/mall.js'
+import type { PayOrderDetail } from '../../../src/api/types/pay.js'
+import type { MallSetting as WireMallSetting } from '../../../src/api/types/website.js'
+import type { Known } from '../wire.js'
 
 export interface ShopPicture {
   file: string
@@ -45,12 +49,11 @@ export const SHOP_PICTURES: ShopPicture[] = [
     picture(`grid-${name}.svg`, 96, 96, COVER_COLORS[i], ['教', '读', '笔', '考', '字', '书', '文', '全'][i])),
 ]
 
-export interface MallSetting {
+export interface MallSetting extends Known<WireMallSetting> {
   id: string
   /** 0 top background, 1 banner, 2 category grid, 31 advert, 3 bottom image, 4 flash sale. */
   type: number
   name: string
-  filePath: string
   linkType: '' | 'url' | 'product'
   routerPath: string
   productId: string
@@ -60,17 +63,13 @@ export interface MallSetting {
   createTime: string
 }
 
-export interface CartLine {
-  id: string
+/** A cart line as stored; the cart answers add the product's picture, price and names. */
+export interface CartLine extends Pick<MallCartItem, 'id' | 'productId' | 'skuId' | 'cartNum'> {
   userId: string
-  productId: string
-  skuId: string
-  cartNum: number
   createTime: string
 }
 
-export interface MallAddressRecord {
-  id: string
+export interface MallAddressRecord extends Known<MallAddress> {
   userId: string
   linkName: string
   phone: string
@@ -82,16 +81,10 @@ export interface MallAddressRecord {
   createTime: string
 }
 
-export interface ExpressTracking {
-  logo: string
-  name: string
-  number: string
-  list: { time: string; status: string }[]
-}
+export type ExpressTracking = Required<WireExpressTracking>
 
 /** One line of a shop order, as the order pages show it. */
-export interface MallOrderDetail {
-  id: string
+export interface MallOrderDetail extends PayOrderDetail {
   productId: string
   skuId: string
   skuPic: string

@@ -7,106 +7,59 @@
 import { DEMO_QUESTIONS } from './pen-pages.js'
 import { bookCoverPath } from './shop.js'
 import type { Db } from './seed.js'
+import type {
+  MicroLesson as WireMicroLesson, ShelfTextbook as WireShelfTextbook, TextbookMark as WireTextbookMark,
+  TextbookMarkDetail as WireTextbookMarkDetail, TextbookPage as WireTextbookPage,
+} from '../../../src/api/types/base.js'
+import type { PaperImage, PaperReference as WirePaperReference, QuestionBox as WireQuestionBox } from '../../../src/api/types/paper.js'
+import type { QuestionBank } from '../../../src/api/types/question.js'
+import type { Known } from '../wire.js'
 
-export interface BankQuestion {
-  id: string
-  fullContent: string
-  famousTeacherGuide: string
-  questionAnswer: string
-  questionAnalysis: string
-  questionTypeName: string
+export interface BankQuestion extends Required<Known<QuestionBank>> {
   courseTypeCode: string
   /** Ids of the similar questions (举一反三). */
   similarIds: string[]
 }
 
-export interface MicroLesson {
-  id: string
+export interface MicroLesson extends Required<Known<WireMicroLesson>> {
   questionId: string
-  mircoLessionName: string
-  mircoLessionUrl: string
-  playCount: number
   seqNo: number
 }
 
-export interface PaperReference {
-  id: string
-  referenceName: string
-  cover: string
-  courseTypeCode: string
-  textbookTypeCode: string
+export interface PaperReference extends Required<Known<WirePaperReference>> {
   gradeTypeCode: string
   referenceType: number
   groupName: string
   seqNo: number
 }
 
-export interface ReferencePageImage {
-  id: string
+export interface ReferencePageImage extends PaperImage {
   referenceBookId: string
-  imageUrl: string
-  widthPx: number
-  heightPx: number
   seqNo: number
 }
 
-export interface QuestionBox {
-  id: string
+export interface QuestionBox extends Required<WireQuestionBox> {
   paperImageId: string
-  x: number
-  y: number
-  w: number
-  h: number
-  questionBankId: string
   enabled: number
 }
 
-export interface TextbookMarkDetail {
-  id: string
+export interface TextbookMarkDetail extends Required<Known<WireTextbookMarkDetail>> {
   baseTextbookMarkId: string
-  name: string
   type: string
-  markDesc: string
-  imageUrl: string
-  audioUrl: string
-  videoUrl: string
-  linkQuestionId: string
   seqNo: number
   createTime: string
 }
 
-export interface TextbookMark {
-  id: string
-  x: number
-  y: number
-  w: number
-  h: number
-  name: string
-  markShowType: number
-  markStyleType: number
-  markColorType: number
-  color: string
-  textColor: string
-  fontSize: number
-  markIconType: number | null
-  picPath: string
-  reverse: number
-}
+export type TextbookMark = Required<Known<WireTextbookMark>>
 
-export interface TextbookPage {
+export interface TextbookPage extends Omit<Required<Known<WireTextbookPage>>, 'markList'> {
   id: string
   textbookId: string
-  imgPath: string
-  widthPx: number
-  heightPx: number
   seqNo: number
   markList: TextbookMark[]
 }
 
-export interface ShelfTextbook {
-  id: string
-  name: string
-  textbookCover: string
+export interface ShelfTextbook extends Required<Known<WireShelfTextbook>> {
   gradeTypeCode: string
   termTypeCode: string
   courseTypeCode: string

@@ -12,9 +12,11 @@ import type { Duplex } from 'node:stream'
 import Aedes, { type AuthenticateError, type Client } from 'aedes'
 import type { FastifyInstance } from 'fastify'
 import { createWebSocketStream, WebSocketServer } from 'ws'
+import { MQTT_PATH, STROKE_TOPIC } from '../../../src/constants/index.js'
 
-export const MQTT_PATH = '/mqtt'
-export const STROKE_TOPIC = 'uniapp/messages'
+// The broker's path and the stroke topic are the app's: both ends read them from its constants.
+export { MQTT_PATH, STROKE_TOPIC }
+
 /** How many stroke messages are kept; older ones are dropped first. */
 export const KEPT_MESSAGES = 1000
 /** The largest message a client may publish: a stroke of a few thousand points is far below it. */

@@ -8,9 +8,12 @@
 import type { FastifyInstance } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 
-export const STOMP_PATH = '/ws/custom/service'
-export const SERVICE_TOPIC = '/user/queue/custom-service'
-export const SEND_DESTINATION = '/app/user/send'
+import { SEND_DESTINATION, SERVICE_SOCKET_PATH, SERVICE_TOPIC } from '../../../src/constants/index.js'
+
+// The channel's path, topic and destination are the app's: both ends read them from its constants.
+export { SEND_DESTINATION, SERVICE_TOPIC }
+export const STOMP_PATH = SERVICE_SOCKET_PATH
+
 const SUPPORTED_VERSIONS = ['1.2', '1.1', '1.0']
 /** The server sends heart-beats no more often than this, whatever a client asks. */
 const MIN_HEART_BEAT_MS = 100

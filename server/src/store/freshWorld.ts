@@ -19,7 +19,7 @@ const DEMO_PRINTS = [
   { courseTypeCode: '1', count: 3, printType: 1, partnerId: 'pt-1', createTime: '2026-02-03 18:05:00' },
   { courseTypeCode: '2', count: 4, printType: 0, partnerId: '', createTime: '2026-01-12 19:20:00' },
 ]
-const DEMO_PRINT_SETTING = { printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, answerType: 3, questionGap: 4 }
+const DEMO_PRINT_SETTING = { printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, answerType: 3, questionGap: 4 } as const
 const DEMO_PRINT_TITLE = '李小明_错题打印'
 
 function demoPrints(app: FastifyInstance): void {

@@ -2,12 +2,13 @@
  * The shapes of account and binding records kept in the store's tables. They live here, below the data modules
  * that use them, so that the store's table list and those modules do not import each other.
  */
-export interface TeacherRecord {
-  id: string
+import type { StudentReference, TeacherProfile, Textbook } from '../../../src/api/types/base.js'
+import type { TeacherBindBody } from '../../../src/api/types/auth.js'
+import type { Known } from '../wire.js'
+
+export interface TeacherRecord extends Required<Known<TeacherProfile>> {
   userId: string
-  phone: string
   positionTypeCodes: string[]
-  address: string
 }
 
 export interface TeacherClassRecord {
@@ -18,28 +19,16 @@ export interface TeacherClassRecord {
   createTime: string
 }
 
-export interface StudentReferenceRecord {
-  id: string
-  studentId: string
-  referenceId: string
-  courseTypeCode: string
+export interface StudentReferenceRecord extends Required<Known<StudentReference>> {
   createTime: string
 }
 
-export interface StudentTextbook {
-  id: string
+export interface StudentTextbook extends Required<Known<Textbook>> {
   studentId: string
-  courseTypeCode: string
-  courseTypeName: string
-  textbookTypeCode: string
-  textbookTypeName: string
 }
 
-export interface TeacherApplication {
+/** A teacher's application to a class, as the binding sent it. */
+export interface TeacherApplication extends TeacherBindBody {
   id: string
   userId: string
-  schoolId: string
-  classId: string
-  teacherName: string
-  courseTypeCode: string
 }

@@ -1,35 +1,58 @@
 /**
  * Record tables of the store. Each kind of record has a table of its own: one row per record, its id, its place in
  * the list and its fields as JSON. Rows are read from the database on each request and handed out live: setting a
- * field (at any depth) writes the row back at once, so route code changes a record the way it changes an object
+ * field (at any depth) writes that field into the stored row at once, so route code changes a record the way it changes an object
  * and no second copy of the state lives in memory.
  */
 import type { Database } from 'better-sqlite3'
 
 interface Row { id: string; data: string }
 
-/** Makes `value` write its root row back whenever it, or anything inside it, changes. */
-function live<T extends object>(value: T, save: () => void, seen: WeakMap<object, object>): T {
+type Path = readonly PropertyKey[]
+/** Writes one change (a new value, or null for a deleted field) into the record as the database holds it now. */
+type Apply = (path: Path, key: PropertyKey, change: { value: unknown } | null) => void
+
+/**
+ * Makes `value` write each change through to its row. A change is applied to the row as it is stored at that
+ * moment, not by writing this copy whole: a handler that read a record, awaited, and then set one field must not
+ * undo what another request changed in the other fields meanwhile.
+ */
+function live<T extends object>(value: T, path: Path, apply: Apply, seen: WeakMap<object, object>): T {
   const known = seen.get(value)
   if (known) return known as T
   const proxy = new Proxy(value, {
     get(target, key, receiver) {
       const field = Reflect.get(target, key, receiver) as unknown
-      return field && typeof field === 'object' ? live(field, save, seen) : field
+      return field && typeof field === 'object' ? live(field, [...path, key], apply, seen) : field
     },
     set(target, key, field) {
       const done = Reflect.set(target, key, field)
-      save()
+      apply(path, key, { value: field })
       return done
     },
     deleteProperty(target, key) {
       const done = Reflect.deleteProperty(target, key)
-      save()
+      apply(path, key, null)
       return done
     },
   })
   seen.set(value, proxy)
   return proxy
+}
+
+/** A plain copy of a stored value (it may hold live records of this table). */
+function plain(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value)) as unknown
+}
+
+/** The object at `path` inside `root`, or undefined when the way there is gone. */
+function walk(root: unknown, path: Path): Record<PropertyKey, unknown> | undefined {
+  let at = root
+  for (const key of path) {
+    if (!at || typeof at !== 'object') return undefined
+    at = (at as Record<PropertyKey, unknown>)[key]
+  }
+  return at && typeof at === 'object' ? at as Record<PropertyKey, unknown> : undefined
 }
 
 export function createRecordTable(db: Database, name: string): void {
@@ -61,7 +84,24 @@ export class RecordTable<T extends { id: string }> implements Iterable<T> {
 
   private revive(row: Row): T {
     const raw = JSON.parse(row.data) as T
-    return live(raw, () => this.update.run(JSON.stringify(raw), row.id), new WeakMap())
+    const apply: Apply = (path, key, change) => {
+      const stored = this.selectOne.get(row.id) as Row | undefined
+      // A record removed meanwhile stays removed.
+      if (!stored) return
+      const current = JSON.parse(stored.data) as unknown
+      const parent = walk(current, path)
+      if (!parent || typeof key === 'symbol') {
+        // The change lies under a part that another request replaced: this copy's version of that top field wins.
+        const top = path[0] ?? key
+        if (typeof top !== 'symbol') (current as Record<PropertyKey, unknown>)[top] = plain((raw as Record<PropertyKey, unknown>)[top])
+        this.update.run(JSON.stringify(current), row.id)
+        return
+      }
+      if (change) parent[key] = plain(change.value)
+      else delete parent[key]
+      this.update.run(JSON.stringify(current), row.id)
+    }
+    return live(raw, [], apply, new WeakMap())
   }
 
   /** Every record, in list order. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { accountData } from '../../src/data/account'
 import { DEMO_PASSWORD, passwordDigest } from '../../src/data/seed'
 import { shellData } from '../../src/data/shell'
+import { signWechatPhoneCode } from '../../src/routes/auth/wechatPhone'
 import { orderBook } from '../../src/routes/pay/state'
 import { useDemoApp } from '../helper'
 
@@ -225,5 +226,24 @@ describe('badge counts', () => {
     messages.push({ ...messages[0], id: 90, readFlag: 0 }, { ...messages[0], id: 91, readFlag: 0, userId: 'u-teacher' },
       { ...messages[0], id: 92, readFlag: 0, userId: 'u-parent' })
     expect(await unread()).toBe(Number(before) + 1)
+  })
+})
+
+describe('WeChat one-tap sign-in', () => {
+  const key = () => demo.app.settings.wechatPhoneKey
+  const signed = signWechatPhoneCode('13800000001', 'tavendu-local-wechat')
+  it.each([
+    ['a code the demo WeChat signed', () => signWechatPhoneCode('13800000001', key()), true],
+    ['a bare "phone-" and number', () => 'phone-13800000001', false],
+    ['a code signed with another key', () => signWechatPhoneCode('13800000001', `${key()}-other`), false],
+    ['a signed code whose number was changed', () => signed.replace('13800000001', '13800000002'), false],
+  ])('%s', async (_name, code, signsIn) => {
+    const answer = await post('/auth/wxGetPhoneAndLogin', { code: code(), openId: '' }, '')
+    if (signsIn) {
+      expect(answer.code).toBe(200)
+      expect((answer.result as { saTokenInfo?: { tokenValue?: string } }).saTokenInfo?.tokenValue).toBeTruthy()
+    } else {
+      expect([answer.code, answer.msg]).toEqual([500, '获取手机号失败'])
+    }
   })
 })

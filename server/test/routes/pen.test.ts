@@ -26,6 +26,13 @@ describe('pen road endpoints', () => {
     expect((await call('POST', '/base/device/online', demo.parent, { deviceId: 'pen-1', onlineFlag: 3 })).code).toBe(400)
   })
 
+  it('keeps a report of a device named like a prototype key as its own, not as every other device\'s', async () => {
+    expect((await call('POST', '/base/device/online', demo.parent, { deviceId: '__proto__', onlineFlag: 1 })).code).toBe(200)
+    const online = (demo.app.db.extra.pen as PenState).online
+    expect(Object.hasOwn(online, '__proto__')).toBe(true)
+    expect(online['pen-never-reported']).toBeUndefined()
+  })
+
   it('gives a teacher their own page mapping only', async () => {
     const own = await call('POST', '/paper/image/getPageIdStudentIdMappingByTeacherId/t-1', demo.teacher)
     expect(own.result).toContainEqual({ pageId: '100301', studentId: 'stu-1' })

@@ -9,7 +9,7 @@ function multipart(parts: { name: string; filename?: string; body: string | Buff
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
     const type = part.filename === undefined ? '' : 'Content-Type: application/octet-stream\r\n'
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), Buffer.from(part.body), Buffer.from('\r\n'))
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), typeof part.body === 'string' ? Buffer.from(part.body) : part.body, Buffer.from('\r\n'))
   }
   if (close) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
   return Buffer.concat(chunks)

@@ -39,6 +39,13 @@ describe('finishLevelledReview', () => {
     expect(runtime.toasts).toEqual([EMPTY_REVIEW_TEXT])
   })
 
+  it('keeps quiet about an empty answer that arrives after its page was left', () => {
+    const sse = { isLoading: ref(true), result: ref(''), handleFinish() { sse.isLoading.value = false } }
+    expect(finishLevelledReview(sse, ref(true))).toBeNull()
+    expect(sse.isLoading.value).toBe(false)
+    expect(runtime.toasts).toEqual([])
+  })
+
   it('names the level picture of the page folder', () => {
     expect(reviewLevelImage('/static/images/write-train/', 'X')).toBe('/static/images/write-train/topX.png')
   })

@@ -1,26 +1,24 @@
 /** The sentence review of an essay (not a stream): one SentenceReview per record of the essay. */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { COMPOSITION, sentenceReviewOf, visibleStudyRecords } from '../../data/composition.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject, text } from '../../schemas.js'
 
-const TEXT_ID = { type: 'string', maxLength: 64 } as const
+const TEXT_ID = text(64)
+const TEXT_OR_NUMBER = Type.Union([TEXT_ID, Type.Number()])
 
-const body = {
-  type: 'object',
-  required: ['studentId', 'correctId'],
-  properties: {
-    questionBankId: { anyOf: [TEXT_ID, { type: 'number' }] },
-    studentId: TEXT_ID,
-    imageStrokeIdList: { type: 'array', maxItems: 200, items: TEXT_ID },
-    correctSourceType: { anyOf: [TEXT_ID, { type: 'number' }] },
-    correctId: TEXT_ID,
-  },
-  additionalProperties: false,
-} as const
+const body = strictObject({
+  questionBankId: TEXT_OR_NUMBER,
+  studentId: TEXT_ID,
+  imageStrokeIdList: Type.Array(TEXT_ID, { maxItems: 200 }),
+  correctSourceType: TEXT_OR_NUMBER,
+  correctId: TEXT_ID,
+}, ['studentId', 'correctId'])
 
-const compositionRecord: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { studentId: string; correctId: string } }>('/ai/chat/compositionRecord', { schema: { body } }, async (request) => {
+const compositionRecord: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/ai/chat/compositionRecord', { schema: { body } }, async (request) => {
     const record = visibleStudyRecords(app.db, requireUser(app, request))
       .find((item) => item.id === request.body.correctId && item.paperTypeCode === COMPOSITION)
     if (!record || record.studentId !== request.body.studentId) return fail('作文不存在', 404)

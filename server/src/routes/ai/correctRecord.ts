@@ -1,16 +1,20 @@
 /** The photo-solving history: the signed-in user's AiCorrectRecord rows, newest first, and one record by id. */
-import type { FastifyPluginAsync } from 'fastify'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { listRecords } from '../../data/camera.js'
 import { listQuery } from '../../schemas.js'
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
 
-const camera: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/ai/correct/record/list', { schema: { body: listQuery } }, async (request) => {
+// Any id is a string here; one of another shape is answered by the handler, after the sign-in is checked.
+const recordParams = Type.Object({ id: Type.String() })
+
+const camera: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/ai/correct/record/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = request.body ?? {}
+    const query = request.body
     const type = filterValue(query, 'F_type_eq')
     const createBy = filterValue(query, 'F_createBy_eq')
     // A user sees only their own photos, whatever id the query names.
@@ -25,7 +29,7 @@ const camera: FastifyPluginAsync = async (app) => {
     return ok(pageOf(sorted, query))
   })
 
-  app.get<{ Params: { id: string } }>('/ai/correct/record/:id', async (request) => {
+  app.get('/ai/correct/record/:id', { schema: { params: recordParams } }, async (request) => {
     const user = requireUser(app, request)
     const { id } = request.params
     if (!RECORD_ID.test(id)) return fail('记录不存在', 400)

@@ -3,7 +3,9 @@
  * the stream is the end of the answer. Answers are canned and sent in small pieces at the pace of the
  * `aiStreamDelayMs` setting, so that the app's progressive display can be seen.
  */
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../../envelope.js'
 import { URL_MAX } from '../../schemas.js'
 import { currentUser } from '../../plugins/sessions.js'
@@ -65,7 +67,12 @@ function refuse(reply: FastifyReply, status: number, msg: string, code: number =
   return reply.status(status).send(fail(msg, code))
 }
 
-type Handler = (user: SeedUser, body: Record<string, unknown>, request: FastifyRequest) => string | { error: string }
+/** Each stream checks the fields it needs; any body is an object of a bounded number of fields. */
+const streamBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 20 })
+/** The path's parameters, which are text whatever they hold. */
+const streamParams = Type.Record(Type.String(), Type.String())
+
+type Handler = (user: SeedUser, body: Static<typeof streamBody>, params: Static<typeof streamParams>) => string | { error: string }
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
@@ -74,16 +81,12 @@ function isText(value: unknown): value is string {
 /** The most pictures one photo question may name. */
 const PHOTO_IMAGES_MAX = 9
 
-/** Each stream checks the fields it needs; any body is an object of a bounded number of fields. */
-const STREAM_SCHEMA = { body: { type: 'object', maxProperties: 20 } } as const
-
-const ai: FastifyPluginAsync = async (app) => {
+const ai: FastifyPluginAsyncTypebox = async (app) => {
   const stream = (path: string, answer: Handler) => {
-    app.post<{ Body: Record<string, unknown> | undefined }>(path, { schema: STREAM_SCHEMA }, async (request, reply) => {
+    app.post(path, { schema: { body: streamBody, params: streamParams } }, async (request, reply) => {
       const user = currentUser(app, request)
       if (!user) return refuse(reply, 401, '登录已过期,请重新登录')
-      const body = request.body && typeof request.body === 'object' ? request.body : {}
-      const text = answer(user, body, request)
+      const text = answer(user, request.body, request.params)
       if (typeof text !== 'string') return refuse(reply, 400, text.error)
       await streamAnswer(app, request, reply, text)
     })
@@ -107,8 +110,7 @@ const ai: FastifyPluginAsync = async (app) => {
     visibleStudyRecords(app.db, user).find((record) => record.id === id && record.paperTypeCode === kind)
 
   // The level of a paper's review follows its demo script: one paper is first unsure ("X"), then reviewed.
-  stream('/ai/chat/writeTrain/:id', (user, _body, request) => {
-    const { id } = request.params as { id: string }
+  stream('/ai/chat/writeTrain/:id', (user, _body, { id }) => {
     if (!studyRecord(user, id, STUDY_GUIDE)) return { error: '书写练习不存在' }
     const attempts = compositionState(app.db).writeAttempts
     const level = writeTrainLevelFor(id, attempts[id] ?? 0)

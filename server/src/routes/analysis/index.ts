@@ -3,54 +3,44 @@
  * from the corrected homework in the asked period. A parent asks about its own children only, a teacher about
  * the classes it teaches (and their pupils) under its own teacher id.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type, type Static, type TProperties } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { taughtClassIds } from '../../data/access.js'
 import { homework, parseLocalTime, visibleStudentIds, type CorrectRecord } from '../../data/homework.js'
 import { type Envelope, fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { strictObject, text } from '../../schemas.js'
 import {
   abilityLevel, errorAnalysis, knowledgeGrasp, rightRateLevel, rightRateTrend, scoringRateChart, studentRank,
   teacherLearn,
 } from './stats.js'
 
-const TEXT = { type: 'string', maxLength: 64 } as const
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}( \\d{1,2}:\\d{1,2}:\\d{1,2})?$' } as const
-const PAGE = { pageNum: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 500 } } as const
+const TEXT = text(64)
+const DATE = Type.String({ pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}( \\d{1,2}:\\d{1,2}:\\d{1,2})?$' })
+const PAGE = { pageNum: Type.Integer({ minimum: 1 }), pageSize: Type.Integer({ minimum: 1, maximum: 500 }) }
 
-function body(required: string[], extra: Record<string, object> = {}) {
-  return {
-    type: 'object',
-    required: [...required, 'courseTypeCode', 'startDate', 'endDate'],
-    properties: {
-      studentId: TEXT, classId: TEXT, teacherId: TEXT, paperImageId: TEXT, courseTypeCode: TEXT,
-      startDate: DATE, endDate: DATE, ...extra,
-    },
-    additionalProperties: false,
-  }
+/** Whose homework a chart is about and which paper; every chart asks for a subject and a period. */
+const CHART_FIELDS = {
+  studentId: TEXT, classId: TEXT, teacherId: TEXT, paperImageId: TEXT, courseTypeCode: TEXT, startDate: DATE, endDate: DATE,
+}
+const PERIOD = ['courseTypeCode', 'startDate', 'endDate'] as const
+
+function chartBody<E extends TProperties = Record<never, never>, R extends keyof (typeof CHART_FIELDS & E) & string = never>(
+  required: R[], extra = {} as E,
+) {
+  return strictObject({ ...CHART_FIELDS, ...extra }, [...required, ...PERIOD])
 }
 
-interface ChartBody {
-  studentId?: string
-  classId?: string
-  teacherId?: string
-  paperImageId?: string
-  courseTypeCode: string
-  startDate: string
-  endDate: string
-  pageNum?: number
-  pageSize?: number
-  levelRuleList?: { level: string; value?: string }[]
-}
+/** What the scoping and the period filter read of any chart request. */
+type ChartRequest = FastifyRequest & { body: Static<ReturnType<typeof chartBody<Record<never, never>, never>>> }
 
 type Scoped = { records: CorrectRecord[] } | { refused: Envelope<never> }
 
-const levelRuleList = {
-  type: 'array', maxItems: 20,
-  items: { type: 'object', required: ['level'], properties: { level: TEXT, value: TEXT }, additionalProperties: false },
-} as const
+const levelRuleList = Type.Array(strictObject({ level: TEXT, value: TEXT }, ['level']), { maxItems: 20 })
 
-const analysis: FastifyPluginAsync = async (app) => {
-  function inPeriod(records: CorrectRecord[], query: ChartBody): CorrectRecord[] {
+const analysis: FastifyPluginAsyncTypebox = async (app) => {
+  function inPeriod(records: CorrectRecord[], query: ChartRequest['body']): CorrectRecord[] {
     const start = parseLocalTime(query.startDate)
     const end = parseLocalTime(query.endDate)
     return records.filter((record) => {
@@ -61,7 +51,7 @@ const analysis: FastifyPluginAsync = async (app) => {
   }
 
   /** The records of one of the user's own children. */
-  function childRecords(request: FastifyRequest<{ Body: ChartBody }>): Scoped {
+  function childRecords(request: ChartRequest): Scoped {
     const user = requireUser(app, request)
     const { studentId } = request.body
     if (!studentId || !visibleStudentIds(app.db, user).has(studentId)) return { refused: fail('无权查看该学生的学情', 403) }
@@ -69,7 +59,7 @@ const analysis: FastifyPluginAsync = async (app) => {
   }
 
   /** The records of a class the teacher teaches, or of one pupil of it. */
-  function classRecords(request: FastifyRequest<{ Body: ChartBody }>): Scoped {
+  function classRecords(request: ChartRequest): Scoped {
     const user = requireUser(app, request)
     const { classId, teacherId, studentId } = request.body
     if (!user.teacherId || teacherId !== user.teacherId || !classId || !taughtClassIds(user).includes(classId)) {
@@ -83,31 +73,31 @@ const analysis: FastifyPluginAsync = async (app) => {
   const answer = (scoped: Scoped, compute: (records: CorrectRecord[]) => unknown) =>
     'refused' in scoped ? scoped.refused : ok(compute(scoped.records))
 
-  const child = body(['studentId'])
-  app.post<{ Body: ChartBody }>('/analysis/parentChart/scoringRateChart', { schema: { body: child } },
+  const child = chartBody(['studentId'])
+  app.post('/analysis/parentChart/scoringRateChart', { schema: { body: child } },
     async (request) => answer(childRecords(request), scoringRateChart))
-  app.post<{ Body: ChartBody }>('/analysis/parentChart/abilityLevel', { schema: { body: child } },
+  app.post('/analysis/parentChart/abilityLevel', { schema: { body: child } },
     async (request) => answer(childRecords(request), abilityLevel))
-  app.post<{ Body: ChartBody }>('/analysis/parentChart/errorAnalysis', { schema: { body: child } },
+  app.post('/analysis/parentChart/errorAnalysis', { schema: { body: child } },
     async (request) => answer(childRecords(request), errorAnalysis))
 
   // A parent's card asks by child, a teacher's views by class (and maybe one pupil).
-  app.post<{ Body: ChartBody }>('/analysis/teacherChart/knowledgeGrasp', { schema: { body: body([], PAGE) } },
+  app.post('/analysis/teacherChart/knowledgeGrasp', { schema: { body: chartBody([], PAGE) } },
     async (request) => {
       const scoped = request.body.classId ? classRecords(request) : childRecords(request)
       return answer(scoped, (records) => pageOf(knowledgeGrasp(records), { pageNum: request.body.pageNum, pageSize: request.body.pageSize }))
     })
 
-  const cls = body(['classId', 'teacherId'])
-  app.post<{ Body: ChartBody }>('/analysis/teacherChart/studentRank', { schema: { body: cls } },
+  const cls = chartBody(['classId', 'teacherId'])
+  app.post('/analysis/teacherChart/studentRank', { schema: { body: cls } },
     async (request) => answer(classRecords(request), studentRank))
-  app.post<{ Body: ChartBody }>('/analysis/teacherChart/learn', { schema: { body: cls } },
+  app.post('/analysis/teacherChart/learn', { schema: { body: cls } },
     async (request) => answer(classRecords(request), teacherLearn))
-  app.post<{ Body: ChartBody }>('/analysis/teacherChart/rightRateLevel',
-    { schema: { body: body(['classId', 'teacherId', 'levelRuleList'], { levelRuleList }) } },
-    async (request) => answer(classRecords(request), (records) => rightRateLevel(records, request.body.levelRuleList ?? [])))
-  app.post<{ Body: ChartBody }>('/analysis/teacherChart/rightRateTrend',
-    { schema: { body: body(['classId', 'teacherId', 'studentId']) } },
+  app.post('/analysis/teacherChart/rightRateLevel',
+    { schema: { body: chartBody(['classId', 'teacherId', 'levelRuleList'], { levelRuleList }) } },
+    async (request) => answer(classRecords(request), (records) => rightRateLevel(records, request.body.levelRuleList)))
+  app.post('/analysis/teacherChart/rightRateTrend',
+    { schema: { body: chartBody(['classId', 'teacherId', 'studentId']) } },
     async (request) => answer(classRecords(request), rightRateTrend))
 }
 

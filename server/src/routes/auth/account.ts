@@ -1,12 +1,13 @@
 /** The signed-in user's own account: push client registration, password-free payment, closing the account. */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountData } from '../../data/account.js'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, filledText, strictObject } from '../../schemas.js'
 
-const authAccount: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { clientId: string; appType: string } }>('/auth/bindClient', {
+const authAccount: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/auth/bindClient', {
     schema: { body: strictObject({ clientId: filledText(128), appType: filledText(32) }, ['clientId', 'appType']) },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -14,8 +15,8 @@ const authAccount: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { passwordFreeFlag: 0 | 1 } }>('/auth/passwordFree', {
-    schema: { body: strictObject({ passwordFreeFlag: { type: 'integer', enum: [0, 1] } }, ['passwordFreeFlag']) },
+  app.post('/auth/passwordFree', {
+    schema: { body: strictObject({ passwordFreeFlag: Type.Union([Type.Literal(0), Type.Literal(1)]) }, ['passwordFreeFlag']) },
   }, async (request) => {
     requireUser(app, request).passwordFreeFlag = request.body.passwordFreeFlag
     return ok()

@@ -1,27 +1,24 @@
 /** Role binding: a parent's binding to a student, a teacher's application. */
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ROLE_PARENT, type SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text as textOf } from '../../schemas.js'
 
-interface ParentBindBody { schoolId?: string; classId?: string; familyRoleCode?: string; studentName?: string; studentId?: string }
-interface TeacherBindBody { schoolId?: string; teacherName?: string; classId?: string; courseTypeCode?: string }
+const text = (value: string | undefined): string => value?.trim() ?? ''
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-
-const bind: FastifyPluginAsync = async (app) => {
+const bind: FastifyPluginAsyncTypebox = async (app) => {
   const classOf = (schoolId: string, classId: string) =>
     app.db.classes.find((item) => item.id === classId && item.schoolId === schoolId)
 
   const parentSchema = {
     body: strictObject({ schoolId: textOf(64), classId: textOf(64), familyRoleCode: textOf(32), studentName: textOf(32), studentId: textOf(64) }),
   }
-  app.post<{ Body: ParentBindBody | undefined }>('/auth/parentBind', { schema: parentSchema }, async (request) => {
+  app.post('/auth/parentBind', { schema: parentSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const { body } = request
     const schoolId = text(body.schoolId)
     const classId = text(body.classId)
     const studentName = text(body.studentName)
@@ -55,9 +52,9 @@ const bind: FastifyPluginAsync = async (app) => {
   const teacherSchema = {
     body: strictObject({ schoolId: textOf(64), teacherName: textOf(32), classId: textOf(64), courseTypeCode: textOf(32) }),
   }
-  app.post<{ Body: TeacherBindBody | undefined }>('/auth/teacherBind', { schema: teacherSchema }, async (request) => {
+  app.post('/auth/teacherBind', { schema: teacherSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const { body } = request
     const schoolId = text(body.schoolId)
     const classId = text(body.classId)
     if (!classOf(schoolId, classId)) return fail('请选择班级')

@@ -1,20 +1,18 @@
 /** Sign-in by phone and SMS code, by account and password, by WeChat phone number; password retrieval. */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountData } from '../../data/account.js'
 import type { SeedUser } from '../../data/seed.js'
 import { newPhoneUser, shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { checkSmsCode, isMobile } from './codes.js'
+import { phoneOfWechatCode } from './wechatPhone.js'
 import { strictObject, text } from '../../schemas.js'
-
-interface PhoneLoginBody { phone?: string; code?: string; uuid?: string; wxOpenId?: string }
-interface AccountLoginBody { username?: string; password?: string }
-interface RetrieveBody { phone?: string; password?: string; code?: string; uuid?: string }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/
 const CLOSED_TEXT = '该账号已注销'
 
-const authLogin: FastifyPluginAsync = async (app) => {
+const authLogin: FastifyPluginAsyncTypebox = async (app) => {
   // A closed account keeps its phone number: no road signs it in or makes a new user of the number.
   const isClosed = (user: SeedUser) => accountData(app.db).closedUserIds.has(user.id)
   const signIn = (user: SeedUser) => isClosed(user)
@@ -36,8 +34,8 @@ const authLogin: FastifyPluginAsync = async (app) => {
       clientId: text(128), appType: text(20),
     }),
   }
-  app.post<{ Body: PhoneLoginBody | undefined }>('/auth/phoneLogin', { schema: phoneLoginSchema, config: { public: true } }, async (request) => {
-    const { phone, code, uuid, wxOpenId } = request.body ?? {}
+  app.post('/auth/phoneLogin', { schema: phoneLoginSchema, config: { public: true } }, async (request) => {
+    const { phone, code, uuid, wxOpenId } = request.body
     if (!isMobile(phone)) return fail('手机号不正确')
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
     const user = userOfPhone(phone, true)!
@@ -47,10 +45,10 @@ const authLogin: FastifyPluginAsync = async (app) => {
   })
 
   const accountLoginSchema = {
-    body: strictObject({ username: text(64), password: text(128), deviceType: text(20), loginType: { type: 'integer' } }),
+    body: strictObject({ username: text(64), password: text(128), deviceType: text(20), loginType: Type.Integer() }),
   }
-  app.post<{ Body: AccountLoginBody | undefined }>('/auth/login', { schema: accountLoginSchema, config: { public: true } }, async (request) => {
-    const { username, password } = request.body ?? {}
+  app.post('/auth/login', { schema: accountLoginSchema, config: { public: true } }, async (request) => {
+    const { username, password } = request.body
     const user = app.db.users.find((item) => item.username === username || item.phone === username)
     // A user made by an SMS sign-in has no password until one is set through retrieval.
     if (!user || !user.passwordDigest || password !== user.passwordDigest) return fail('账号或密码错误')
@@ -58,8 +56,8 @@ const authLogin: FastifyPluginAsync = async (app) => {
   })
 
   const retrieveSchema = { body: strictObject({ phone: text(20), password: text(128), code: text(20), uuid: text(64) }) }
-  app.post<{ Body: RetrieveBody | undefined }>('/auth/retrievePwd', { schema: retrieveSchema, config: { public: true } }, async (request) => {
-    const { phone, password, code, uuid } = request.body ?? {}
+  app.post('/auth/retrievePwd', { schema: retrieveSchema, config: { public: true } }, async (request) => {
+    const { phone, password, code, uuid } = request.body
     if (!isMobile(phone)) return fail('手机号码不正确')
     if (!checkSmsCode(app, phone, code, uuid)) return fail('验证码错误')
     const user = userOfPhone(phone, false)
@@ -72,11 +70,11 @@ const authLogin: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  // The demo stands in for WeChat: the phone-number code is "phone-" followed by the number it proves.
+  // The demo stands in for WeChat: only a phone-number code it signed proves the number.
   const wxSchema = { body: strictObject({ code: text(128), openId: text(128) }) }
-  app.post<{ Body: { code?: string; openId?: string } | undefined }>('/auth/wxGetPhoneAndLogin', { schema: wxSchema, config: { public: true } }, async (request) => {
-    const { code, openId } = request.body ?? {}
-    const phone = typeof code === 'string' && code.startsWith('phone-') ? code.slice(6) : ''
+  app.post('/auth/wxGetPhoneAndLogin', { schema: wxSchema, config: { public: true } }, async (request) => {
+    const { code, openId } = request.body
+    const phone = phoneOfWechatCode(code, app.settings.wechatPhoneKey)
     if (!isMobile(phone)) return fail('获取手机号失败')
     const user = userOfPhone(phone, true)!
     if (isClosed(user)) return fail(CLOSED_TEXT)

@@ -1,21 +1,18 @@
 /** Classes: a school's classes for the binding forms and the signed-in teacher's own classes. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { taughtClassIds } from '../../data/access.js'
-import { ok, filterValue, pageOf, type ListQuery } from '../../envelope.js'
+import { ok, filterValue, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, listQuery } from '../../schemas.js'
 
-const classes: FastifyPluginAsync = async (app) => {
-  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
-
+const classes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/base/class/listByMobile', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
-    const query = body<ListQuery>(request)
-    const schoolId = filterValue(query, 'F_schoolId_eq')
+    const schoolId = filterValue(request.body, 'F_schoolId_eq')
     const classes = app.db.classes
       .filter((item) => !schoolId || item.schoolId === schoolId)
       .sort((a, b) => a.seqNo - b.seqNo)
       .map(({ id, className, schoolId: owner, gradeTypeCode }) => ({ id, className, schoolId: owner, gradeTypeCode }))
-    return ok(pageOf(classes, query))
+    return ok(pageOf(classes, request.body))
   })
 
   app.post('/base/class/getMyClassList', { schema: { body: emptyBody } }, async (request) => {

@@ -2,26 +2,27 @@
  * Pens: the pens bound to a user or student (list, register, delete) and a pen's online state as the phone
  * holding it reports it.
  */
-import type { FastifyPluginAsync } from 'fastify'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { boundPens, type BoundPen } from '../../data/pen-pages.js'
 import { penState } from '../../data/pen.js'
 import type { Db, SeedUser } from '../../data/seed.js'
-import { listQuery, strictObject, text as textOf } from '../../schemas.js'
+import { filledText, listQuery, strictObject, text as textOf } from '../../schemas.js'
 
-const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 64 } as const
+const DEVICE_ID = filledText(64)
 
 const saveSchema = {
   body: strictObject({
     deviceId: DEVICE_ID, userId: textOf(64), deviceName: textOf(64), deviceModel: textOf(64), macAddress: textOf(64),
-    deviceType: { type: 'integer' }, onlineFlag: { type: 'integer', enum: [0, 1] }, classId: textOf(64),
-    schoolId: textOf(64), userType: { type: 'string', enum: ['tea', 'stu'] },
+    deviceType: Type.Integer(), onlineFlag: Type.Union([Type.Literal(0), Type.Literal(1)]), classId: textOf(64),
+    schoolId: textOf(64), userType: Type.Union([Type.Literal('tea'), Type.Literal('stu')]),
   }),
 }
 
 const onlineSchema = {
-  body: strictObject({ deviceId: DEVICE_ID, onlineFlag: { type: 'integer' } }, ['deviceId', 'onlineFlag']),
+  body: strictObject({ deviceId: DEVICE_ID, onlineFlag: Type.Integer() }, ['deviceId', 'onlineFlag']),
 }
 
 /** Owner ids a user may list and bind pens under: the user's students, and a teacher's own id. */
@@ -41,12 +42,8 @@ function withOnlineState(db: Db, pen: BoundPen): BoundPen {
   return report && report.at >= pen.savedAt ? { ...pen, onlineFlag: report.onlineFlag } : pen
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-const devices: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/base/device/list', { schema: { body: listQuery } }, async (request) => {
+const devices: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/base/device/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const owner = String(filterValue(request.body, 'F_userId_eq') ?? '')
     if (!ownerIds(user).includes(owner)) return ok(pageOf([], request.body))
@@ -54,9 +51,9 @@ const devices: FastifyPluginAsync = async (app) => {
     return ok(pageOf(pens, request.body))
   })
 
-  app.post<{ Body: Partial<Omit<BoundPen, 'savedAt'>> | undefined }>('/base/device/save', { schema: saveSchema }, async (request) => {
+  app.post('/base/device/save', { schema: saveSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const { body } = request
     if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
     if (!ownerIds(user).includes(body.userId)) return fail('无权绑定该设备')
     const pens = boundPens(app.db)
@@ -81,7 +78,7 @@ const devices: FastifyPluginAsync = async (app) => {
   })
 
   const deleteSchema = { params: strictObject({ deviceId: DEVICE_ID }, ['deviceId']) }
-  app.delete<{ Params: { deviceId: string } }>('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
+  app.delete('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
     const user = requireUser(app, request)
     const owners = ownerIds(user)
     const pens = boundPens(app.db)
@@ -102,10 +99,10 @@ const devices: FastifyPluginAsync = async (app) => {
     return bindings.length === 0 && (!reporter || reporter === user.id)
   }
 
-  app.post<{ Body: { deviceId?: unknown; onlineFlag?: unknown } | undefined }>('/base/device/online', { schema: onlineSchema }, async (request) => {
+  app.post('/base/device/online', { schema: onlineSchema }, async (request) => {
     const user = requireUser(app, request)
-    const deviceId = text(request.body?.deviceId)
-    const onlineFlag = Number(request.body?.onlineFlag)
+    const deviceId = request.body.deviceId.trim()
+    const { onlineFlag } = request.body
     if (!deviceId || (onlineFlag !== 0 && onlineFlag !== 1)) return fail('设备参数错误', 400)
     if (!mayReport(user, deviceId)) return fail('无权修改该设备', 403)
     penState(app.db).online[deviceId] = { onlineFlag, userId: user.id, at: Date.now() }

@@ -1,13 +1,13 @@
 /** The students of the signed-in user's family group, the classes each sits in, and the choice of the main class. */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountData, classesOfStudent, createTimeOf, groupStudentIds } from '../../data/account.js'
 import { applyListQuery } from '../../data/listQuery.js'
-import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { id, listQuery, strictObject } from '../../schemas.js'
 
-const familyStudents: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery }>('/base/student/listByGroupId', { schema: { body: listQuery } }, async (request) => {
+const familyStudents: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/base/student/listByGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const ids = groupStudentIds(app.db, user)
     const data = accountData(app.db)
@@ -17,7 +17,7 @@ const familyStudents: FastifyPluginAsync = async (app) => {
     return ok(pageOf(applyListQuery(students, request.body), request.body))
   })
 
-  app.get<{ Params: { studentId: string } }>('/base/class/classStudent/:studentId', {
+  app.get('/base/class/classStudent/:studentId', {
     schema: { params: strictObject({ studentId: id }, ['studentId']) },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -27,7 +27,7 @@ const familyStudents: FastifyPluginAsync = async (app) => {
     return ok(app.db.classes.filter((item) => classIds.includes(item.id)).map(({ id, className }) => ({ id, className })))
   })
 
-  app.post<{ Body: { id: string; classId: string } }>('/base/student/saveClass', {
+  app.post('/base/student/saveClass', {
     schema: { body: strictObject({ id, classId: id }, ['id', 'classId']) },
   }, async (request) => {
     const user = requireUser(app, request)

@@ -1,6 +1,6 @@
 /** The "/base" family: schools, classes, students, teachers, pens, micro-lessons and textbooks, the audio textbooks
  * and the news. */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import schools from './school.js'
 import classes from './class.js'
 import students from './student.js'
@@ -12,7 +12,7 @@ import tutoring from './tutoring.js'
 import news from './news.js'
 import readWrite from './readWrite.js'
 
-const base: FastifyPluginAsync = async (app) => {
+const base: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(schools)
   await app.register(classes)
   await app.register(students)

@@ -2,10 +2,11 @@
  * The news centre: published articles, newest first. Drafts and disabled articles are never given out, whatever
  * the query's filters say. Reading the news needs no sign-in: a shared link may lead a visitor there.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { newsData, type NewsArticle } from '../../data/news.js'
-import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok, pageOf } from '../../envelope.js'
 import { idParams, listQuery } from '../../schemas.js'
 
 const isPublished = (item: NewsArticle) => item.enabled === 0 && item.status === 0
@@ -15,14 +16,13 @@ function answerOf(item: NewsArticle, request: FastifyRequest) {
   return { ...shown, coverPath: `${originOf(request)}${item.coverPath}` }
 }
 
-const news: FastifyPluginAsync = async (app) => {
+const news: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/base/news/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
-    const query = (request.body ?? {}) as ListQuery
-    const items = applyListQuery(newsData(app.db).filter(isPublished), query).map((item) => answerOf(item, request))
-    return ok(pageOf(items, query))
+    const items = applyListQuery(newsData(app.db).filter(isPublished), request.body).map((item) => answerOf(item, request))
+    return ok(pageOf(items, request.body))
   })
 
-  app.get<{ Params: { id: string } }>('/base/news/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
+  app.get('/base/news/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const item = newsData(app.db).find((article) => article.id === request.params.id && isPublished(article))
     return item ? ok(answerOf(item, request)) : fail('资讯不存在')
   })

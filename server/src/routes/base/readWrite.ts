@@ -2,10 +2,10 @@
  * Textbooks with released audio and their chapter trees: the read-write lessons' entry, chapter list and player.
  * A tree is asked for one kind of audio (`model.audioTypeCode`), and each chapter carries only that kind.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { originOf } from '../../data/listQuery.js'
 import { chapterOfKind, findChapterOfKind, readWriteData, type AudioTypeCode, type ChapterOfKind } from '../../data/readWrite.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { idParams, listQuery } from '../../schemas.js'
 
@@ -19,12 +19,10 @@ function withOrigin(item: ChapterOfKind, origin: string): ChapterOfKind {
   }
 }
 
-const readWrite: FastifyPluginAsync = async (app) => {
-  const body = (request: FastifyRequest) => (request.body ?? {}) as ListQuery
-
+const readWrite: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/base/textbook/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
-    const query = body(request)
+    const query = request.body
     const wanted = (key: string) => filterValue(query, key)
     const released = wanted('F_releaseAudioFlag_eq')
     const items = readWriteData(app.db).textbooks
@@ -37,7 +35,7 @@ const readWrite: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  app.get<{ Params: { id: string } }>('/base/textbook/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/base/textbook/:id', { schema: { params: idParams('id') } }, async (request) => {
     requireUser(app, request)
     const item = readWriteData(app.db).textbooks.find((textbook) => textbook.id === request.params.id)
     return item ? ok({ ...item, textbookCover: `${originOf(request)}${item.textbookCover}` }) : fail('教材不存在')
@@ -45,7 +43,7 @@ const readWrite: FastifyPluginAsync = async (app) => {
 
   app.post('/base/textbook/chapter/treeList', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
-    const query = body(request)
+    const query = request.body
     const textbookId = filterValue(query, 'F_textbookId_eq')
     const audioType = String(query.model?.audioTypeCode ?? '')
     if (!AUDIO_TYPES.has(audioType)) return fail('音频类型不正确')
@@ -56,7 +54,7 @@ const readWrite: FastifyPluginAsync = async (app) => {
     return ok(tree)
   })
 
-  app.get<{ Params: { id: string } }>('/base/textbook/chapter/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/base/textbook/chapter/:id', { schema: { params: idParams('id') } }, async (request) => {
     requireUser(app, request)
     const item = findChapterOfKind(readWriteData(app.db), request.params.id)
     return item ? ok(withOrigin(item, originOf(request))) : fail('章节不存在')

@@ -2,23 +2,18 @@
  * Students: a class's pupils for the roster and the binding forms, a student's subjects and textbooks, and the
  * lookups of correction by page (a student card's student, a student by id). Every call needs a signed-in user.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { visibleStudent } from '../../data/access.js'
 import { penState } from '../../data/pen.js'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { idParams, listQuery, strictObject, text } from '../../schemas.js'
 
-interface StudentListBody extends ListQuery {
-  stuQueryParams?: Record<string, unknown>
-}
-
 const byLocale = (a = '', b = '') => a.localeCompare(b)
 
-const students: FastifyPluginAsync = async (app) => {
-  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
-
+const students: FastifyPluginAsyncTypebox = async (app) => {
   /**
    * A teacher reads the whole roster of a class they teach; anyone else sees the students they may see (their
    * own, those of the classes they teach). The binding form is the one other reader: it names a class and a
@@ -26,7 +21,7 @@ const students: FastifyPluginAsync = async (app) => {
    */
   app.post('/base/student/allStudentList', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = body<StudentListBody>(request)
+    const query = request.body
     const params = { ...(query.stuQueryParams ?? {}), ...(query.queryParams ?? {}) }
     const classId = query.model?.classId
     const schoolId = params.F_schoolId_eq
@@ -45,14 +40,14 @@ const students: FastifyPluginAsync = async (app) => {
   const byStudentSchema = { querystring: strictObject({ studentId: text(64) }, ['studentId']) }
   app.get('/base/student/listByStudentId', { schema: byStudentSchema }, async (request) => {
     const user = requireUser(app, request)
-    const { studentId } = request.query as { studentId: string }
+    const { studentId } = request.query
     if (!visibleStudent(app.db, user, studentId)) return fail('学生不存在')
     return ok(app.db.subjects)
   })
 
   app.post('/base/student/textbook/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = body<ListQuery>(request)
+    const query = request.body
     const studentId = filterValue(query, 'F_studentId_eq')
     const course = filterValue(query, 'F_courseTypeCode_eq')
     const items = shellData(app.db).textbooks
@@ -61,15 +56,15 @@ const students: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  const pageIdSchema = { params: strictObject({ pageId: { type: 'string', pattern: '^\\d{1,40}$' } }, ['pageId']) }
-  app.get<{ Params: { pageId: string } }>('/base/student/getStudentByPageId/:pageId', { schema: pageIdSchema }, async (request) => {
+  const pageIdSchema = { params: strictObject({ pageId: Type.String({ pattern: '^\\d{1,40}$' }) }, ['pageId']) }
+  app.get('/base/student/getStudentByPageId/:pageId', { schema: pageIdSchema }, async (request) => {
     const user = requireUser(app, request)
     const card = penState(app.db).studentCards.find((item) => item.pageId === request.params.pageId)
     const student = card && visibleStudent(app.db, user, card.studentId)
     return student ? ok(student) : fail('未找到该学生卡对应的学生')
   })
 
-  app.get<{ Params: { studentId: string } }>('/base/student/:studentId', { schema: { params: idParams('studentId') } }, async (request) => {
+  app.get('/base/student/:studentId', { schema: { params: idParams('studentId') } }, async (request) => {
     const user = requireUser(app, request)
     const student = visibleStudent(app.db, user, request.params.studentId)
     return student ? ok(student) : fail('学生不存在')

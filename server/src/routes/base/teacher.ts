@@ -2,23 +2,24 @@
  * Teacher records and the classes a teacher teaches: the application check by phone, the complete-info form,
  * the class list and adding a class with its subject. A teacher reads and writes only their own record.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { isApprovedTeacher } from '../../data/access.js'
 import { accountData, nextAccountId, nowText } from '../../data/account.js'
 import type { SeedUser } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { filledText, id, listQuery, strictObject } from '../../schemas.js'
 
-const POSITION_CODES = { type: 'array', items: filledText(16), minItems: 1, maxItems: 10, uniqueItems: true } as const
+const POSITION_CODES = Type.Array(filledText(16), { minItems: 1, maxItems: 10, uniqueItems: true })
 
-const teachers: FastifyPluginAsync = async (app) => {
+const teachers: FastifyPluginAsyncTypebox = async (app) => {
   const data = () => accountData(app.db)
   const recordOf = (user: SeedUser) => data().teachers.find((item) => item.id === user.teacherId && item.userId === user.id)
 
   // Answers only for the user's own phone: whether they teach or have applied to, never another's record.
-  app.post<{ Body: ListQuery }>('/base/teacher/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/base/teacher/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     if (filterValue(request.body, 'F_phone_eq') !== user.phone) return ok({ items: [], total: 0 })
     const record = recordOf(user)
@@ -27,7 +28,7 @@ const teachers: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, request.body))
   })
 
-  app.get<{ Params: { teacherId: string } }>('/base/teacher/:teacherId', {
+  app.get('/base/teacher/:teacherId', {
     schema: { params: strictObject({ teacherId: id }, ['teacherId']) },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -35,7 +36,7 @@ const teachers: FastifyPluginAsync = async (app) => {
     return ok(recordOf(user) ?? {})
   })
 
-  app.post<{ Body: { positionTypeCodes: string[]; address: string; id: string } }>('/base/teacher/save', {
+  app.post('/base/teacher/save', {
     schema: { body: strictObject({ positionTypeCodes: POSITION_CODES, address: filledText(100), id }, ['positionTypeCodes', 'address', 'id']) },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -54,7 +55,7 @@ const teachers: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: ListQuery }>('/base/class/teacher/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/base/class/teacher/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     if (!user.teacherId || filterValue(request.body, 'F_teacherId_eq') !== user.teacherId) {
       return ok({ items: [], total: 0 })
@@ -73,7 +74,7 @@ const teachers: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: { dictCode: string; classId: string; teacherId: string } }>('/base/class/teacher/save', {
+  app.post('/base/class/teacher/save', {
     schema: { body: strictObject({ dictCode: filledText(16), classId: id, teacherId: id }, ['dictCode', 'classId', 'teacherId']) },
   }, async (request) => {
     const user = requireUser(app, request)

@@ -3,23 +3,24 @@
  * edition catalogue, binding an edition, and the workbooks bound to the student. Only the family group's own
  * students are read or changed.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { accountData, groupStudentIds, nextAccountId, nowText } from '../../data/account.js'
 import type { SeedStudent } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
 import { tutoring } from '../../data/tutoring.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { emptyBody, filledText, id, listQuery, strictObject } from '../../schemas.js'
 
-const textbooks: FastifyPluginAsync = async (app) => {
+const textbooks: FastifyPluginAsyncTypebox = async (app) => {
   const ownStudent = (request: FastifyRequest, studentId: unknown): SeedStudent | undefined => {
     const user = requireUser(app, request)
     if (typeof studentId !== 'string' || !groupStudentIds(app.db, user).has(studentId)) return undefined
     return app.db.students.get(studentId)
   }
 
-  app.get<{ Querystring: { studentId: string } }>('/base/student/textbook/getTextbooksByStudentId', {
+  app.get('/base/student/textbook/getTextbooksByStudentId', {
     schema: { querystring: strictObject({ studentId: id }, ['studentId']) },
   }, async (request) => {
     const student = ownStudent(request, request.query.studentId)
@@ -43,7 +44,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
     return ok(accountData(app.db).editions)
   })
 
-  app.post<{ Body: { courseTypeCode: string; textbookTypeCode: string; studentId: string } }>('/base/student/textbook/save', {
+  app.post('/base/student/textbook/save', {
     schema: { body: strictObject({ courseTypeCode: filledText(32), textbookTypeCode: filledText(32), studentId: id }, ['courseTypeCode', 'textbookTypeCode', 'studentId']) },
   }, async (request) => {
     const { courseTypeCode, textbookTypeCode, studentId } = request.body
@@ -67,7 +68,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: ListQuery }>('/base/student/reference/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/base/student/reference/list', { schema: { body: listQuery } }, async (request) => {
     const student = ownStudent(request, filterValue(request.body, 'F_studentId_eq'))
     if (!student) return ok({ items: [], total: 0 })
     const referenceId = filterValue(request.body, 'F_referenceId_eq')
@@ -76,7 +77,7 @@ const textbooks: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: { studentId: string; referenceId: string } }>('/base/student/reference/customSave', {
+  app.post('/base/student/reference/customSave', {
     schema: { body: strictObject({ studentId: id, referenceId: id }, ['studentId', 'referenceId']) },
   }, async (request) => {
     const { studentId, referenceId } = request.body

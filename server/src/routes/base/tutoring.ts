@@ -2,11 +2,12 @@
  * Micro-lessons of a question, the textbook shelf of a student's grade and term, and a textbook's pages with
  * their marks and the marks' contents. File paths are made absolute on the request's origin.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { originOf } from '../../data/listQuery.js'
 import { visibleStudent } from '../../data/access.js'
 import { tutoring, type TextbookMarkDetail } from '../../data/tutoring.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { id, listQuery, strictObject, text } from '../../schemas.js'
 
@@ -14,26 +15,26 @@ const BY_QUESTION = { querystring: strictObject({ questionId: id }, ['questionId
 
 const absolute = (origin: string, path: string) => (path && path.startsWith('/') ? `${origin}${path}` : path)
 
-const tutoringRoutes: FastifyPluginAsync = async (app) => {
+const tutoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const data = () => tutoring(app.db)
   const lessonsOf = (questionId: string) =>
     data().microLessons.filter((item) => item.questionId === questionId).sort((a, b) => a.seqNo - b.seqNo)
 
-  app.get<{ Querystring: { questionId: string } }>('/base/mircoLession/mircoCountByQuestionId', { schema: BY_QUESTION }, async (request) => {
+  app.get('/base/mircoLession/mircoCountByQuestionId', { schema: BY_QUESTION }, async (request) => {
     requireUser(app, request)
     return ok(lessonsOf(request.query.questionId).length)
   })
 
-  app.get<{ Querystring: { questionId: string } }>('/base/mircoLession/listByQuestionId', { schema: BY_QUESTION }, async (request) => {
+  app.get('/base/mircoLession/listByQuestionId', { schema: BY_QUESTION }, async (request) => {
     requireUser(app, request)
     const origin = originOf(request)
     return ok(lessonsOf(request.query.questionId).map((item) => ({ ...item, mircoLessionUrl: absolute(origin, item.mircoLessionUrl) })))
   })
 
   // The app posts the whole lesson record back; only its id counts, so a posted play count changes nothing.
-  app.post<{ Body: { id: string } }>('/base/mircoLession/addPlayCount', {
+  app.post('/base/mircoLession/addPlayCount', {
     // The lesson record's other fields are taken as they come and not read.
-    schema: { body: { type: 'object', required: ['id'], properties: { id }, maxProperties: 50 } },
+    schema: { body: Type.Object({ id }, { maxProperties: 50 }) },
   }, async (request) => {
     requireUser(app, request)
     const lesson = data().microLessons.find((item) => item.id === request.body.id)
@@ -42,7 +43,7 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { model: { studentId: string; termTypeCode: string } } }>('/base/textbook/listByType', {
+  app.post('/base/textbook/listByType', {
     schema: {
       body: strictObject({
         model: strictObject({ studentId: id, gradeTypeCode: text(32), termTypeCode: text(32) }, ['studentId', 'termTypeCode']),
@@ -61,7 +62,7 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
       .map(({ id, name, textbookCover }) => ({ id, name, textbookCover: absolute(origin, textbookCover) })))
   })
 
-  app.post<{ Querystring: { textbookId: string } }>('/base/textbook/pdf/listPdfAndMarkByTextbookId', {
+  app.post('/base/textbook/pdf/listPdfAndMarkByTextbookId', {
     schema: { querystring: strictObject({ textbookId: id }, ['textbookId']) },
   }, async (request) => {
     requireUser(app, request)
@@ -76,7 +77,7 @@ const tutoringRoutes: FastifyPluginAsync = async (app) => {
       })))
   })
 
-  app.post<{ Body: ListQuery }>('/base/textbook/mark/detail/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/base/textbook/mark/detail/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
     const markId = filterValue(request.body, 'F_baseTextbookMarkId_eq')
     if (markId === undefined) return fail('缺少标记')

@@ -2,45 +2,37 @@
  * The "/book" family: applications for a reference book's document with a student's handwriting. A user reads
  * and applies for the students they may see only; the book must be one the student has, and the pages within it.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { bookDownloadData, DOCUMENT_PATH, MAKING_TIME_MS, type BookDownloadRecord } from '../../data/bookDownload.js'
 import { catalog } from '../../data/catalog.js'
 import { originOf } from '../../data/listQuery.js'
 import { visibleStudent } from '../../data/access.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { id, listQuery, strictObject } from '../../schemas.js'
 
 const PAGE_LIMIT = 10000
-const page = { type: 'integer', minimum: 1, maximum: PAGE_LIMIT } as const
+const page = Type.Integer({ minimum: 1, maximum: PAGE_LIMIT })
 
-const saveBody = strictObject({ id, downloadTimes: { type: 'integer', minimum: 0, maximum: 1_000_000 } }, ['id', 'downloadTimes'])
+const saveBody = strictObject({ id, downloadTimes: Type.Integer({ minimum: 0, maximum: 1_000_000 }) }, ['id', 'downloadTimes'])
 const applyBody = strictObject({
   referenceBookId: id,
-  containStudentStroke: { type: 'boolean' },
+  containStudentStroke: Type.Boolean(),
   studentId: id,
-  containTeacherStroke: { type: 'boolean' },
-  customPageRage: { type: 'boolean' },
+  containTeacherStroke: Type.Boolean(),
+  customPageRage: Type.Boolean(),
   startPage: page,
   endPage: page,
 }, ['referenceBookId', 'containStudentStroke', 'studentId', 'containTeacherStroke', 'customPageRage', 'startPage', 'endPage'])
-
-interface ApplyBody {
-  referenceBookId: string
-  containStudentStroke: boolean
-  studentId: string
-  containTeacherStroke: boolean
-  customPageRage: boolean
-  startPage: number
-  endPage: number
-}
 
 function timestamp(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
-const book: FastifyPluginAsync = async (app) => {
+const book: FastifyPluginAsyncTypebox = async (app) => {
   const data = () => bookDownloadData(app.db)
   const bookOf = (bookId: string) => catalog(app.db).referenceBooks.find((item) => item.id === bookId)
 
@@ -65,7 +57,7 @@ const book: FastifyPluginAsync = async (app) => {
 
   app.post('/book/download/apply/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = (request.body ?? {}) as ListQuery
+    const query = request.body
     const studentId = filterValue(query, 'F_linkStudentId_eq')
     const items = data().applies
       .filter((item) => visibleStudent(app.db, user, item.linkStudentId)
@@ -75,7 +67,7 @@ const book: FastifyPluginAsync = async (app) => {
     return ok(pageOf(items, query))
   })
 
-  app.post<{ Body: { id: string; downloadTimes: number } }>('/book/download/apply/save', { schema: { body: saveBody } }, async (request) => {
+  app.post('/book/download/apply/save', { schema: { body: saveBody } }, async (request) => {
     const user = requireUser(app, request)
     const item = data().applies.find((apply) => apply.id === request.body.id)
     if (!item || !visibleStudent(app.db, user, item.linkStudentId)) return fail('下载申请不存在')
@@ -83,7 +75,7 @@ const book: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: ApplyBody }>('/book/download/apply/submitApply', { schema: { body: applyBody } }, async (request) => {
+  app.post('/book/download/apply/submitApply', { schema: { body: applyBody } }, async (request) => {
     const user = requireUser(app, request)
     const body = request.body
     const student = visibleStudent(app.db, user, body.studentId)

@@ -1,17 +1,13 @@
 /** The "/customer" family: a customer-service session (opened over the STOMP socket) ended by its user. */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { id, strictObject } from '../../schemas.js'
 
-const params = {
-  type: 'object',
-  required: ['sessionId'],
-  properties: { sessionId: { type: 'string', pattern: '^[\\w-]{1,64}$' } },
-  additionalProperties: false,
-} as const
+const params = strictObject({ sessionId: id }, ['sessionId'])
 
-const customer: FastifyPluginAsync = async (app) => {
-  app.post<{ Params: { sessionId: string } }>(
+const customer: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/customer/service/session/endSession/:sessionId',
     { schema: { params } },
     async (request) => {

@@ -2,16 +2,18 @@
  * Feedback: the signed-in user's opinions, reports and question corrections with up to three pictures, and the
  * question feedback of readers outside the app, who prove their phone with an SMS code instead of a sign-in.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountHistory, nextAccountId, type FeedbackRecord } from '../../data/accountHistory.js'
-import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { filledText, id, idParams, LONG_TEXT_MAX, listQuery, strictObject, text, URL_MAX } from '../../schemas.js'
 import { checkSmsCode, isMobile } from '../auth/codes.js'
 import { nowText } from '../pay/state.js'
+import { OPINION_TYPE_QUESTION } from '../../../../src/constants/index.js'
 
 const PICTURES_MAX = 3
-const OUTSIDE_TYPE = 'question_feedback'
+const OUTSIDE_TYPE = OPINION_TYPE_QUESTION
 
 const message = filledText(LONG_TEXT_MAX)
 // The picture URLs joined by ","; empty for none.
@@ -24,7 +26,7 @@ const saveSchema = {
 
 const outsideSchema = {
   body: strictObject({
-    fallMessage: message, imgs, opinionTypeCode: { const: OUTSIDE_TYPE }, phone: filledText(20), code: filledText(20),
+    fallMessage: message, imgs, opinionTypeCode: Type.Literal(OUTSIDE_TYPE), phone: filledText(20), code: filledText(20),
     codeUuid: filledText(100),
   }, ['fallMessage', 'opinionTypeCode', 'phone', 'code', 'codeUuid']),
 }
@@ -34,7 +36,7 @@ function pictureList(value: string | undefined): string | null {
   return list.length <= PICTURES_MAX ? list.join(',') : null
 }
 
-const fall: FastifyPluginAsync = async (app) => {
+const fall: FastifyPluginAsyncTypebox = async (app) => {
   const state = () => accountHistory(app.db)
   const typeName = (code: string) => app.db.dicts.opinion_type?.find((item) => item.dictValue === code)?.dictName
 
@@ -44,7 +46,7 @@ const fall: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.post<{ Body: { fallMessage: string; imgs?: string; opinionTypeCode: string; questionBankId?: string } }>(
+  app.post(
     '/fall/back/info/save', { schema: saveSchema }, async (request) => {
       const user = requireUser(app, request)
       const { fallMessage, opinionTypeCode, questionBankId } = request.body
@@ -60,20 +62,20 @@ const fall: FastifyPluginAsync = async (app) => {
     })
 
   // Whatever `F_createBy_eq` says, a user lists only their own feedback.
-  app.post<{ Body: ListQuery }>('/fall/back/info/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/fall/back/info/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const items = state().feedback.filter((item) => item.createBy === user.id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return ok(pageOf(items, request.body ?? {}))
+    return ok(pageOf(items, request.body))
   })
 
-  app.get<{ Params: { id: string } }>('/fall/back/info/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/fall/back/info/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const found = state().feedback.find((item) => item.id === request.params.id && item.createBy === user.id)
     return found ? ok(found) : fail('反馈不存在')
   })
 
-  app.post<{ Body: { fallMessage: string; imgs?: string; phone: string; code: string; codeUuid: string } }>(
+  app.post(
     '/fall/back/info/fallBackOut', { schema: outsideSchema, config: { public: true } }, async (request) => {
       const { fallMessage, phone, code, codeUuid } = request.body
       if (!isMobile(phone)) return fail('手机号不正确')

@@ -2,41 +2,39 @@
  * The user's shipping addresses (list, one, save, delete, the default: exactly one or none after any change), and
  * the express trace of a parcel of one of the user's orders.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { originOf } from '../../data/listQuery.js'
 import { dateTimeText, nextShopId, shopState, type MallAddressRecord } from '../../data/shop.js'
-import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { filledText, id, idParams, listQuery, strictObject, text } from '../../schemas.js'
+import { filledText, id, idParams, listQuery, nullable, strictObject, text } from '../../schemas.js'
 import { isMobile } from '../auth/codes.js'
 import { orderBook } from '../pay/state.js'
 import { absolute } from './view.js'
 
 const deliveryParams = { params: idParams('deliveryNo') }
 
-type AddressBody = Pick<MallAddressRecord, 'linkName' | 'phone' | 'fullIndex' | 'address' | 'defaultFlag'>
-  & { id?: string; addressTypeCode?: string }
-
 const saveSchema = {
   body: strictObject({
-    id: { anyOf: [id, { type: 'null' }] },
+    id: nullable(id),
     linkName: filledText(50),
     phone: filledText(20),
     // Province, city and district division codes.
-    fullIndex: { type: 'string', pattern: '^\\d{6},\\d{6},\\d{6}$' },
+    fullIndex: Type.String({ pattern: '^\\d{6},\\d{6},\\d{6}$' }),
     address: filledText(),
     addressTypeCode: text(64),
-    defaultFlag: { type: 'boolean' },
+    defaultFlag: Type.Boolean(),
   }, ['linkName', 'phone', 'fullIndex', 'address', 'defaultFlag']),
 }
 
-const defaultSchema = { body: strictObject({ id: { anyOf: [id, { type: 'null' }] } }, ['id']) }
+const defaultSchema = { body: strictObject({ id: nullable(id) }, ['id']) }
 
 function view({ userId: _userId, ...record }: MallAddressRecord) {
   return record
 }
 
-const address: FastifyPluginAsync = async (app) => {
+const address: FastifyPluginAsyncTypebox = async (app) => {
   const addresses = () => shopState(app.db).addresses
   const own = (userId: string) => addresses().filter((item) => item.userId === userId)
   /** Makes `chosen` the user's one default address; null leaves none. */
@@ -50,13 +48,13 @@ const address: FastifyPluginAsync = async (app) => {
     return ok(found ? view(found) : null)
   })
 
-  app.post<{ Body: ListQuery }>('/mall/address/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/mall/address/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const items = own(user.id).sort((a, b) => b.createTime.localeCompare(a.createTime)).map(view)
-    return ok(pageOf(items, request.body ?? {}))
+    return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: { id: string | null } }>('/mall/address/updateDefault', { schema: defaultSchema }, async (request) => {
+  app.post('/mall/address/updateDefault', { schema: defaultSchema }, async (request) => {
     const user = requireUser(app, request)
     const chosen = request.body.id === null ? null : own(user.id).find((item) => item.id === request.body.id)
     if (chosen === undefined) return fail('地址不存在')
@@ -64,12 +62,12 @@ const address: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.get<{ Params: { id: string } }>('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
     const found = own(requireUser(app, request).id).find((item) => item.id === request.params.id)
     return found ? ok(view(found)) : fail('地址不存在')
   })
 
-  app.delete<{ Params: { id: string } }>('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.delete('/mall/address/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const found = addresses().get(request.params.id)
     if (!found || found.userId !== user.id) return fail('地址不存在')
@@ -77,7 +75,7 @@ const address: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: AddressBody }>('/mall/address/save', { schema: saveSchema }, async (request) => {
+  app.post('/mall/address/save', { schema: saveSchema }, async (request) => {
     const user = requireUser(app, request)
     const { id: addressId, linkName, phone, fullIndex, address: street, addressTypeCode = '', defaultFlag } = request.body
     if (!isMobile(phone)) return fail('手机号码不正确')
@@ -100,7 +98,7 @@ const address: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Params: { deliveryNo: string } }>('/mall/address/expressTracking/:deliveryNo', { schema: deliveryParams },
+  app.post('/mall/address/expressTracking/:deliveryNo', { schema: deliveryParams },
     async (request) => {
       const user = requireUser(app, request)
       const { deliveryNo } = request.params

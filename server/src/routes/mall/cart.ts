@@ -2,49 +2,39 @@
  * The signed-in user's cart: its lines priced from the catalogue, the count, adding a SKU, saving a line's
  * quantity and deleting a line. A line sent back with a price other than the catalogue's is refused.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalog } from '../../data/catalog.js'
 import { originOf } from '../../data/listQuery.js'
 import { centsOf, dateTimeText, nextShopId, shopState, type CartLine } from '../../data/shop.js'
-import { fail, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { id, idParams, listQuery, text, url } from '../../schemas.js'
+import { id, idParams, listQuery, nullable, strictObject, text, url } from '../../schemas.js'
 import { absolute, categoryNameOf, findSku } from './view.js'
 
 export const MAX_CART_NUM = 999
-const count = { type: 'integer', minimum: 1, maximum: MAX_CART_NUM } as const
-const money = { type: ['number', 'string'], maxLength: 32 } as const
+const count = Type.Integer({ minimum: 1, maximum: MAX_CART_NUM })
+const money = Type.Union([Type.Number(), text(32)])
 
 const listSchema = { body: listQuery }
 
 const addSchema = {
-  body: {
-    type: 'object',
-    required: ['skuId', 'cartNum'],
-    // The user comes from the token: `userId` and `userGroupId` are taken as sent and not used.
-    properties: {
-      userId: text(64), userGroupId: { type: ['string', 'null'], maxLength: 64 }, productId: id, skuId: id, cartNum: count,
-      categoryId: { type: ['string', 'null'], maxLength: 64 },
-    },
-    additionalProperties: false,
-  },
+  // The user comes from the token: `userId` and `userGroupId` are taken as sent and not used.
+  body: strictObject({
+    userId: text(64), userGroupId: nullable(text(64)), productId: id, skuId: id, cartNum: count,
+    categoryId: nullable(text(64)),
+  }, ['skuId', 'cartNum']),
 }
 
 // A saved line is the whole line as the cart shows it; only its quantity is taken, the rest is checked or ignored.
 const saveSchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'cartNum'],
-    properties: {
-      id, cartNum: count, skuId: id, productId: id, price: money, selectFlag: { type: 'boolean' },
-      skuName: text(), pic: url,
-    },
-    additionalProperties: true,
-  },
+  body: Type.Object({
+    id, cartNum: count, skuId: Type.Optional(id), productId: Type.Optional(id), price: Type.Optional(money),
+    selectFlag: Type.Optional(Type.Boolean()), skuName: Type.Optional(text()), pic: Type.Optional(url),
+  }, { additionalProperties: true }),
 }
 
-
-const cart: FastifyPluginAsync = async (app) => {
+const cart: FastifyPluginAsyncTypebox = async (app) => {
   const lineView = (line: CartLine, origin: string) => {
     const found = findSku(catalog(app.db), line.skuId)
     if (!found) return null
@@ -59,17 +49,17 @@ const cart: FastifyPluginAsync = async (app) => {
 
   app.get('/mall/cart/count', async (request) => ok(linesOf(requireUser(app, request).id).length))
 
-  app.post<{ Body: ListQuery }>('/mall/cart/list', { schema: listSchema }, async (request) => {
+  app.post('/mall/cart/list', { schema: listSchema }, async (request) => {
     const user = requireUser(app, request)
     const origin = originOf(request)
     const items = linesOf(user.id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map((line) => lineView(line, origin))
       .filter((line) => line !== null)
-    return ok(pageOf(items, request.body ?? {}))
+    return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: { productId?: string; skuId: string; cartNum: number } }>('/mall/cart/addCart', { schema: addSchema }, async (request) => {
+  app.post('/mall/cart/addCart', { schema: addSchema }, async (request) => {
     const user = requireUser(app, request)
     const { productId, skuId, cartNum } = request.body
     const found = findSku(catalog(app.db), skuId)
@@ -88,22 +78,21 @@ const cart: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { id: string; cartNum: number; price?: number | string; skuId?: string } }>(
-    '/mall/cart/save', { schema: saveSchema }, async (request) => {
-      const user = requireUser(app, request)
-      const line = shopState(app.db).carts.get(request.body.id)
-      if (!line || line.userId !== user.id) return fail('购物车中没有该商品')
-      if (request.body.skuId !== undefined && request.body.skuId !== line.skuId) return fail('购物车中没有该商品')
-      const found = findSku(catalog(app.db), line.skuId)
-      if (!found) return fail('商品已下架')
-      const { price } = request.body
-      if (price !== undefined && centsOf(Number(price)) !== centsOf(found.sku.price)) return fail('商品价格已变化，请刷新购物车')
-      if (request.body.cartNum > found.sku.stock) return fail('库存不足')
-      line.cartNum = request.body.cartNum
-      return ok()
-    })
+  app.post('/mall/cart/save', { schema: saveSchema }, async (request) => {
+    const user = requireUser(app, request)
+    const line = shopState(app.db).carts.get(request.body.id)
+    if (!line || line.userId !== user.id) return fail('购物车中没有该商品')
+    if (request.body.skuId !== undefined && request.body.skuId !== line.skuId) return fail('购物车中没有该商品')
+    const found = findSku(catalog(app.db), line.skuId)
+    if (!found) return fail('商品已下架')
+    const { price } = request.body
+    if (price !== undefined && centsOf(Number(price)) !== centsOf(found.sku.price)) return fail('商品价格已变化，请刷新购物车')
+    if (request.body.cartNum > found.sku.stock) return fail('库存不足')
+    line.cartNum = request.body.cartNum
+    return ok()
+  })
 
-  app.delete<{ Params: { id: string } }>('/mall/cart/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.delete('/mall/cart/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const { carts } = shopState(app.db)
     const line = carts.get(request.params.id)

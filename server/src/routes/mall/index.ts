@@ -3,23 +3,16 @@
  * product lists of the home screens), the cart (cart.ts), and the default address and express traces
  * (address.ts).
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalog, type MallProduct, type MallProp } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { idParams, listQuery, strictObject, text } from '../../schemas.js'
 import address from './address.js'
 import cart from './cart.js'
 import { absolute, productView } from './view.js'
-
-interface ProductQuery {
-  page?: number
-  pageSize?: number
-  productName?: string
-  categoryId?: string
-  propList?: Partial<MallProp>[]
-}
 
 /** Whether a product matches the wanted properties; one it does not carry at all (a pen has no grade) is no bar. */
 function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
@@ -28,18 +21,16 @@ function hasProps(product: MallProduct, wanted: Partial<MallProp>[]): boolean {
     || product.propList.some((prop) => prop.propName === propName && prop.propValue === propValue))
 }
 
-const mall: FastifyPluginAsync = async (app) => {
-  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
-
+const mall: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/mall/product/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
-    const query = body<ListQuery>(request)
+    const query = request.body
     const recommended = filterValue(query, 'F_recommendStatus_eq')
     const items = shellData(app.db).products
       .filter((item) => recommended === undefined || item.recommendStatus === Number(recommended))
     return ok(pageOf(items, query))
   })
 
-  app.post<{ Body: ListQuery | undefined }>('/mall/category/list', { schema: { body: listQuery }, config: { public: true } }, async (request) =>
+  app.post('/mall/category/list', { schema: { body: listQuery }, config: { public: true } }, async (request) =>
     ok(pageOf(applyListQuery(catalog(app.db).categories, request.body), request.body)))
 
   const byPropSchema = {
@@ -48,17 +39,13 @@ const mall: FastifyPluginAsync = async (app) => {
       pageSize: listQuery.properties.pageSize,
       productName: text(),
       categoryId: text(64),
-      propList: {
-        type: 'array',
-        maxItems: 50,
-        items: strictObject({ propName: text(), propValue: text(), propId: text(64) }),
-      },
+      propList: Type.Array(strictObject({ propName: text(), propValue: text(), propId: text(64) }), { maxItems: 50 }),
     }),
   }
-  app.post<{ Body: ProductQuery | undefined }>('/mall/product/pageByProp', { schema: byPropSchema, config: { public: true } }, async (request) => {
-    const query = request.body ?? {}
-    const name = String(query.productName ?? '').trim()
-    const categoryId = String(query.categoryId ?? '')
+  app.post('/mall/product/pageByProp', { schema: byPropSchema, config: { public: true } }, async (request) => {
+    const query = request.body
+    const name = (query.productName ?? '').trim()
+    const categoryId = query.categoryId ?? ''
     const { categories, products } = catalog(app.db)
     // A top category also lists the products of its sub-categories.
     const inCategory = (product: MallProduct) => !categoryId || product.categoryId === categoryId
@@ -66,14 +53,14 @@ const mall: FastifyPluginAsync = async (app) => {
     const origin = originOf(request)
     const items = products
       .filter((product) => inCategory(product) && (!name || product.productName.includes(name))
-        && hasProps(product, Array.isArray(query.propList) ? query.propList : []))
+        && hasProps(product, query.propList ?? []))
       .sort((a, b) => a.seqNo - b.seqNo)
       .map((product) => ({ ...product, pic: absolute(origin, product.pic) }))
     return ok(pageOf(items, query))
   })
 
   // The product detail is a share-link target: like the catalogue, it is shown before a sign-in.
-  app.get<{ Params: { id: string } }>('/mall/product/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
+  app.get('/mall/product/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const shop = catalog(app.db)
     const product = shop.products.find((item) => item.id === request.params.id)
     return product ? ok(productView(shop, product, originOf(request))) : fail('商品不存在')

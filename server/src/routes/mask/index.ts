@@ -2,23 +2,18 @@
  * The dot-matrix files: the geometry of a printed pen page with its page image under /files/pages/, and a class's
  * student cover file.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { taughtClassIds } from '../../data/access.js'
+import { originOf } from '../../data/listQuery.js'
 import { penPageOf } from '../../data/pen-pages.js'
 import { shellData } from '../../data/shell.js'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text } from '../../schemas.js'
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
-}
-
-const mask: FastifyPluginAsync = async (app) => {
-  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
-
+const mask: FastifyPluginAsyncTypebox = async (app) => {
   const pageSchema = { params: strictObject({ pageId: text(64) }, ['pageId']) }
-  app.get<{ Params: { pageId: string } }>('/mask/getPaperPathByPageId/:pageId', { schema: pageSchema }, async (request) => {
+  app.get('/mask/getPaperPathByPageId/:pageId', { schema: pageSchema }, async (request) => {
     requireUser(app, request)
     const { pageId } = request.params
     if (!/^\d{1,40}$/.test(pageId)) return fail('试卷页不存在')
@@ -28,7 +23,7 @@ const mask: FastifyPluginAsync = async (app) => {
       heightMm: page.heightMm,
       offsetWidthMm: page.offsetWidthMm,
       offsetHeightMm: page.offsetHeightMm,
-      imageUrl: `${origin(request)}/files/pages/${page.file}`,
+      imageUrl: `${originOf(request)}/files/pages/${page.file}`,
       paperImageId: page.paperImageId,
     })
   })
@@ -36,7 +31,7 @@ const mask: FastifyPluginAsync = async (app) => {
   const coverSchema = { body: strictObject({ classId: text(64) }, ['classId']) }
   app.post('/mask/downloadStuCoverMaskFile', { schema: coverSchema }, async (request) => {
     const user = requireUser(app, request)
-    const { classId } = body<{ classId?: string }>(request)
+    const { classId } = request.body
     const path = classId && taughtClassIds(user).includes(classId) ? shellData(app.db).maskFiles[classId] : undefined
     if (!path) return fail('班级不存在')
     return ok({ studentMaskPath: `${request.protocol}://${request.headers.host}${path}` })

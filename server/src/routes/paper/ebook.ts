@@ -3,32 +3,32 @@
  * of a page image (open to readers of a shared link, like the book list), and the references of a student's
  * groups (for the signed-in user's own students only).
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalog } from '../../data/catalog.js'
 import { originOf } from '../../data/listQuery.js'
 import { visibleStudent } from '../../data/access.js'
 import { tutoring, type PaperReference } from '../../data/tutoring.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { idParams, listQuery } from '../../schemas.js'
 
 const BY_ID = { params: idParams('id') }
 
-const ebook: FastifyPluginAsync = async (app) => {
+const ebook: FastifyPluginAsyncTypebox = async (app) => {
   const data = () => tutoring(app.db)
   const withCover = (origin: string, item: PaperReference) => ({ ...item, cover: `${origin}${item.cover}` })
 
-  app.get<{ Params: { id: string } }>('/paper/reference/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
+  app.get('/paper/reference/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const found = data().references.find((item) => item.id === request.params.id)
     return found ? ok(withCover(originOf(request), found)) : fail('教辅不存在')
   })
 
-  app.get<{ Params: { id: string } }>('/paper/reference/book/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
+  app.get('/paper/reference/book/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const book = catalog(app.db).referenceBooks.find((item) => item.id === request.params.id)
     return book ? ok({ ...book, referenceBookCover: `${originOf(request)}${book.referenceBookCover}` }) : fail('图书不存在')
   })
 
-  app.post<{ Params: { id: string } }>('/paper/image/listByReferenceBookId/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
+  app.post('/paper/image/listByReferenceBookId/:id', { schema: BY_ID, config: { public: true } }, async (request) => {
     const origin = originOf(request)
     return ok(data().pageImages
       .filter((item) => item.referenceBookId === request.params.id)
@@ -36,7 +36,7 @@ const ebook: FastifyPluginAsync = async (app) => {
       .map(({ id, imageUrl, widthPx, heightPx }) => ({ id, imageUrl: `${origin}${imageUrl}`, widthPx, heightPx })))
   })
 
-  app.post<{ Body: ListQuery }>('/paper/question/box/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
+  app.post('/paper/question/box/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
     const imageId = filterValue(request.body, 'F_paperImageId_eq')
     const boxes = data().boxes
       .filter((item) => imageId !== undefined && item.paperImageId === String(imageId) && item.enabled === 0)
@@ -44,7 +44,7 @@ const ebook: FastifyPluginAsync = async (app) => {
     return ok(pageOf(boxes, request.body))
   })
 
-  app.post<{ Body: ListQuery }>('/paper/reference/listByStudentGroupId', { schema: { body: listQuery } }, async (request) => {
+  app.post('/paper/reference/listByStudentGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const studentId = request.body.model?.studentId
     if (typeof studentId !== 'string' || !visibleStudent(app.db, user, studentId)) return fail('学生不存在')

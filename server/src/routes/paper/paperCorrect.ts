@@ -3,78 +3,46 @@
  * texts saved back, the books and papers a student's or a class's homework lies in. A parent sees its own
  * children's papers, a teacher those of the classes it teaches.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { homework, parseLocalTime, visibleRecords, visibleStudentIds, type CorrectRecord } from '../../data/homework.js'
 import { visibleStudyRecords } from '../../data/composition.js'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { id, strictObject, text } from '../../schemas.js'
 
-const ID = { type: 'string', pattern: '^[\\w-]{1,64}$' } as const
-const FILTER_TEXT = { type: 'string', maxLength: 64 } as const
-const REVIEW_TEXT = { type: 'string', maxLength: 20000 } as const
+const FILTER_TEXT = text(64)
+const REVIEW_TEXT = text(20000)
 
-const recordParams = { type: 'object', required: ['id'], properties: { id: ID }, additionalProperties: false } as const
+const recordParams = strictObject({ id }, ['id'])
 
 /** Filters a list may carry; others are ignored, as the server ignores fields it does not know. */
-const listBody = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-    queryParams: {
-      type: 'object',
-      properties: {
-        F_studentId_eq: FILTER_TEXT,
-        F_classId_eq: FILTER_TEXT,
-        F_referenceBookId_eq: FILTER_TEXT,
-        F_courseTypeCode_eq: FILTER_TEXT,
-        F_paperTypeCode_eq: FILTER_TEXT,
-        F_createTime_between: { type: 'array', maxItems: 2, items: { type: 'string', maxLength: 32 } },
-        ORDER_createTime_desc: { type: 'boolean' },
-        ORDER_seqNo_asc: { type: 'boolean' },
-      },
-    },
-    model: { type: 'object' },
-    stuQueryParams: { type: 'object' },
-  },
-  additionalProperties: false,
-} as const
+const listFilters = Type.Object({
+  F_studentId_eq: Type.Optional(FILTER_TEXT),
+  F_classId_eq: Type.Optional(FILTER_TEXT),
+  F_referenceBookId_eq: Type.Optional(FILTER_TEXT),
+  F_courseTypeCode_eq: Type.Optional(FILTER_TEXT),
+  F_paperTypeCode_eq: Type.Optional(FILTER_TEXT),
+  F_createTime_between: Type.Optional(Type.Array(text(32), { maxItems: 2 })),
+  ORDER_createTime_desc: Type.Optional(Type.Boolean()),
+  ORDER_seqNo_asc: Type.Optional(Type.Boolean()),
+})
+type ListFilters = Static<typeof listFilters>
 
-interface ListBody {
-  page?: number
-  pageSize?: number
-  queryParams?: {
-    F_studentId_eq?: string
-    F_classId_eq?: string
-    F_referenceBookId_eq?: string
-    F_courseTypeCode_eq?: string
-    F_paperTypeCode_eq?: string
-    F_createTime_between?: string[]
-  }
-}
+const listBody = strictObject({
+  page: Type.Integer({ minimum: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  queryParams: listFilters,
+  model: Type.Object({}),
+  stuQueryParams: Type.Object({}),
+})
 
-interface ReviewChange {
-  id: string
-  writeLevel?: string
-  writeLevelContent?: string
-  compositionRecord?: string
-  writeAgainContent?: string
-}
+const saveBody = strictObject({
+  id, writeLevel: text(8), writeLevelContent: REVIEW_TEXT, compositionRecord: REVIEW_TEXT, writeAgainContent: REVIEW_TEXT,
+}, ['id'])
 
-const saveBody = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    id: ID, writeLevel: { type: 'string', maxLength: 8 }, writeLevelContent: REVIEW_TEXT,
-    compositionRecord: REVIEW_TEXT, writeAgainContent: REVIEW_TEXT,
-  },
-  additionalProperties: false,
-} as const
-
-const studentBody = {
-  type: 'object', required: ['studentId'], properties: { studentId: FILTER_TEXT }, additionalProperties: false,
-} as const
+const studentBody = strictObject({ studentId: FILTER_TEXT }, ['studentId'])
 
 /** A record as the list and the lookup answer it (no images, no marked questions). */
 function summary(record: CorrectRecord) {
@@ -96,7 +64,7 @@ export function paperImageListOf(record: CorrectRecord, origin: string) {
   }))
 }
 
-function matchesFilter(record: CorrectRecord, params: NonNullable<ListBody['queryParams']>): boolean {
+function matchesFilter(record: CorrectRecord, params: ListFilters): boolean {
   const wanted: [string | undefined, string][] = [
     [params.F_studentId_eq, record.studentId],
     [params.F_classId_eq, record.classId],
@@ -112,12 +80,12 @@ function matchesFilter(record: CorrectRecord, params: NonNullable<ListBody['quer
   return true
 }
 
-const paperCorrect: FastifyPluginAsync = async (app) => {
+const paperCorrect: FastifyPluginAsyncTypebox = async (app) => {
   const findVisible = (user: Parameters<typeof visibleRecords>[1], id: string) =>
     visibleRecords(app.db, user).find((record) => record.id === id)
     ?? visibleStudyRecords(app.db, user).find((record) => record.id === id)
 
-  app.post<{ Body: ListBody }>('/paper/correct/list', { schema: { body: listBody } }, async (request) => {
+  app.post('/paper/correct/list', { schema: { body: listBody } }, async (request) => {
     const user = requireUser(app, request)
     const params = request.body.queryParams ?? {}
     const between = params.F_createTime_between ?? []
@@ -132,7 +100,7 @@ const paperCorrect: FastifyPluginAsync = async (app) => {
     return ok(pageOf(rows, request.body))
   })
 
-  app.post<{ Params: { id: string } }>('/paper/correct/detail/:id', { schema: { params: recordParams } }, async (request) => {
+  app.post('/paper/correct/detail/:id', { schema: { params: recordParams } }, async (request) => {
     const record = findVisible(requireUser(app, request), request.params.id)
     if (!record) return fail('作业不存在', 404)
     const origin = originOf(request)
@@ -142,12 +110,12 @@ const paperCorrect: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.get<{ Params: { id: string } }>('/paper/correct/:id', { schema: { params: recordParams } }, async (request) => {
+  app.get('/paper/correct/:id', { schema: { params: recordParams } }, async (request) => {
     const record = findVisible(requireUser(app, request), request.params.id)
     return record ? ok(summary(record)) : fail('作业不存在', 404)
   })
 
-  app.post<{ Body: ReviewChange }>('/paper/correct/save', { schema: { body: saveBody } }, async (request) => {
+  app.post('/paper/correct/save', { schema: { body: saveBody } }, async (request) => {
     const { id, ...change } = request.body
     const record = findVisible(requireUser(app, request), id)
     if (!record) return fail('作业不存在', 404)
@@ -155,7 +123,7 @@ const paperCorrect: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<{ Body: { studentId: string } }>(
+  app.post(
     '/paper/correct/getReferenceBookListByCorrectInfo',
     { schema: { body: studentBody } },
     async (request) => {
@@ -171,7 +139,7 @@ const paperCorrect: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: ListBody }>('/paper/correct/allPaperCorrectList', { schema: { body: listBody } }, async (request) => {
+  app.post('/paper/correct/allPaperCorrectList', { schema: { body: listBody } }, async (request) => {
     const user = requireUser(app, request)
     const params = request.body.queryParams ?? {}
     const papers = new Map<string, { paperImageId: string; paperName: string; seqNo: number }>()

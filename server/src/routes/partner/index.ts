@@ -2,64 +2,38 @@
  * The partner print shops: the audited shops, by distance from a position, one shop, and the user's default
  * shop. A user sets only their own default, and only to an audited shop.
  */
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
 import type { PartnerRecord } from '../../data/errorBook.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { idParams } from '../../schemas.js'
+import { idParams, strictObject, text } from '../../schemas.js'
 import { roundMoney } from '../pay/state.js'
 
 const EARTH_RADIUS_KM = 6371
 
 const paging = {
-  page: { type: 'integer', minimum: 1, maximum: 10000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-} as const
-
-const shopQueryParams = {
-  type: 'object',
-  properties: { ORDER_createTime_desc: { type: 'boolean' }, F_auditStatus_eq: { type: 'integer' } },
-  additionalProperties: false,
-} as const
-
-const listSchema = {
-  body: { type: 'object', properties: { ...paging, queryParams: shopQueryParams }, additionalProperties: false },
+  page: Type.Integer({ minimum: 1, maximum: 10000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
 }
 
-const coordinate = (limit: number) => ({
-  anyOf: [{ type: 'number', minimum: -limit, maximum: limit }, { type: 'string', maxLength: 0 }],
-})
+const shopQueryParams = strictObject({ ORDER_createTime_desc: Type.Boolean(), F_auditStatus_eq: Type.Integer() })
+
+const listSchema = { body: strictObject({ ...paging, queryParams: shopQueryParams }) }
+
+/** A coordinate in degrees, or an empty text where the position is not known. */
+const coordinate = (limit: number) => Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.String({ maxLength: 0 })])
 
 const distanceSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      ...paging,
-      model: {
-        type: 'object',
-        properties: { locationLat: coordinate(90), locationLng: coordinate(180) },
-        additionalProperties: false,
-      },
-      queryParams: shopQueryParams,
-    },
-    additionalProperties: false,
-  },
+  body: strictObject({
+    ...paging,
+    model: strictObject({ locationLat: coordinate(90), locationLng: coordinate(180) }),
+    queryParams: shopQueryParams,
+  }),
 }
 
-const defaultSchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'userId'],
-    properties: { id: { type: 'string', maxLength: 64 }, userId: { type: 'string', maxLength: 64 } },
-    additionalProperties: false,
-  },
-}
-
-interface DistanceBody {
-  page?: number
-  pageSize?: number
-  model?: { locationLat?: number | ''; locationLng?: number | '' }
-}
+const defaultSchema = { body: strictObject({ id: text(64), userId: text(64) }, ['id', 'userId']) }
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180
 
@@ -80,14 +54,14 @@ export function auditedShops(app: FastifyInstance): PartnerRecord[] {
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
-const partner: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { page?: number; pageSize?: number } }>('/partner/info/list', { schema: listSchema }, async (request) => {
+const partner: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/partner/info/list', { schema: listSchema }, async (request) => {
     requireUser(app, request)
     return ok(pageOf(auditedShops(app), request.body))
   })
 
   // Nearest first when the position is known; shops without coordinates come last and show no distance.
-  app.post<{ Body: DistanceBody }>('/partner/info/getDistanceList', { schema: distanceSchema }, async (request) => {
+  app.post('/partner/info/getDistanceList', { schema: distanceSchema }, async (request) => {
     requireUser(app, request)
     const { locationLat, locationLng } = request.body.model ?? {}
     const known = typeof locationLat === 'number' && typeof locationLng === 'number'
@@ -100,7 +74,7 @@ const partner: FastifyPluginAsync = async (app) => {
     return ok(pageOf(measured.map((item) => item.shop), request.body).items)
   })
 
-  app.post<{ Body: { id: string; userId: string } }>('/partner/info/updateDefault', { schema: defaultSchema }, async (request) => {
+  app.post('/partner/info/updateDefault', { schema: defaultSchema }, async (request) => {
     const user = requireUser(app, request)
     if (request.body.userId !== user.id) return fail('无权修改其他用户的默认打印店')
     if (!auditedShops(app).some((shop) => shop.id === request.body.id)) return fail('打印店不存在')
@@ -108,7 +82,7 @@ const partner: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.get<{ Params: { id: string } }>('/partner/info/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/partner/info/:id', { schema: { params: idParams('id') } }, async (request) => {
     requireUser(app, request)
     const shop = auditedShops(app).find((item) => item.id === request.params.id)
     return shop ? ok(shop) : fail('打印店不存在')

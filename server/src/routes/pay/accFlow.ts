@@ -1,14 +1,13 @@
 /** The signed-in user's money and points flows, newest first, by amount type, income type and month. */
-import type { FastifyInstance } from 'fastify'
-import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { listQuery } from '../../schemas.js'
+import { listQuery, type TypedApp } from '../../schemas.js'
 import { payState } from './state.js'
 
-export function registerAccFlowRoutes(app: FastifyInstance): void {
-  app.post<{ Body: ListQuery }>('/pay/accFlow/listByUserId', { schema: { body: listQuery } }, async (request) => {
+export function registerAccFlowRoutes(app: TypedApp): void {
+  app.post('/pay/accFlow/listByUserId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = request.body ?? {}
+    const query = request.body
     const amountType = filterValue(query, 'F_amountType_eq')
     const incomeType = filterValue(query, 'F_incomeType_eq')
     const month = filterValue(query, 'F_createTime_like')

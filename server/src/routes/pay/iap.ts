@@ -2,6 +2,7 @@
  * The in-app purchase: its top-up products, and the callback with the store's receipt, which pays the order once
  * per transaction.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
@@ -11,9 +12,7 @@ import {
   ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, STATUS_TO_PAY, payState, roundMoney, type PayOrderRecord,
 } from './state.js'
 import { settlePaid } from './wallet.js'
-import { strictObject, text } from '../../schemas.js'
-
-type Body = Record<string, unknown>
+import { strictObject, text, type TypedApp } from '../../schemas.js'
 
 /** The store's top-up products by amount: the product id is the settings' prefix, ".", and the name. */
 const IAP_PRODUCT_NAMES: ReadonlyMap<number, string> = new Map([
@@ -28,21 +27,21 @@ function productIdOf(app: FastifyInstance, order: PayOrderRecord): string | null
   return name ? `${app.settings.iapProductPrefix}.${name}` : null
 }
 
-export function registerAppleIapRoutes(app: FastifyInstance): void {
+export function registerAppleIapRoutes(app: TypedApp): void {
   const callbackSchema = {
     body: strictObject({
-      tradeState: { type: 'boolean' }, orderNo: text(64), orderAmount: { type: 'number' }, transactionNo: text(128),
-      payAmount: { type: 'number' }, transactionReceipt: text(64 * 1024),
+      tradeState: Type.Boolean(), orderNo: text(64), orderAmount: Type.Number(), transactionNo: text(128),
+      payAmount: Type.Number(), transactionReceipt: text(64 * 1024),
     }),
   }
-  app.post<{ Body: Body }>('/pay/order/appleIapCallback', { schema: callbackSchema }, async (request) => {
+  app.post('/pay/order/appleIapCallback', { schema: callbackSchema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const body = request.body
     const receipt = body.transactionReceipt
-    if (typeof receipt !== 'string' || receipt.trim() === '') return fail('缺少支付凭证')
-    const transactionNo = String(body.transactionNo ?? '')
+    if (receipt === undefined || receipt.trim() === '') return fail('缺少支付凭证')
+    const transactionNo = body.transactionNo ?? ''
     if (!transactionNo) return fail('缺少交易号')
-    const order = ownOrder(app, user, String(body.orderNo ?? ''))
+    const order = ownOrder(app, user, body.orderNo ?? '')
     if (!order || order.payMode !== PAY_MODE_APPLE_IAP) return fail('订单不存在')
     if (roundMoney(Number(body.orderAmount)) !== order.orderAmount || roundMoney(Number(body.payAmount)) !== order.orderAmount) {
       return fail('支付金额与订单不符')

@@ -4,15 +4,18 @@
  * beside it. Balance and points orders are paid when created; a provider's order is paid when its status query
  * first answers "paid" (see the script in state.ts); a top-up adds its amount to the balance once it is paid.
  */
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { SeedUser } from '../../data/seed.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { emptyBody, idParams, isMoney, listQuery, strictObject, text, TEXT_MAX, URL_MAX } from '../../schemas.js'
+import {
+  emptyBody, idParams, isMoney, listQuery, nullable, strictObject, text, TEXT_MAX, URL_MAX, type TypedApp,
+} from '../../schemas.js'
 import { checkPrintOrder } from '../print/pricing.js'
 import { registerAccFlowRoutes } from './accFlow.js'
 import { IAP_PRODUCT_KEYS, registerAppleIapRoutes } from './iap.js'
-import { mallOrderSchema, priceMallOrder, restoreStock, type MallOrderBody } from './mallOrder.js'
+import { mallOrderBody, priceMallOrder, restoreStock } from './mallOrder.js'
 import { answerOf, ownOrder, registerProviderRoutes } from './providers.js'
 import {
   ORDER_TYPE_MALL, ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
@@ -22,7 +25,8 @@ import {
 } from './state.js'
 import { payFromWallet, refundToWallet, setStatus } from './wallet.js'
 
-type Body = Record<string, unknown>
+/** The fields an order is made from: a creation body as sent, or a shop order as the server priced it. */
+type OrderFields = Record<string, unknown>
 
 /** Order types an order of the app may be created with here (shop orders have their own route). */
 const CREATABLE_ORDER_TYPES = [ORDER_TYPE_PRINT, ORDER_TYPE_TOP_UP]
@@ -47,47 +51,31 @@ const BODY_FIELDS = new Set([
 ])
 
 /** What a body's other fields may hold: plain values and short lists of them, bounded in size and number. */
-const extraField = {
-  anyOf: [
-    { type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX },
-    { type: 'array', maxItems: 20, items: { type: ['string', 'number'], maxLength: TEXT_MAX } },
-  ],
-} as const
+const extraField = Type.Union([
+  Type.Unsafe<string | number | boolean | null>({ type: ['string', 'number', 'boolean', 'null'], maxLength: TEXT_MAX }),
+  Type.Array(Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: TEXT_MAX }), { maxItems: 20 }),
+])
 const MAX_BODY_FIELDS = 40
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
-
 /** The creation body: money, pay mode and order type are checked by type, never coerced ("40" is not 40). */
-export const creationSchema = {
-  body: {
-    type: 'object',
-    required: ['orderAmount', 'payMode'],
-    maxProperties: MAX_BODY_FIELDS,
-    properties: {
-      orderAmount: { type: 'number' },
-      payMode: { type: 'integer' },
-      orderType: { type: 'integer' },
-      payType: { type: 'string', maxLength: 20 },
-      productItemKey: { type: 'string', maxLength: 64 },
-      studentId: nullableText(64),
-      partnerId: nullableText(64),
-      questionIdList: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 64 } },
-      printFileUrl: nullableText(URL_MAX),
-      printPaperNum: { type: ['integer', 'string'], maxLength: 8 },
-    },
-    additionalProperties: extraField,
-  },
-} as const
+const creationBody = Type.Object({
+  orderAmount: Type.Number(),
+  payMode: Type.Integer(),
+  orderType: Type.Optional(Type.Integer()),
+  payType: Type.Optional(text(20)),
+  productItemKey: Type.Optional(text(64)),
+  studentId: Type.Optional(nullable(text(64))),
+  partnerId: Type.Optional(nullable(text(64))),
+  questionIdList: Type.Optional(Type.Array(text(64), { maxItems: 200 })),
+  printFileUrl: Type.Optional(nullable(text(URL_MAX))),
+  printPaperNum: Type.Optional(Type.Union([Type.Integer(), text(8)])),
+}, { maxProperties: MAX_BODY_FIELDS, additionalProperties: extraField })
 
-const repaySchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'payMode'],
-    properties: { id: { type: 'string', maxLength: 64 }, payMode: { type: 'integer' }, payType: { type: 'string', maxLength: 20 } },
-    maxProperties: MAX_BODY_FIELDS,
-    additionalProperties: extraField,
-  },
-} as const
+const repayBody = Type.Object({
+  id: text(64),
+  payMode: Type.Integer(),
+  payType: Type.Optional(text(20)),
+}, { maxProperties: MAX_BODY_FIELDS, additionalProperties: extraField })
 
 /** The amount a top-up product credits: "3_50" is a top-up of 50. */
 function productAmount(key: unknown): number | null {
@@ -95,7 +83,7 @@ function productAmount(key: unknown): number | null {
 }
 
 /** Checks the fields every creation needs; answers the refusal text, if any. */
-function invalidCreation(body: Body, amount: number): string | null {
+function invalidCreation(body: OrderFields, amount: number): string | null {
   if (!PAY_MODES.includes(Number(body.payMode))) return '不支持的支付方式'
   if (!isMoney(body.orderAmount)) return '订单金额不正确'
   if (Number(body.payMode) === PAY_MODE_APPLE_IAP) {
@@ -107,7 +95,7 @@ function invalidCreation(body: Body, amount: number): string | null {
   return null
 }
 
-function createOrder(app: FastifyInstance, user: SeedUser, body: Body, orderType: number) {
+function createOrder(app: TypedApp, user: SeedUser, body: OrderFields, orderType: number) {
   const amount = roundMoney(Number(body.orderAmount))
   const refusal = invalidCreation(body, amount)
   if (refusal) return fail(refusal)
@@ -138,20 +126,20 @@ function createOrder(app: FastifyInstance, user: SeedUser, body: Body, orderType
   return ok(answerOf(order))
 }
 
-const pay: FastifyPluginAsync = async (app) => {
+const pay: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preClose', async () => {
     for (const release of [...payState(app).sleepers]) release()
   })
 
-  app.post<{ Body: Body }>('/pay/order/createOrder', { schema: creationSchema }, async (request) => {
+  app.post('/pay/order/createOrder', { schema: { body: creationBody } }, async (request) => {
     const user = requireUser(app, request)
-    const orderType = Number(request.body?.orderType)
-    if (!CREATABLE_ORDER_TYPES.includes(orderType)) return fail('订单类型不正确')
+    const { orderType } = request.body
+    if (orderType === undefined || !CREATABLE_ORDER_TYPES.includes(orderType)) return fail('订单类型不正确')
     // The wallet payment and the order it pays are kept together or not at all.
-    return app.store.transaction(() => createOrder(app, user, request.body ?? {}, orderType))
+    return app.store.transaction(() => createOrder(app, user, request.body, orderType))
   })
 
-  app.post<{ Body: MallOrderBody }>('/pay/order/createMallOrder', { schema: mallOrderSchema }, async (request) => {
+  app.post('/pay/order/createMallOrder', { schema: { body: mallOrderBody } }, async (request) => {
     const user = requireUser(app, request)
     const priced = priceMallOrder(app, user, request.body)
     if (typeof priced === 'string') return fail(priced)
@@ -162,17 +150,17 @@ const pay: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: Body }>('/pay/order/repay', { schema: repaySchema }, async (request) => {
+  app.post('/pay/order/repay', { schema: { body: repayBody } }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
-    const order = orderBook(app).find((item) => item.id === String(body.id ?? '') && item.userId === user.id)
+    const body = request.body
+    const order = orderBook(app).find((item) => item.id === body.id && item.userId === user.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单状态已变更，请刷新')
-    const payMode = Number(body.payMode)
+    const { payMode } = body
     if (!PAY_MODES.includes(payMode) || payMode === PAY_MODE_APPLE_IAP) return fail('不支持的支付方式')
     // The new way of paying is tried on a copy: a refused wallet payment leaves the order as it was (a pay mode
     // changed by a refusal would let a later status query or refund treat it as paid from the wallet).
-    const candidate: PayOrderRecord = { ...order, payMode, payType: String(body.payType ?? '') }
+    const candidate: PayOrderRecord = { ...order, payMode, payType: body.payType ?? '' }
     return app.store.transaction(() => {
       if (payMode === PAY_MODE_BALANCE || payMode === PAY_MODE_POINTS) {
         const refusal = payFromWallet(app, user, candidate)
@@ -185,9 +173,9 @@ const pay: FastifyPluginAsync = async (app) => {
   })
 
   const cancelPaySchema = { body: strictObject({ orderNo: text(64) }, ['orderNo']) }
-  app.post<{ Body: { orderNo?: string } }>('/pay/order/cancelPayOrder', { schema: cancelPaySchema }, async (request) => {
+  app.post('/pay/order/cancelPayOrder', { schema: cancelPaySchema }, async (request) => {
     const user = requireUser(app, request)
-    const order = ownOrder(app, user, String(request.body?.orderNo ?? ''))
+    const order = ownOrder(app, user, request.body.orderNo)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY && order.orderStatus !== STATUS_CANCELLED) return fail('订单已支付，不能取消')
     if (order.orderStatus === STATUS_TO_PAY) restoreStock(app, order)
@@ -202,16 +190,15 @@ const pay: FastifyPluginAsync = async (app) => {
 }
 
 /** The order pages: the list, one order, cancel before payment, refund, and receipt confirmation. */
-function registerOrderRoutes(app: FastifyInstance): void {
+function registerOrderRoutes(app: TypedApp): void {
   const statusChangeSchema = {
-    body: strictObject({ id: text(64), orderStatus: { type: 'integer' }, refundDeliveryNo: text(64) }, ['id']),
+    body: strictObject({ id: text(64), orderStatus: Type.Integer(), refundDeliveryNo: text(64) }, ['id']),
   }
-  const findOwn = (user: SeedUser, id: unknown) =>
-    orderBook(app).find((item) => item.id === String(id ?? '') && item.userId === user.id)
+  const findOwn = (user: SeedUser, id: string) => orderBook(app).find((item) => item.id === id && item.userId === user.id)
 
-  app.post<{ Body: ListQuery }>('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
+  app.post('/pay/order/list', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
-    const query = request.body ?? {}
+    const query = request.body
     const orderType = filterValue(query, 'F_orderType_eq')
     const status = filterValue(query, 'F_orderStatus_eq')
     const notStatus = filterValue(query, 'F_orderStatus_neq')
@@ -237,13 +224,13 @@ function registerOrderRoutes(app: FastifyInstance): void {
     })
   })
 
-  app.get<{ Params: { id: string } }>('/pay/order/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/pay/order/:id', { schema: { params: idParams('id') } }, async (request) => {
     const order = findOwn(requireUser(app, request), request.params.id)
     return order ? ok(order) : fail('订单不存在')
   })
 
-  app.post<{ Body: Body }>('/pay/order/cancelOrder', { schema: statusChangeSchema }, async (request) => {
-    const order = findOwn(requireUser(app, request), request.body?.id)
+  app.post('/pay/order/cancelOrder', { schema: statusChangeSchema }, async (request) => {
+    const order = findOwn(requireUser(app, request), request.body.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus !== STATUS_TO_PAY) return fail('订单已支付，请申请退款')
     restoreStock(app, order)
@@ -251,8 +238,8 @@ function registerOrderRoutes(app: FastifyInstance): void {
     return ok()
   })
 
-  app.post<{ Body: Body }>('/pay/order/refund', { schema: statusChangeSchema }, async (request) => {
-    const order = findOwn(requireUser(app, request), request.body?.id)
+  app.post('/pay/order/refund', { schema: statusChangeSchema }, async (request) => {
+    const order = findOwn(requireUser(app, request), request.body.id)
     if (!order) return fail('订单不存在')
     if (order.orderStatus === STATUS_TO_SHIP) {
       app.store.transaction(() => {
@@ -264,7 +251,7 @@ function registerOrderRoutes(app: FastifyInstance): void {
       return ok()
     }
     if (order.orderStatus === STATUS_TO_RECEIVE) {
-      order.refundDeliveryNo = String(request.body?.refundDeliveryNo ?? '')
+      order.refundDeliveryNo = request.body.refundDeliveryNo ?? ''
       order.orderStatusName = '退款审核中'
       return ok()
     }
@@ -273,13 +260,11 @@ function registerOrderRoutes(app: FastifyInstance): void {
 
   // The order pages send back the whole order they show; only its id and the asked status are read, so its
   // other fields are taken as they come and stored nowhere.
-  const saveSchema = {
-    body: { type: 'object', required: ['id', 'orderStatus'], properties: { id: text(64), orderStatus: { type: 'integer' } } },
-  }
-  app.post<{ Body: Body }>('/pay/order/save', { schema: saveSchema }, async (request) => {
-    const order = findOwn(requireUser(app, request), request.body?.id)
+  const saveSchema = { body: Type.Object({ id: text(64), orderStatus: Type.Integer() }) }
+  app.post('/pay/order/save', { schema: saveSchema }, async (request) => {
+    const order = findOwn(requireUser(app, request), request.body.id)
     if (!order) return fail('订单不存在')
-    if (Number(request.body?.orderStatus) !== STATUS_DONE || order.orderStatus !== STATUS_TO_RECEIVE) {
+    if (request.body.orderStatus !== STATUS_DONE || order.orderStatus !== STATUS_TO_RECEIVE) {
       return fail('订单状态已变更，请刷新')
     }
     setStatus(order, STATUS_DONE)

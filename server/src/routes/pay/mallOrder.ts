@@ -4,46 +4,29 @@
  * is refused, as are a sold-out SKU and an address that is not the user's. Stock is taken, and the settled cart
  * lines removed, only once the order has been created; a cancelled or refunded order gives its stock back.
  */
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { catalog } from '../../data/catalog.js'
 import { centsOf, shopState, type MallOrderDetail } from '../../data/shop.js'
 import type { SeedUser } from '../../data/seed.js'
 import { categoryNameOf, findSku } from '../mall/view.js'
-import { id, isMoney, text } from '../../schemas.js'
+import { id, isMoney, nullable, oneOf, strictObject, text } from '../../schemas.js'
 import { PAY_MODES, type PayOrderRecord } from './state.js'
 
-
-export const mallOrderSchema = {
-  body: {
-    type: 'object',
-    required: ['orderAmount', 'payType', 'payMode', 'mallFromType'],
-    properties: {
-      userId: text(64),
-      userGroupId: { type: ['string', 'null'], maxLength: 64 },
-      orderAmount: { type: 'number' },
-      payType: text(16),
-      addressId: { type: ['string', 'null'], maxLength: 64 },
-      mallFromType: { type: 'integer', enum: [0, 1] },
-      cartIdList: { type: 'array', items: id, minItems: 1, maxItems: 100 },
-      skuId: id,
-      skuNum: { type: 'integer', minimum: 1, maximum: 999 },
-      payMode: { type: 'integer', enum: PAY_MODES },
-    },
-    additionalProperties: false,
-  },
-}
-
-export interface MallOrderBody {
-  userGroupId?: string | null
-  orderAmount: number
-  payType: string
-  addressId?: string | null
-  mallFromType: 0 | 1
-  cartIdList?: string[]
-  skuId?: string
-  skuNum?: number
-  payMode: number
-}
+/** A shop order as the settlement page sends it: the lines to buy, the address, the amount it shows and the pay mode. */
+export const mallOrderBody = strictObject({
+  userId: text(64),
+  userGroupId: nullable(text(64)),
+  orderAmount: Type.Number(),
+  payType: text(16),
+  addressId: nullable(text(64)),
+  mallFromType: oneOf(0, 1),
+  cartIdList: Type.Array(id, { minItems: 1, maxItems: 100 }),
+  skuId: id,
+  skuNum: Type.Integer({ minimum: 1, maximum: 999 }),
+  payMode: oneOf(...PAY_MODES),
+}, ['orderAmount', 'payType', 'payMode', 'mallFromType'])
+type MallOrderBody = Static<typeof mallOrderBody>
 
 export interface PricedOrder {
   /** The order's fields as the server makes them (the client's own extras never reach the order). */

@@ -2,6 +2,7 @@
  * The payment providers (WeChat Pay, Alipay): the prepay part of a created order that the phone's payment takes,
  * and the status queries, answered as the script in state.ts says.
  */
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { SeedUser } from '../../data/seed.js'
 import { fail, ok } from '../../envelope.js'
@@ -11,7 +12,7 @@ import {
   type PayOrderRecord,
 } from './state.js'
 import { settlePaid } from './wallet.js'
-import { strictObject, text } from '../../schemas.js'
+import { strictObject, text, type TypedApp } from '../../schemas.js'
 
 type Body = Record<string, unknown>
 
@@ -66,13 +67,13 @@ async function answerQuery(app: FastifyInstance, user: SeedUser, orderNo: string
   return ok(order.orderStatus !== STATUS_TO_PAY && order.orderStatus !== STATUS_CANCELLED)
 }
 
-export function registerProviderRoutes(app: FastifyInstance): void {
+export function registerProviderRoutes(app: TypedApp): void {
   const querySchema = { params: strictObject({ orderNo: text(64) }, ['orderNo']) }
-  app.post<{ Params: { orderNo: string } }>('/pay/order/query/:orderNo', { schema: querySchema }, async (request) =>
+  app.post('/pay/order/query/:orderNo', { schema: querySchema }, async (request) =>
     answerQuery(app, requireUser(app, request), request.params.orderNo))
 
   // The Alipay query's path has two slashes before "ali". A wildcard keeps the order number whole and leaves
   // a test free to script its own answer on this path with a parameter route, which takes precedence.
-  app.post<{ Params: { '*': string } }>('/pay/order//ali/query/*', async (request) =>
+  app.post('/pay/order//ali/query/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (request) =>
     answerQuery(app, requireUser(app, request), request.params['*']))
 }

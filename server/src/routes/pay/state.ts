@@ -4,8 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { RecordTable } from '../../store/tables.js'
+import type { AccFlow as WireAccFlow, PayOrder } from '../../../../src/api/types/pay.js'
+import type { Known } from '../../wire.js'
 
 import {
+  ORDER_STATUS_CANCELLED, ORDER_STATUS_DONE, ORDER_STATUS_TO_PAY, ORDER_STATUS_TO_RECEIVE, ORDER_STATUS_TO_SHIP,
   PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS, PAY_MODE_WX_APP, PAY_MODE_WX_MINI_PROGRAM,
 } from '../../../../src/constants/index.js'
 
@@ -20,42 +23,38 @@ export const PAY_MODES = [
   PAY_MODE_WX_MINI_PROGRAM, PAY_MODE_WX_APP, PAY_MODE_ALIPAY, PAY_MODE_APPLE_IAP, PAY_MODE_BALANCE, PAY_MODE_POINTS,
 ]
 
-export const STATUS_TO_PAY = 0
-export const STATUS_CANCELLED = 60
-export const STATUS_TO_SHIP = 70
-export const STATUS_TO_RECEIVE = 80
-export const STATUS_DONE = 100
-export const STATUS_NAMES: Record<number, string> = {
-  [STATUS_TO_PAY]: '待支付',
-  [STATUS_CANCELLED]: '已取消',
-  [STATUS_TO_SHIP]: '待发货',
-  [STATUS_TO_RECEIVE]: '待收货',
-  [STATUS_DONE]: '已完成',
+export {
+  ORDER_STATUS_CANCELLED as STATUS_CANCELLED, ORDER_STATUS_DONE as STATUS_DONE, ORDER_STATUS_TO_PAY as STATUS_TO_PAY,
+  ORDER_STATUS_TO_RECEIVE as STATUS_TO_RECEIVE, ORDER_STATUS_TO_SHIP as STATUS_TO_SHIP,
 }
 
-export interface PayOrderRecord {
-  id: string
-  orderNo: string
+export const STATUS_NAMES: Record<number, string> = {
+  [ORDER_STATUS_TO_PAY]: '待支付',
+  [ORDER_STATUS_CANCELLED]: '已取消',
+  [ORDER_STATUS_TO_SHIP]: '待发货',
+  [ORDER_STATUS_TO_RECEIVE]: '待收货',
+  [ORDER_STATUS_DONE]: '已完成',
+}
+
+/** An order as the service keeps it: the app's order with its owner, its pay mode and how it was paid. */
+export interface PayOrderRecord extends PayOrder {
   userId: string
   orderType: number
-  orderAmount: number
   payType: string
   payMode: number
-  orderStatus: number
   orderStatusName: string
   createTime: string
-  payTime?: string
   /** Points taken for a points order. */
   payPoints?: number
   /** The store's transaction of an in-app purchase. */
   transactionNo?: string
-  /** The caller's other fields (print job, shop lines, product key), kept as sent. */
-  [field: string]: unknown
+  // The caller's other fields (print job, shop lines, product key) are kept as sent, under the order's open keys.
 }
 
-export interface AccFlow {
-  id: string
+/** A wallet flow as the service keeps it: the app's flow with its owner and whether it moved money or points. */
+export interface AccFlow extends Known<WireAccFlow> {
   userId: string
+  /** AMOUNT_TYPE_BALANCE or AMOUNT_TYPE_POINTS. */
   amountType: number
   /** 0 an expense, 1 an income. */
   incomeType: number

@@ -5,92 +5,47 @@
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ownsStudent } from '../../data/access.js'
 import type { PrintPreviewRecord, PrintRecordEntry } from '../../data/errorBook.js'
 import type { SeedUser } from '../../data/seed.js'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { idParams, text, url } from '../../schemas.js'
+import { idParams, nullable, strictObject, text, url, type TypedApp } from '../../schemas.js'
 import { ORDER_TYPE_PRINT, STATUS_DONE, nowText, payState } from '../pay/state.js'
 import {
-  PAGE_PICTURE, PRINT_FILES_PREFIX, filePath, makePreview, newPrintRecordId, pageImagePaths, printDir, type PreviewBody,
+  PAGE_PICTURE, PRINT_FILES_PREFIX, filePath, makePreview, newPrintRecordId, pageImagePaths, previewBody, printDir,
 } from './previews.js'
 
 const FILE_NAME = /^[0-9a-f]{24}(?:-p\d{1,3}\.svg|\.pdf)$/
 
-const images = { type: 'array', maxItems: 200, items: { type: 'object', properties: { imageUrl: url } } } as const
+const images = Type.Array(Type.Object({ imageUrl: Type.Optional(url) }), { maxItems: 200 })
 
-const previewSchema = {
-  body: {
-    type: 'object',
-    required: ['printOrder', 'paperLayout', 'paperSize', 'fontSize', 'questionGap', 'questionIdList', 'studentId', 'courseTypeCode'],
-    properties: {
-      paperName: text(100),
-      printOrder: { enum: [1, 2] },
-      paperLayout: { enum: [1, 2, 3] },
-      paperSize: { enum: ['A4-Vertical'] },
-      fontSize: { enum: [12, 14, 16, 18, 20] },
-      answerType: { type: 'integer' },
-      questionGap: { enum: [0, 2, 4, 6, 8, 10] },
-      questionIdList: { type: 'array', maxItems: 100, items: text(64) },
-      studentId: text(64),
-      courseTypeCode: text(16),
-      topLeftText: text(200),
-    },
-    additionalProperties: false,
-  },
-}
+const recordBody = strictObject({
+  partnerId: text(64),
+  printPath: url,
+  printPathForAiCut: url,
+  linkJson: text(2000),
+  printTitle: text(100),
+  studentId: text(64),
+  orderNo: text(64),
+  printRecordImageList: images,
+  printRecordImageListForAiCut: images,
+  courseTypeCode: text(16),
+}, ['partnerId', 'printPath', 'studentId', 'orderNo'])
 
-const recordSchema = {
-  body: {
-    type: 'object',
-    required: ['partnerId', 'printPath', 'studentId', 'orderNo'],
-    properties: {
-      partnerId: text(64),
-      printPath: url,
-      printPathForAiCut: url,
-      linkJson: text(2000),
-      printTitle: text(100),
-      studentId: text(64),
-      orderNo: text(64),
-      printRecordImageList: images,
-      printRecordImageListForAiCut: images,
-      courseTypeCode: text(16),
-    },
-    additionalProperties: false,
-  },
-}
-
-const listSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, maximum: 10000 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-      queryParams: {
-        type: 'object',
-        properties: {
-          ORDER_createTime_desc: { type: 'boolean' },
-          F_createBy_eq: { type: ['string', 'null'], maxLength: 64 },
-          F_createTime_like: { type: ['string', 'null'], maxLength: 10 },
-          F_courseTypeCode_eq: { type: ['string', 'null'], maxLength: 16 },
-        },
-        additionalProperties: false,
-      },
-    },
-    additionalProperties: false,
-  },
-}
-
-type RecordBody = Pick<PrintRecordEntry, 'partnerId' | 'printPath' | 'studentId' | 'orderNo'> & Partial<PrintRecordEntry>
-
-interface ListBody {
-  page?: number
-  pageSize?: number
-  queryParams?: { F_createTime_like?: string | null; F_courseTypeCode_eq?: string | null }
-}
+const listBody = strictObject({
+  page: Type.Integer({ minimum: 1, maximum: 10000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  queryParams: strictObject({
+    ORDER_createTime_desc: Type.Boolean(),
+    F_createBy_eq: nullable(text(64)),
+    F_createTime_like: nullable(text(10)),
+    F_courseTypeCode_eq: nullable(text(16)),
+  }),
+})
 
 function pageImages(preview: PrintPreviewRecord, origin: string) {
   return preview.fileNames.filter((name) => PAGE_PICTURE.test(name))
@@ -107,7 +62,7 @@ function recordAnswer(record: PrintRecordEntry, origin: string) {
 }
 
 /** Stores the record of a paid print order; the same order stored again answers the first record. */
-function storeRecord(app: FastifyInstance, user: SeedUser, body: RecordBody): PrintRecordEntry | string {
+function storeRecord(app: TypedApp, user: SeedUser, body: Static<typeof recordBody>): PrintRecordEntry | string {
   const book = app.db.errorBook
   const order = payState(app).orders.find((item) => item.orderNo === body.orderNo && item.userId === user.id)
   if (!order || order.orderType !== ORDER_TYPE_PRINT || order.orderStatus !== STATUS_DONE) return '订单未支付'
@@ -139,8 +94,8 @@ function storeRecord(app: FastifyInstance, user: SeedUser, body: RecordBody): Pr
   return record
 }
 
-const api: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PreviewBody }>('/print/record/errorPrintImage', { schema: previewSchema }, async (request) => {
+const api: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/print/record/errorPrintImage', { schema: { body: previewBody } }, async (request) => {
     const user = requireUser(app, request)
     if (!ownsStudent(app.db, user, request.body.studentId)) return fail('无权打印该学生的错题')
     if (!request.body.questionIdList.length) return fail('请选择题目')
@@ -156,14 +111,14 @@ const api: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: RecordBody }>('/print/record/addPrintRecord', { schema: recordSchema }, async (request) => {
+  app.post('/print/record/addPrintRecord', { schema: { body: recordBody } }, async (request) => {
     const user = requireUser(app, request)
     const record = storeRecord(app, user, request.body)
     return typeof record === 'string' ? fail(record) : ok(recordAnswer(record, originOf(request)))
   })
 
   // The records are always the signed-in user's own, whatever creator the query names.
-  app.post<{ Body: ListBody }>('/print/record/list', { schema: listSchema }, async (request) => {
+  app.post('/print/record/list', { schema: { body: listBody } }, async (request) => {
     const user = requireUser(app, request)
     const params = request.body.queryParams ?? {}
     const origin = originOf(request)
@@ -175,7 +130,7 @@ const api: FastifyPluginAsync = async (app) => {
     return ok({ ...page, items: page.items.map((record) => recordAnswer(record, origin)) })
   })
 
-  app.get<{ Params: { id: string } }>('/print/record/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/print/record/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = requireUser(app, request)
     const record = app.db.errorBook.records.find((item) => item.id === request.params.id && item.createBy === user.id)
     return record ? ok(recordAnswer(record, originOf(request))) : fail('打印记录不存在')
@@ -183,10 +138,10 @@ const api: FastifyPluginAsync = async (app) => {
 }
 
 // Registered without encapsulation so that the files route sits at /files/print/ beside the API under "/api".
-const print: FastifyPluginAsync = async (app) => {
+const print: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(api, { prefix: '/api' })
-  const fileSchema = { params: { type: 'object', required: ['name'], properties: { name: text(40) } } }
-  app.get<{ Params: { name: string } }>(`${PRINT_FILES_PREFIX}:name`, { schema: fileSchema }, async (request, reply) => {
+  const fileSchema = { params: Type.Object({ name: text(40) }) }
+  app.get(`${PRINT_FILES_PREFIX}:name`, { schema: fileSchema }, async (request, reply) => {
     const { name } = request.params
     const id = name.slice(0, 24)
     const known = FILE_NAME.test(name) && app.db.errorBook.previews.get(id)?.fileNames.includes(name)

@@ -5,27 +5,31 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { PrintPreviewRecord } from '../../data/errorBook.js'
 import type { SeedUser } from '../../data/seed.js'
+import { oneOf, strictObject, text } from '../../schemas.js'
 import { payState } from '../pay/state.js'
 import { makePaper } from './paper.js'
 
 export const PRINT_FILES_PREFIX = '/files/print/'
 
-export interface PreviewBody {
-  paperName?: string
-  printOrder: number
-  paperLayout: number
-  paperSize: string
-  fontSize: number
-  answerType?: number
-  questionGap: number
-  questionIdList: string[]
-  studentId: string
-  courseTypeCode: string
-  topLeftText?: string
-}
+/** What a preview is made from: the print settings, the chosen questions, and whose and which subject's they are. */
+export const previewBody = strictObject({
+  paperName: text(100),
+  printOrder: oneOf(1, 2),
+  paperLayout: oneOf(1, 2, 3),
+  paperSize: oneOf('A4-Vertical'),
+  fontSize: oneOf(12, 14, 16, 18, 20),
+  answerType: Type.Integer(),
+  questionGap: oneOf(0, 2, 4, 6, 8, 10),
+  questionIdList: Type.Array(text(64), { maxItems: 100 }),
+  studentId: text(64),
+  courseTypeCode: text(16),
+  topLeftText: text(200),
+}, ['printOrder', 'paperLayout', 'paperSize', 'fontSize', 'questionGap', 'questionIdList', 'studentId', 'courseTypeCode'])
+export type PreviewBody = Static<typeof previewBody>
 
 /** The path part of a file address the app hands back (it may carry the origin it was given). */
 export function filePath(address: unknown): string {

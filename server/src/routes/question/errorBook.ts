@@ -2,76 +2,38 @@
  * The error book: a student's wrong questions by subject, time range and type, and the question types of a
  * subject. Only the students of the signed-in user's family (or of the classes a teacher teaches) are shown.
  */
-import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import { ownsStudent } from '../../data/access.js'
 import type { ErrorQuestionRecord } from '../../data/errorBook.js'
 import { fail, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
+import { nullable, strictObject, text, type TypedApp } from '../../schemas.js'
 
 /** Days back of the time ranges 近一星期, 近一个月 and 近半年. */
 const RANGE_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 182 }
 
 const paging = {
-  page: { type: 'integer', minimum: 1, maximum: 10000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-} as const
+  page: Type.Integer({ minimum: 1, maximum: 10000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+}
 
 const listSchema = {
-  body: {
-    type: 'object',
-    required: ['queryParams'],
-    properties: {
-      ...paging,
-      queryParams: {
-        type: 'object',
-        required: ['F_studentId_eq'],
-        properties: {
-          F_studentId_eq: { type: 'string', maxLength: 64 },
-          F_courseTypeCode_eq: { type: ['string', 'null'], maxLength: 16 },
-          F_errorFlag_eq: { type: ['integer', 'null'] },
-          F_createTime_like: { type: ['string', 'null'], maxLength: 10 },
-          F_questionTypeId_eq: { type: ['string', 'null'], maxLength: 64 },
-          ORDER_id_desc: { type: 'boolean' },
-        },
-        additionalProperties: false,
-      },
-      model: {
-        type: 'object',
-        properties: { selectedType: { type: 'integer', minimum: 0, maximum: 4 } },
-        additionalProperties: false,
-      },
-    },
-    additionalProperties: false,
-  },
+  body: strictObject({
+    ...paging,
+    queryParams: strictObject({
+      F_studentId_eq: text(64),
+      F_courseTypeCode_eq: nullable(text(16)),
+      F_errorFlag_eq: nullable(Type.Integer()),
+      F_createTime_like: nullable(text(10)),
+      F_questionTypeId_eq: nullable(text(64)),
+      ORDER_id_desc: Type.Boolean(),
+    }, ['F_studentId_eq']),
+    model: strictObject({ selectedType: Type.Integer({ minimum: 0, maximum: 4 }) }),
+  }, ['queryParams']),
 }
 
 const typeListSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      ...paging,
-      queryParams: {
-        type: 'object',
-        properties: { F_courseTypeCode_eq: { type: ['string', 'null'], maxLength: 16 } },
-        additionalProperties: false,
-      },
-    },
-    additionalProperties: false,
-  },
-}
-
-interface ListBody {
-  page?: number
-  pageSize?: number
-  queryParams: {
-    F_studentId_eq: string
-    F_courseTypeCode_eq?: string | null
-    F_errorFlag_eq?: number | null
-    F_createTime_like?: string | null
-    F_questionTypeId_eq?: string | null
-    ORDER_id_desc?: boolean
-  }
-  model?: { selectedType?: number }
+  body: strictObject({ ...paging, queryParams: strictObject({ F_courseTypeCode_eq: nullable(text(16)) }) }),
 }
 
 const serial = (record: ErrorQuestionRecord) => Number(record.id.replace(/\D/g, ''))
@@ -84,8 +46,8 @@ function startOfRange(selectedType: number | undefined, now: Date): string | nul
   return `${from.getFullYear()}-${pad(from.getMonth() + 1)}-${pad(from.getDate())}`
 }
 
-export function registerErrorBookRoutes(app: FastifyInstance): void {
-  app.post<{ Body: ListBody }>('/question/result/listMobile', { schema: listSchema }, async (request) => {
+export function registerErrorBookRoutes(app: TypedApp): void {
+  app.post('/question/result/listMobile', { schema: listSchema }, async (request) => {
     const user = requireUser(app, request)
     const { queryParams: params, model = {} } = request.body
     if (!ownsStudent(app.db, user, params.F_studentId_eq)) return fail('无权查看该学生的错题')
@@ -103,13 +65,12 @@ export function registerErrorBookRoutes(app: FastifyInstance): void {
     return ok(pageOf(items, request.body))
   })
 
-  app.post<{ Body: { page?: number; pageSize?: number; queryParams?: { F_courseTypeCode_eq?: string | null } } }>(
-    '/question/type/list', { schema: typeListSchema }, async (request) => {
-      requireUser(app, request)
-      const code = request.body.queryParams?.F_courseTypeCode_eq
-      const items = app.db.errorBook.questionTypes
-        .filter((type) => !code || type.courseTypeCode === code)
-        .map(({ id, name }) => ({ id, name }))
-      return ok(pageOf(items, request.body))
-    })
+  app.post('/question/type/list', { schema: typeListSchema }, async (request) => {
+    requireUser(app, request)
+    const code = request.body.queryParams?.F_courseTypeCode_eq
+    const items = app.db.errorBook.questionTypes
+      .filter((type) => !code || type.courseTypeCode === code)
+      .map(({ id, name }) => ({ id, name }))
+    return ok(pageOf(items, request.body))
+  })
 }

@@ -1,5 +1,6 @@
 /** The micro-lesson recording's endpoint: which bank question is printed at a pen position of a page image. */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { strictObject, text } from '../../schemas.js'
@@ -7,19 +8,13 @@ import { BLANK_PEN_PAGE, DEMO_PEN_PAGES, DEMO_QUESTIONS } from '../../data/pen-p
 import { registerErrorBookRoutes } from './errorBook.js'
 import learning from './learning.js'
 
-interface PositionQuery {
-  paperImageId?: string
-  /** The pen's raw coordinates, in millimetres. */
-  x?: number
-  y?: number
-}
-
-const recordVideo: FastifyPluginAsync = async (app) => {
+const recordVideo: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(learning)
-  const schema = { body: strictObject({ paperImageId: text(64), x: { type: 'number' }, y: { type: 'number' } }) }
-  app.post<{ Body: PositionQuery | undefined }>('/question/bank/getQuestionByPosition', { schema }, async (request) => {
+  // x and y are the pen's raw coordinates, in millimetres.
+  const schema = { body: strictObject({ paperImageId: text(64), x: Type.Number(), y: Type.Number() }) }
+  app.post('/question/bank/getQuestionByPosition', { schema }, async (request) => {
     requireUser(app, request)
-    const { paperImageId, x, y } = request.body ?? {}
+    const { paperImageId, x, y } = request.body
     const page = [...DEMO_PEN_PAGES, BLANK_PEN_PAGE].find((item) => item.paperImageId === paperImageId)
     if (!page || typeof x !== 'number' || typeof y !== 'number') return ok(null)
     const px = ((x + page.offsetWidthMm) * page.widthPx) / page.widthMm

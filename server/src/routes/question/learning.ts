@@ -3,7 +3,7 @@
  * question pages (an entry added by hand, an entry's neighbours in its subject). Every call needs a signed-in
  * user; students are those the user may see.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ownsStudent } from '../../data/access.js'
 import { dateText, type ErrorQuestionRecord } from '../../data/errorBook.js'
 import { tutoring, type BankQuestion } from '../../data/tutoring.js'
@@ -40,7 +40,7 @@ function subjectEntries(db: Db, entry: ErrorQuestionRecord): ErrorQuestionRecord
     .sort((a, b) => serial(b) - serial(a))
 }
 
-const learning: FastifyPluginAsync = async (app) => {
+const learning: FastifyPluginAsyncTypebox = async (app) => {
   const data = () => tutoring(app.db)
   const findQuestion = (questionId: string): BankQuestion | undefined => {
     const own = data().questions.find((item) => item.id === questionId)
@@ -49,24 +49,24 @@ const learning: FastifyPluginAsync = async (app) => {
     return record && errorBookQuestion(record)
   }
 
-  app.get<{ Querystring: { questionId: string } }>('/question/bank/threeCountByQuestionId', { schema: BY_QUESTION }, async (request) => {
+  app.get('/question/bank/threeCountByQuestionId', { schema: BY_QUESTION }, async (request) => {
     requireUser(app, request)
     return ok(findQuestion(request.query.questionId)?.similarIds.length ?? 0)
   })
 
-  app.get<{ Querystring: { questionId: string } }>('/question/bank/listThreeByQuestionId', { schema: BY_QUESTION }, async (request) => {
+  app.get('/question/bank/listThreeByQuestionId', { schema: BY_QUESTION }, async (request) => {
     requireUser(app, request)
     const ids = findQuestion(request.query.questionId)?.similarIds ?? []
     return ok(ids.map(findQuestion).filter((item): item is BankQuestion => !!item).map(answerOf))
   })
 
-  app.get<{ Params: { id: string } }>('/question/bank/:id', { schema: { params: idParams('id') } }, async (request) => {
+  app.get('/question/bank/:id', { schema: { params: idParams('id') } }, async (request) => {
     requireUser(app, request)
     const question = findQuestion(request.params.id)
     return question ? ok(answerOf(question)) : fail('题目不存在')
   })
 
-  app.post<{ Body: { studentId: string; questionId: string } }>('/question/result/addErrorQuestion', {
+  app.post('/question/result/addErrorQuestion', {
     schema: { body: strictObject({ studentId: id, questionId: id }, ['studentId', 'questionId']) },
   }, async (request) => {
     const user = requireUser(app, request)
@@ -85,7 +85,7 @@ const learning: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.get<{ Params: { errorId: string } }>('/question/result/getBeforeAndAfter/:errorId', {
+  app.get('/question/result/getBeforeAndAfter/:errorId', {
     schema: { params: idParams('errorId') },
   }, async (request) => {
     const user = requireUser(app, request)

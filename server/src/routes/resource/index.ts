@@ -6,7 +6,8 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { originOf } from '../../data/listQuery.js'
 import { fail, ok } from '../../envelope.js'
 import { currentUser, requireUser } from '../../plugins/sessions.js'
@@ -37,7 +38,10 @@ function parseParam(text: string | undefined): { objectType?: string } | null {
   }
 }
 
-async function uploads(app: FastifyInstance): Promise<void> {
+// Any name is a string here; the handler answers one that is not a stored name as a file it does not hold.
+const storedFileParams = Type.Object({ name: Type.String() })
+
+const resource: FastifyPluginAsyncTypebox = async (app) => {
   const folder = join(app.store.filesDir, 'uploads')
   mkdirSync(folder, { recursive: true })
   signUrlRoute(app)
@@ -73,7 +77,7 @@ async function uploads(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
+  app.get('/files/uploads/:name', { schema: { params: storedFileParams } }, async (request, reply) => {
     const { name } = request.params
     const path = join(folder, name)
     if (!STORED_NAME.test(name) || !existsSync(path)) return reply.status(404).type('text/plain').send('Not found')
@@ -89,7 +93,6 @@ async function uploads(app: FastifyInstance): Promise<void> {
 }
 
 // Registered without encapsulation so that the files route sits at /files/uploads/ rather than under "/api".
-const resource: FastifyPluginAsync = uploads
 Object.defineProperty(resource, Symbol.for('skip-override'), { value: true })
 
 export default resource

@@ -4,7 +4,7 @@
  * the confirming user. A session waits a short time and is confirmed once.
  */
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountHistory } from '../../data/accountHistory.js'
 import { addShortLived, forgetShortLived, type ShortLivedBounds } from '../../data/shortLived.js'
 import { fail, ok } from '../../envelope.js'
@@ -26,7 +26,7 @@ export const SCAN_LOGIN_BOUNDS: ShortLivedBounds<{ expiresAt: number }> = {
 }
 export const SCAN_LOGINS_PER_ADDRESS = 10
 
-const scan: FastifyPluginAsync = async (app) => {
+const scan: FastifyPluginAsyncTypebox = async (app) => {
   const sessions = () => accountHistory(app.db).scanLogins
 
   app.post('/scan/login/qrcode/create', { schema: { body: emptyBody }, config: { public: true } }, async (request) => {
@@ -37,7 +37,7 @@ const scan: FastifyPluginAsync = async (app) => {
   })
 
   // The waiting page learns the outcome; the session token is handed over once, then the session ends.
-  app.get<{ Params: { uuid: string } }>('/scan/login/qrcode/status/:uuid',
+  app.get('/scan/login/qrcode/status/:uuid',
     { schema: { params: idParams('uuid') }, config: { public: true } }, async (request) => {
       const session = sessions().get(request.params.uuid)
       if (!session) return ok({ status: 'unknown' })
@@ -52,7 +52,7 @@ const scan: FastifyPluginAsync = async (app) => {
       return ok({ status: 'waiting' })
     })
 
-  app.post<{ Body: { uuid: string } }>('/scan/login/qrcode/confirm', { schema: confirmSchema }, async (request) => {
+  app.post('/scan/login/qrcode/confirm', { schema: confirmSchema }, async (request) => {
     const user = requireUser(app, request)
     const session = sessions().get(request.body.uuid)
     if (!session) return fail(UNKNOWN_TEXT)

@@ -2,12 +2,12 @@
  * The family group of the signed-in user: its members, adding a member who proves the phone with an SMS code,
  * adding a student, and the phone check of the add form (which tells only whether a phone is taken).
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountData, createTimeOf, groupUsers, nextAccountId, nowText } from '../../data/account.js'
 import { applyListQuery } from '../../data/listQuery.js'
 import { ROLE_PARENT } from '../../data/seed.js'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { checkSmsCode, isMobile } from '../auth/codes.js'
 import { filledText, id, listQuery, strictObject, text } from '../../schemas.js'
@@ -15,8 +15,8 @@ import { filledText, id, listQuery, strictObject, text } from '../../schemas.js'
 const NICKNAME = filledText(20)
 const STUDENT_NAME = filledText(20)
 
-const family: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery }>('/sys/user/list', { schema: { body: listQuery } }, async (request) => {
+const family: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/sys/user/list', { schema: { body: listQuery } }, async (request) => {
     requireUser(app, request)
     const phone = filterValue(request.body, 'F_phone_eq')
     // Only a phone look-up is answered, and only with whether the phone is taken: the answer carries back the
@@ -26,7 +26,7 @@ const family: FastifyPluginAsync = async (app) => {
     return ok({ items: taken ? [{ phone }] : [], total: taken ? 1 : 0 })
   })
 
-  app.post<{ Body: ListQuery }>('/sys/user/listByGroupId', { schema: { body: listQuery } }, async (request) => {
+  app.post('/sys/user/listByGroupId', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
     const data = accountData(app.db)
     const roles = shellData(app.db).familyRoles
@@ -41,7 +41,7 @@ const family: FastifyPluginAsync = async (app) => {
     return ok(pageOf(applyListQuery(members, request.body), request.body))
   })
 
-  app.post<{ Body: { familyRoleCode: string; nickname: string; phone: string; code: string; codeUuid: string } }>(
+  app.post(
     '/sys/user/addFamily',
     {
       schema: {
@@ -70,7 +70,7 @@ const family: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { schoolId: string; classId: string; studentName: string } }>('/sys/user/student/addStudent', {
+  app.post('/sys/user/student/addStudent', {
     schema: { body: strictObject({ schoolId: id, classId: id, studentName: STUDENT_NAME }, ['schoolId', 'classId', 'studentName']) },
   }, async (request) => {
     const user = requireUser(app, request)

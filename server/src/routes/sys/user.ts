@@ -1,34 +1,28 @@
 /** The signed-in user's own profile changes: avatar, sex or nickname. */
-import type { FastifyPluginAsync } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { id, strictObject, text, url } from '../../schemas.js'
 
-interface SaveUserBody {
-  id?: string
-  avatar?: string
-  sex?: number | string
-  nickname?: string
-}
-
 const NICKNAME_MAX = 20
 
-const sysUser: FastifyPluginAsync = async (app) => {
+const sysUser: FastifyPluginAsyncTypebox = async (app) => {
   const schema = {
     body: strictObject({
       id,
       avatar: url,
-      sex: { anyOf: [{ type: 'integer' }, text(2)] },
+      sex: Type.Union([Type.Integer(), text(2)]),
       nickname: text(NICKNAME_MAX * 4),
     }, ['id']),
   }
-  app.post<{ Body: SaveUserBody | undefined }>('/sys/user/save', { schema }, async (request) => {
+  app.post('/sys/user/save', { schema }, async (request) => {
     const user = requireUser(app, request)
-    const body = request.body ?? {}
+    const { body } = request
     // A user changes only their own record, whatever id the body names.
     if (body.id !== user.id) return fail('无权修改该用户')
     // Every field is checked before any is stored: a refused change leaves the whole record as it was.
-    const nickname = body.nickname === undefined ? undefined : String(body.nickname).trim()
+    const nickname = body.nickname?.trim()
     if (nickname !== undefined && (!nickname || nickname.length > NICKNAME_MAX)) {
       return fail(`昵称长度应为1-${NICKNAME_MAX}个字符`)
     }

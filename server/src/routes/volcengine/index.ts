@@ -3,7 +3,7 @@
  * any recording that is not empty is "heard" as one of the demo questions, chosen by its length, so a demo
  * gets an answer and the same file always gives the same text.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { acceptMultipart, readMultipartForm } from '../resource/multipart.js'
@@ -12,7 +12,7 @@ const HEARD_QUESTIONS = ['智能笔怎么连接蓝牙？', '拍照解题在哪�
 /** A recording of more than this is refused, as a flash recognition would. */
 const MAX_AUDIO_BYTES = 10 * 1024 * 1024
 
-const volcengine: FastifyPluginAsync = async (app) => {
+const volcengine: FastifyPluginAsyncTypebox = async (app) => {
   acceptMultipart(app, MAX_AUDIO_BYTES + 64 * 1024)
 
   app.post('/volcengine/recognize/flash', async (request) => {

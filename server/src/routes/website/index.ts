@@ -1,18 +1,16 @@
 /** Server messages (agreements, statements, notices) read by id, and the display items of the home screens. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { shellData } from '../../data/shell.js'
-import { fail, filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { currentUser, requireUser } from '../../plugins/sessions.js'
 import { emptyBody, idParams, listQuery } from '../../schemas.js'
 import mallSetting from './mallSetting.js'
 
 const JUMP_DOCUMENT = '请点击右上角“…”，选择“在浏览器中打开”，即可下载 Tavendu APP。\n'
 
-const website: FastifyPluginAsync = async (app) => {
-  const body = <T>(request: FastifyRequest) => (request.body ?? {}) as T
-
+const website: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/website/app/home/setting/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
-    const query = body<ListQuery>(request)
+    const query = request.body
     const type = filterValue(query, 'F_type_eq')
     const items = shellData(app.db).homeSettings
       .filter((item) => type === undefined || item.type === Number(type))
@@ -27,7 +25,7 @@ const website: FastifyPluginAsync = async (app) => {
     const user = requireUser(app, request)
     const items = [...ownMessages(user.id)].sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map(({ userId: _userId, ...message }) => message)
-    return ok(pageOf(items, body<ListQuery>(request)))
+    return ok(pageOf(items, request.body))
   })
 
   app.post('/website/message/unreadMessageCount', { schema: { body: emptyBody } }, async (request) => {
@@ -44,7 +42,7 @@ const website: FastifyPluginAsync = async (app) => {
 
   // Agreements are read before sign-in (the login page links them), so no user is required for them; a user's
   // message is shown to that user only, and reading it is what marks it read.
-  app.get<{ Params: { id: string } }>('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
+  app.get('/website/message/:id', { schema: { params: idParams('id') }, config: { public: true } }, async (request) => {
     const message = app.db.messages.find((item) => String(item.id) === request.params.id)
     if (!message) return fail('消息不存在')
     if (message.userId !== undefined) {

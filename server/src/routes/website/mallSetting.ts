@@ -2,18 +2,17 @@
  * The shop home's display settings by type (background, banners, category grid, adverts, bottom images, flash
  * sales). A flash sale is listed until its end time; one without an end time runs on.
  */
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalog } from '../../data/catalog.js'
 import { applyListQuery, originOf } from '../../data/listQuery.js'
 import { shopState } from '../../data/shop.js'
-import { filterValue, ok, pageOf, type ListQuery } from '../../envelope.js'
+import { filterValue, ok, pageOf } from '../../envelope.js'
 import { listQuery } from '../../schemas.js'
 import { absolute } from '../mall/view.js'
 
-
-const mallSetting: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ListQuery | undefined }>('/website/app/mall/setting/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
-    const query = request.body ?? {}
+const mallSetting: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/website/app/mall/setting/list', { schema: { body: listQuery }, config: { public: true } }, async (request) => {
+    const query = request.body
     const endAfter = filterValue(query, 'F_endTime_dateGte_dateTime')
     const origin = originOf(request)
     const { products } = catalog(app.db)

@@ -7,6 +7,7 @@ import { getPaperCorrectDetail, saveWriteTrain } from '@/api/paper'
 import type { SseClientHandle } from '@/utils/sseClient'
 import { logger } from '@/utils/log'
 import { finishLevelledReview } from '@/utils/reviewLevel'
+import { usePageLeft } from '@/composables/usePageLeft'
 import { useStreamedReview } from '../../composables/useStreamedReview'
 
 export const SAVE_FAILED_TEXT = '后台接口异常，请重试'
@@ -20,9 +21,10 @@ export function useWriteTrainDetail(sseClient: () => SseClientHandle | null | un
   })
   const { sse, correctId, start, ...page } = review
   const { paper } = page
+  const left = usePageLeft()
 
   function handleFinish(): void {
-    const level = finishLevelledReview(sse)
+    const level = finishLevelledReview(sse, left)
     if (!level) return
     const text = sse.result.value
     saveWriteTrain({ id: correctId.value, writeLevel: level, writeLevelContent: text }).catch((err: unknown) => {

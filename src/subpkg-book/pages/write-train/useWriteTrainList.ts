@@ -4,6 +4,7 @@ import { listStudentSubject } from '@/api/base'
 import { listPaperCorrect } from '@/api/paper'
 import type { OptionItem } from '@/api/types/common'
 import type { ReviewPaper } from '@/api/types/paper'
+import { STUDY_GUIDE } from '@/constants'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
 import type { RequestOptions } from '@/utils/http'
@@ -11,7 +12,6 @@ import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
 export const ALL_SUBJECTS = 'all'
 export const WRITE_TRAIN_FOLDER = '/subpkg-book/static/images/write-train/'
-export const STUDY_GUIDE = 'study_guide'
 const DETAIL_PAGE = '/subpkg-book/pages/write-train/detail'
 
 export function useWriteTrainList(paging: () => PagingHandle | null | undefined) {

@@ -4,11 +4,11 @@ import { listAiCorrectRecord } from '@/api/ai'
 import type { AiCorrectRecord } from '@/api/types/ai'
 import type { OptionItem } from '@/api/types/common'
 import { loadSession } from '@/composables/useSession'
+import { SOLVE_PHOTO_TYPE } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import type { RequestOptions } from '@/utils/http'
 import { completePage, reloadPage, type PagingHandle } from '@/utils/paging'
 
-export const SOLVE_PHOTO_TYPE = 'solve_photo_question'
 export const RECORD_KINDS: OptionItem<string>[] = [{ label: '拍照解题', value: SOLVE_PHOTO_TYPE }]
 export const DETAIL_PAGE = '/subpkg-camera/pages/history/detail'
 

@@ -3,6 +3,7 @@
  * StrokeRecord on the connected pen's MQTT client (app global data `mqttClient`).
  */
 import type { Student } from '@/api/types/user'
+import { STROKE_TOPIC } from '@/constants'
 import type { PenPoint } from '@/platform/pen/types'
 import { useCorrectStore } from '@/stores/correct'
 import { useDeviceStore } from '@/stores/device'
@@ -17,7 +18,6 @@ import { logger } from '@/utils/log'
 import { usePenCorrection } from './correct'
 import type { MqttClient } from './mqtt'
 
-export const STROKE_TOPIC = 'uniapp/messages'
 export const STROKE_QOS = 1
 
 export type { StrokeRecord }

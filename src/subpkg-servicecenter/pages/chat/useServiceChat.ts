@@ -9,7 +9,9 @@ import { endCustomerSession } from '@/api/customer'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 import { useSse } from '@/composables/useSse'
 import { apiSocketUrl } from '@/config'
-import { TOKEN_KEY } from '@/constants'
+import {
+  HUMAN_SERVICE_ANSWER, NO_DOCUMENT_ANSWER, SEND_DESTINATION, SERVICE_SOCKET_PATH, SERVICE_TOPIC, TOKEN_KEY,
+} from '@/constants'
 import { runPlatform } from '@/platform/runPlatform'
 import { useStudentStore } from '@/stores/student'
 import { loadSession } from '@/composables/useSession'
@@ -29,11 +31,6 @@ export interface ChatMessage {
 }
 
 export const GREETING = '您好，有什么能帮到您的吗？客服在线为您服务'
-export const HUMAN_SERVICE_ANSWER = '人工服务'
-export const NO_DOCUMENT_ANSWER = '暂无相关文档'
-export const SERVICE_SOCKET_PATH = '/ws/custom/service'
-export const SERVICE_TOPIC = '/user/queue/custom-service'
-export const SEND_DESTINATION = '/app/user/send'
 
 const pad = (value: number) => String(value).padStart(2, '0')
 

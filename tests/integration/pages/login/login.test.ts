@@ -10,6 +10,7 @@ import IndexPage from '@/pages/index/index.vue'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { transformPassword } from '@/utils/login'
+import { signWechatPhoneCode } from '../../../../server/src/routes/auth/wechatPhone'
 import { runtime } from '../../../support/runtime'
 import { PARENT_PHONE, startServer, whileUnreachable, type TestServer } from '../../../support/server'
 
@@ -227,11 +228,12 @@ describe('WeChat one-tap sign-in', () => {
   })
 
   it('closes the loading box as soon as the request is sent and signs in with the phone-number code', async () => {
-    loginWithPhoneNumber({ code: 'phone-13911112222' }, 'wx-open-1', handleLoginSuccess)
+    const code = signWechatPhoneCode('13911112222', server.app.settings.wechatPhoneKey)
+    loginWithPhoneNumber({ code }, 'wx-open-1', handleLoginSuccess)
     expect(runtime.loadings).toEqual(['正在登录中...'])
     expect(runtime.ui.kind).toBe(null)
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('pages/bind/index'))
-    expect(sent('/api/auth/wxGetPhoneAndLogin')[0].body).toEqual({ code: 'phone-13911112222', openId: 'wx-open-1' })
+    expect(sent('/api/auth/wxGetPhoneAndLogin')[0].body).toEqual({ code, openId: 'wx-open-1' })
     expect(runtime.toasts).toContain('登录成功')
   })
 })

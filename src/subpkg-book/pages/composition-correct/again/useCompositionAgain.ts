@@ -8,6 +8,7 @@ import type { SseClientHandle } from '@/utils/sseClient'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
 import { EMPTY_REVIEW_TEXT } from '@/utils/reviewLevel'
+import { usePageLeft } from '@/composables/usePageLeft'
 import { useStreamedReview } from '../../../composables/useStreamedReview'
 import { DEFAULT_SOURCE_TYPE } from '../useCompositionList'
 
@@ -33,12 +34,13 @@ export function useCompositionAgain(sseClient: () => SseClientHandle | null | un
     loadFailed: '作文加载失败',
   })
   const { sse, correctId, paper: record, start: _start, ...page } = review
+  const left = usePageLeft()
 
   function handleFinish(): void {
     sse.handleFinish()
     const text = sse.result.value
     if (!text) {
-      uni.showToast({ title: EMPTY_REVIEW_TEXT, icon: 'none' })
+      if (!left.value) uni.showToast({ title: EMPTY_REVIEW_TEXT, icon: 'none' })
       return
     }
     if (record.value) record.value = { ...record.value, writeAgainContent: text }

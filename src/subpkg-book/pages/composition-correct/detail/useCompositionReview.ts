@@ -10,6 +10,7 @@ import type { SentenceReview } from '@/api/types/ai'
 import type { PaperCorrect, ReviewImage, ReviewPaper } from '@/api/types/paper'
 import type { SseClientHandle, SseMessageEvent } from '@/utils/sseClient'
 import { useItemLoad } from '@/composables/useItemLoad'
+import { usePageLeft } from '@/composables/usePageLeft'
 import { useSse } from '@/composables/useSse'
 import { useStudentStore } from '@/stores/student'
 import { logger } from '@/utils/log'
@@ -30,6 +31,7 @@ export function panelTop(windowHeight: number): number {
 
 export function useCompositionReview(sseClient: () => SseClientHandle | null | undefined) {
   const sse = useSse()
+  const left = usePageLeft()
   const studentStore = useStudentStore()
   const item = useItemLoad()
   const owner = getCurrentInstance()?.proxy
@@ -174,7 +176,7 @@ export function useCompositionReview(sseClient: () => SseClientHandle | null | u
   }
 
   function handleFinish(): void {
-    const level = finishLevelledReview(sse)
+    const level = finishLevelledReview(sse, left)
     if (!level) {
       scanHidden.value = true
       return

@@ -8,7 +8,7 @@ import { cancelOrder, listPayOrder, refundPayOrder, savePayOrder } from '@/api/p
 import type { PayOrder } from '@/api/types/pay'
 import { useFilterOptions } from '@/composables/useFilterOptions'
 import { loadSession, refreshBalance } from '@/composables/useSession'
-import { ORDER_TYPE_MALL } from '@/constants'
+import { ORDER_STATUS_CANCELLED, ORDER_STATUS_DONE, ORDER_STATUS_TO_PAY, ORDER_STATUS_TO_RECEIVE, ORDER_STATUS_TO_SHIP, ORDER_TYPE_MALL } from '@/constants'
 import { useUserStore } from '@/stores/user'
 import { EXPRESS_PAGE, ORDER_DETAIL_PAGE } from '@/subpkg-shop/pages/shopRoutes'
 import type { ConfirmAsk } from '@/utils/confirm'
@@ -18,25 +18,18 @@ import { decodeQuery, type PageQuery } from '@/utils/pageQuery'
 
 export type OrderStatusFilter = number | ''
 
-export const STATUS_TO_PAY = 0
-export const STATUS_TO_SHIP = 70
-export const STATUS_TO_RECEIVE = 80
-export const STATUS_DONE = 100
-/** Cancelled orders are never listed. */
-export const STATUS_CANCELLED = 60
-
 export type OrderAction = 'cancel' | 'refund' | 'receive'
 
 /** The buttons of an order by its status, in the order shown. */
 export function orderButtons(status: number): { label: string; action: OrderAction | 'repay' | 'express' }[] {
   switch (status) {
-    case STATUS_TO_PAY:
+    case ORDER_STATUS_TO_PAY:
       return [{ label: '取消订单', action: 'cancel' }, { label: '去支付', action: 'repay' }]
-    case STATUS_TO_SHIP:
+    case ORDER_STATUS_TO_SHIP:
       return [{ label: '取消订单', action: 'refund' }]
-    case STATUS_TO_RECEIVE:
+    case ORDER_STATUS_TO_RECEIVE:
       return [{ label: '查看物流', action: 'express' }, { label: '取消订单', action: 'refund' }, { label: '确认收货', action: 'receive' }]
-    case STATUS_DONE:
+    case ORDER_STATUS_DONE:
       return [{ label: '查看物流', action: 'express' }]
     default:
       return []
@@ -63,7 +56,7 @@ function planOf(action: OrderAction, order: PayOrder): ActionPlan {
     return { msg: '确定取消订单吗？', call: (_o, no) => cancelOrder(change(no)), toast: '取消成功', askDeliveryNo: false }
   }
   if (action === 'refund') {
-    const returned = order.orderStatus === STATUS_TO_RECEIVE
+    const returned = order.orderStatus === ORDER_STATUS_TO_RECEIVE
     return {
       msg: '确定退款吗？',
       call: (_o, no) => refundPayOrder(change(no)),
@@ -73,7 +66,7 @@ function planOf(action: OrderAction, order: PayOrder): ActionPlan {
   }
   return {
     msg: '确定收货吗？',
-    call: (o, no) => savePayOrder({ ...o, orderStatus: STATUS_DONE, refundDeliveryNo: no }),
+    call: (o, no) => savePayOrder({ ...o, orderStatus: ORDER_STATUS_DONE, refundDeliveryNo: no }),
     toast: '收货成功',
     askDeliveryNo: false,
   }
@@ -119,7 +112,7 @@ export function useOrderList({ paging, ask }: OrderListOptions) {
         F_userId_eq: userStore.getUserInfo().id,
         F_orderType_eq: ORDER_TYPE_MALL,
         F_orderStatus_eq: status.value,
-        F_orderStatus_neq: STATUS_CANCELLED,
+        F_orderStatus_neq: ORDER_STATUS_CANCELLED,
       },
     }, options)).then(() => {
       uni.hideLoading()

@@ -149,7 +149,8 @@ export function coverFactsOf(title: string, fallbackSubject: string, width = 300
   return { title, subject, grade: [grade, term].filter(Boolean).join(' · '), width, height }
 }
 
-const SUBJECT_OF_CODE: Record<string, string> = { 1: '语文', 2: '数学', 3: '英语', 4: '道德与法治', 5: '科学' }
+/** A book's subject by the part of its subject code after the stage. */
+const SUBJECT_OF_CODE: Record<string, string> = { Chinese: '语文', Math: '数学', English: '英语', Morality: '道德与法治', Science: '科学' }
 
 /** Every book of the demo world that has a cover of its own, by id. */
 export function demoBookCovers(): Map<string, CoverFacts> {
@@ -167,7 +168,7 @@ function coversOf(db: Db): Map<string, CoverFacts> {
   const { products, referenceBooks } = catalog(db)
   const { references, textbooks } = tutoring(db)
   const readWrite = readWriteData(db).textbooks
-  const course = (code: string) => SUBJECT_OF_CODE[code] ?? (code.endsWith('English') ? '英语' : '语文')
+  const course = (code: string) => SUBJECT_OF_CODE[code.slice(code.indexOf('_') + 1)] ?? '语文'
   for (const item of referenceBooks) covers.set(item.id, coverFactsOf(item.referenceBookName, '数学'))
   for (const item of references) covers.set(item.id, coverFactsOf(item.referenceName, course(item.courseTypeCode)))
   for (const item of textbooks) covers.set(item.id, coverFactsOf(item.name, course(item.courseTypeCode)))

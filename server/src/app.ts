@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createSeed, type Db } from './data/seed.js'
-import { freshWorld } from './store/freshWorld.js'
+import { fillWorld } from './store/freshWorld.js'
 import { openStore, type Store } from './store/index.js'
 import { fail } from './envelope.js'
 import { installMqttBroker } from './plugins/mqtt.js'
@@ -205,7 +205,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   await installRateLimits(app, settings.rateLimits)
   await loadRoutes(app)
-  if (store.fresh) store.transaction(() => freshWorld(app, world))
+  store.transaction(() => fillWorld(app, world, store.foundVersion))
 
   app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: false })
   serveWebApp(app, resolve(ROOT_DIR, settings.staticDir))

@@ -47,6 +47,9 @@ const coverTitle = (path: string) =>
 /** A title that shows a code, a raw number or a stand-in instead of a name. */
 const CODE_LIKE = /^\d+$|^[a-z]{1,4}[-_]|未知|undefined|null/
 
+/** Where the demo world names a subject, and the stage whose subjects it is among ('' for any stage). */
+interface Named { where: string; code: string; stage: string }
+
 const GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级']
 
 describe('the demo world', () => {
@@ -101,6 +104,56 @@ describe('the demo world', () => {
     expect(titles.filter((title) => !title || CODE_LIKE.test(title))).toEqual([])
   })
 
+  it('names every subject by a code of the subject dictionary, of the stage of the student or class it belongs to', () => {
+    const subjects = db.dicts.course_type
+    const stageOf = (studentId: string) => db.students.get(studentId)?.stageTypeCode ?? `no student ${studentId}`
+    const schoolStage = (classId: string) => {
+      const schoolId = db.classes.find((item) => item.id === classId)?.schoolId
+      return db.schools.find((item) => item.id === schoolId)?.stageTypeCode ?? `no class ${classId}`
+    }
+    // The stage a shelf textbook or workbook is for follows from its grade; all of them are primary-school books.
+    const ANY = ''
+    const named: Named[] = [
+      ...db.classes.map((item) => ({ where: 'class', code: item.courseTypeCode, stage: schoolStage(item.id) })),
+      ...accountData(db).teacherClasses.map((item) => ({ where: 'class taught', code: item.courseTypeCode, stage: schoolStage(item.classId) })),
+      ...db.subjects.map((item) => ({ where: 'student subject', code: item.value, stage: ANY })),
+      ...accountData(db).editions.map((item) => ({ where: 'edition', code: item.courseTypeCode, stage: ANY })),
+      ...Object.entries(accountData(db).textbookSubjects).flatMap(([stage, list]) => list.map((item) => ({ where: 'edition subject', code: item.courseTypeCode, stage }))),
+      ...shellData(db).textbooks.map((item) => ({ where: 'bound edition', code: item.courseTypeCode, stage: stageOf(item.studentId) })),
+      ...tutoring(db).references.map((item) => ({ where: 'workbook', code: item.courseTypeCode, stage: '1' })),
+      ...tutoring(db).questions.map((item) => ({ where: 'bank question', code: item.courseTypeCode, stage: '1' })),
+      ...homework(db).books.map((item) => ({ where: 'homework book', code: item.courseTypeCode, stage: '1' })),
+      ...homework(db).records.map((item) => ({ where: 'homework', code: item.courseTypeCode, stage: stageOf(item.studentId) })),
+      ...compositionState(db).records.map((item) => ({ where: 'writing paper', code: item.courseTypeCode, stage: stageOf(item.studentId) })),
+      ...db.errorBook.questionTypes.map((item) => ({ where: 'question type', code: item.courseTypeCode, stage: ANY })),
+      ...db.errorBook.questions.map((item) => ({ where: 'error book', code: item.courseTypeCode, stage: stageOf(item.studentId) })),
+      ...db.errorBook.records.map((item) => ({ where: 'print record', code: item.courseTypeCode, stage: stageOf(item.studentId) })),
+      ...readWriteData(db).textbooks.map((item) => ({ where: 'audio textbook', code: item.courseTypeCode, stage: '1' })),
+      // A shelf textbook of a subject the dictionary lists carries its code.
+      ...tutoring(db).textbooks.flatMap((item) => subjects.filter((subject) => item.name.startsWith(`${subject.dictName} `))
+        .map(() => ({ where: 'shelf textbook', code: item.courseTypeCode, stage: '1' }))),
+    ]
+    const inDictionary = (code: string, stage: string) =>
+      subjects.some((item) => item.dictValue === code && (stage === ANY || item.dictValue.startsWith(`${stage}_`)))
+    expect(named.filter((item) => !inDictionary(item.code, item.stage))).toEqual([])
+    for (const where of ['class', 'student subject', 'workbook', 'homework', 'error book', 'print record']) {
+      expect(named.some((item) => item.where === where)).toBe(true)
+    }
+    for (const school of db.schools) {
+      const names = subjects.filter((item) => item.dictValue.startsWith(`${school.stageTypeCode}_`)).map((item) => item.dictName)
+      expect([school.schoolName, names]).toEqual([school.schoolName, ['语文', '数学', '英语']])
+    }
+  })
+
+  it('has a workbook for the demo child of another edition than the one the child has bound for its subject', () => {
+    const child = db.users.find((user) => user.id === 'u-parent')!.studentIds[0]
+    const bound = shellData(db).textbooks.filter((item) => item.studentId === child)
+    const taken = new Set(accountData(db).studentReferences.filter((item) => item.studentId === child).map((item) => item.referenceId))
+    const other = tutoring(db).references.filter((reference) => !taken.has(reference.id) && bound.some((item) =>
+      item.courseTypeCode === reference.courseTypeCode && item.textbookTypeCode !== reference.textbookTypeCode))
+    expect(other.map((item) => item.referenceName)).not.toEqual([])
+  })
+
   it('links the boxes of a reference book\'s pages to questions of the book\'s subject', () => {
     const { boxes, pageImages, questions, references } = tutoring(db)
     const { referenceBooks } = catalog(db)
@@ -128,9 +181,10 @@ describe('the demo world', () => {
     const wrong = homework(db).records.filter((record) => {
       const lesson = record.paperName.replace(/ 课时练习$/, '')
       const first = record.pages[0]?.imageUrl ?? ''
-      const sheet = /sheet-(\d+)-(\d+)\.png$/.exec(first)
-      return !LESSON_QUESTIONS[lesson] || !sheet || sheet[1] !== record.courseTypeCode
-        || !first.endsWith(lessonSheetFile(record.courseTypeCode, Number(sheet[2]) - 1))
+      // A pupil of another stage writes on the same sheets, in the same subject of its own stage.
+      const sheet = /sheet-(\d+_([A-Za-z]+))-(\d+)\.png$/.exec(first)
+      return !LESSON_QUESTIONS[lesson] || !sheet || !record.courseTypeCode.endsWith(`_${sheet[2]}`)
+        || !first.endsWith(lessonSheetFile(sheet[1], Number(sheet[3]) - 1))
     })
     expect(wrong.map((record) => [record.paperName, record.pages[0]?.imageUrl])).toEqual([])
   })

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { penState } from '../src/data/pen'
-import { boundPens } from '../src/data/pen-pages'
+import { savePenBinding } from '../src/data/pen-pages'
 import { shellData } from '../src/data/shell'
 import { SMS_CODE_LIFETIME_MS } from '../src/routes/auth/codes'
 import { payState } from '../src/routes/pay/state'
@@ -136,7 +136,7 @@ describe('bad input', () => {
 
 describe('access', () => {
   it('lets no one mark another family\'s pen online or offline', async () => {
-    boundPens(app.db).push({
+    savePenBinding(app.db, {
       deviceId: 'pen-t', deviceName: '笔', deviceModel: 'Smart Pen', macAddress: '', bindTime: '', onlineFlag: 0,
       userId: 't-1', deviceType: 0, userType: 'tea', savedAt: Date.now(),
     })
@@ -269,7 +269,7 @@ describe('money and points', () => {
   const paperOrder = async () => {
     const questionIdList = [app.db.errorBook.questions.find((item) => item.studentId === 'stu-1')!.questionBankId]
     const made = await post('/print/record/errorPrintImage', {
-      printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4, questionIdList, studentId: 'stu-1', courseTypeCode: '2',
+      printOrder: 1, paperLayout: 1, paperSize: 'A4-Vertical', fontSize: 16, questionGap: 4, questionIdList, studentId: 'stu-1', courseTypeCode: '1_Math',
     }, parent)
     const { pdfPath, printRecordImages } = made.body?.result as { pdfPath: string; printRecordImages: unknown[] }
     return { orderType: 1, partnerId: 'pt-1', printFileUrl: pdfPath, printPaperNum: printRecordImages.length, orderAmount: Number(app.db.configs.print_fee) }

@@ -8,8 +8,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { buildApp } from '../src/app'
 import { catalog } from '../src/data/catalog'
+import { DATABASE_FILE, SCHEMA_VERSION } from '../src/store/database'
 
 interface Running {
   app: FastifyInstance
@@ -31,7 +33,7 @@ function dataDir(): string {
 }
 
 async function start(dir: string): Promise<Running> {
-  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir: dir })
+  const app = await buildApp({ port: 0, staticDir: '__none__', dataDir: dir, aiStreamDelayMs: 0 })
   running.push(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
@@ -152,5 +154,179 @@ describe('a restart on the same data folder', () => {
     for (const address of [kept[0].printPath, kept[0].printRecordImageList[0].imageUrl] as string[]) {
       expect((await fetch(address.replace(first.url, second.url))).status).toBe(200)
     }
+  })
+})
+
+/** The parent's side of a server: its API calls and its AI streams (read to the end). */
+interface Parent {
+  call: (path: string, body?: unknown, method?: string) => ReturnType<ReturnType<typeof client>>
+  stream: (path: string, body: unknown) => Promise<string>
+}
+
+function parentOf(server: Running, token: string): Parent {
+  const call = client(server)
+  return {
+    call: (path, body, method) => call(path, body, token, method),
+    stream: async (path, body) => {
+      const response = await fetch(`${server.url}/api${path}`, {
+        method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+      })
+      expect(response.status).toBe(200)
+      return response.text()
+    },
+  }
+}
+
+const REVIEW = '## 书写评价\n\n重新写过的评价。\n\n<result>B</result>'
+const AGAIN = '## 升格作文\n\n重写后的作文。'
+const PEN = { deviceName: '小明的笔', deviceModel: 'Smart Pen', macAddress: '', deviceType: 0, onlineFlag: 0, userType: 'stu', classId: 'cls-1', schoolId: 'sch-1' } as const
+const BOOK_APPLY = { containStudentStroke: true, studentId: 'stu-1', containTeacherStroke: false, customPageRage: true }
+const listOf = async ({ call }: Pick<Parent, 'call'>, path: string, queryParams: Record<string, unknown> = {}) =>
+  (await call(path, { page: 1, pageSize: 50, queryParams })).result.items as { id: string; [field: string]: unknown }[]
+const solve = (parent: Parent, imageUrl: string) => parent.stream('/ai/chat/aiSolvePhotoQuestion', { imageUrlList: [imageUrl] })
+const idsOf = (items: { id: string }[]) => items.map((item) => item.id)
+const ok = (answer: { code: number }) => expect(answer).toMatchObject({ code: 200 })
+
+interface KeptCase {
+  what: string
+  /** What the parent does on the first server; what it gives is handed to `check`. */
+  change(parent: Parent): Promise<unknown>
+  /** What the server started again on the same folder must answer. */
+  check(parent: Parent, changed: unknown): Promise<void>
+}
+
+const KEPT: KeptCase[] = [
+  {
+    what: 'a writing exercise\'s saved review and level',
+    change: async ({ call }) => ok(await call('/paper/correct/writeTrain/save', { id: 'wt-2', writeLevel: 'B', writeLevelContent: REVIEW })),
+    check: async ({ call }) => {
+      expect((await call('/paper/correct/detail/wt-2')).result).toMatchObject({ writeLevel: 'B', writeLevelContent: REVIEW })
+    },
+  },
+  {
+    what: 'an essay\'s saved review and upgraded essay',
+    change: async ({ call }) => ok(await call('/paper/correct/save', { id: 'cc-1', writeLevel: 'A', writeLevelContent: REVIEW, writeAgainContent: AGAIN })),
+    check: async ({ call }) => {
+      expect((await call('/paper/correct/detailComposition/cc-1')).result[0])
+        .toMatchObject({ writeLevel: 'A', writeLevelContent: REVIEW, writeAgainContent: AGAIN })
+    },
+  },
+  {
+    what: 'a review saved on a homework paper',
+    change: async ({ call }) => {
+      const paper = (await listOf({ call }, '/paper/correct/list'))[0]
+      ok(await call('/paper/correct/save', { id: paper.id, writeLevel: 'C', writeLevelContent: REVIEW }))
+      return paper.id
+    },
+    check: async ({ call }, id: string) => {
+      expect((await call(`/paper/correct/detail/${id}`)).result).toMatchObject({ id, writeLevel: 'C', writeLevelContent: REVIEW })
+    },
+  },
+  {
+    what: 'solved photos, and a photo solved after the restart takes an id of its own',
+    change: (parent) => solve(parent, 'http://127.0.0.1/before.png'),
+    check: async (parent) => {
+      await solve(parent, 'http://127.0.0.1/after.png')
+      const records = await listOf(parent, '/ai/correct/record/list')
+      expect(records.map((record) => record.imageUrl)).toEqual(expect.arrayContaining(['http://127.0.0.1/before.png', 'http://127.0.0.1/after.png']))
+      expect(new Set(idsOf(records)).size).toBe(records.length)
+    },
+  },
+  {
+    what: 'book download requests and download counts, and a request made after the restart takes an id of its own',
+    change: async ({ call }) => {
+      ok(await call('/book/download/apply/submitApply', { ...BOOK_APPLY, referenceBookId: 'rb-1', startPage: 2, endPage: 5 }))
+      ok(await call('/book/download/apply/save', { id: 'bda-1', downloadTimes: 7 }))
+      return (await listOf({ call }, '/book/download/apply/list')).length
+    },
+    check: async (parent, before: number) => {
+      ok(await parent.call('/book/download/apply/submitApply', { ...BOOK_APPLY, referenceBookId: 'rb-3', startPage: 1, endPage: 1 }))
+      const items = await listOf(parent, '/book/download/apply/list')
+      expect(items).toHaveLength(before + 1)
+      expect(new Set(idsOf(items)).size).toBe(items.length)
+      expect(items).toEqual(expect.arrayContaining([
+        expect.objectContaining({ id: 'bda-1', downloadTimes: 7 }),
+        expect.objectContaining({ referenceBookId: 'rb-1', downloadTimes: null }),
+      ]))
+    },
+  },
+  {
+    what: 'a bound pen, and a pen unbound stays unbound',
+    change: async ({ call }) => {
+      ok(await call('/base/device/save', { ...PEN, deviceId: 'D0:5F:64:00:00:B1', userId: 'stu-1' }))
+      ok(await call('/base/device/save', { ...PEN, deviceId: 'D0:5F:64:00:00:B2', userId: 'stu-1' }))
+      ok(await call('/base/device/D0:5F:64:00:00:B1', undefined, 'DELETE'))
+    },
+    check: async (parent) => {
+      expect(await listOf(parent, '/base/device/list', { F_userId_eq: 'stu-1' }))
+        .toEqual([expect.objectContaining({ deviceId: 'D0:5F:64:00:00:B2', deviceName: PEN.deviceName, userId: 'stu-1' })])
+    },
+  },
+  {
+    what: 'a message read',
+    change: async ({ call }) => {
+      const before = (await call('/website/message/unreadMessageCount')).result as number
+      ok(await call('/website/message/101', undefined, 'GET'))
+      return before
+    },
+    check: async (parent, before: number) => {
+      expect((await parent.call('/website/message/unreadMessageCount')).result).toBe(before - 1)
+      expect((await listOf(parent, '/website/message/listByFall')).find((item) => String(item.id) === '101')).toMatchObject({ readFlag: 1 })
+    },
+  },
+  {
+    what: 'the stock an order took',
+    change: async ({ call }) => {
+      const sku = (await call('/mall/product/mp-1', undefined, 'GET')).result.skuList[0]
+      ok(await call('/pay/order/createMallOrder', {
+        orderAmount: Math.round(sku.price * 300) / 100, payType: 'accPay', payMode: 40, addressId: 'addr-1', mallFromType: 1, skuId: sku.id, skuNum: 3,
+      }))
+      return sku.stock
+    },
+    check: async ({ call }, before: number) => {
+      expect((await call('/mall/product/mp-1', undefined, 'GET')).result.skuList[0].stock).toBe(before - 3)
+    },
+  },
+]
+
+describe('a restart on the same data folder keeps what the parent changed', () => {
+  it.each(KEPT)('$what', async ({ change, check }) => {
+    const dir = dataDir()
+    const first = await start(dir)
+    const token = first.app.sessions.issue('u-parent')
+    const changed = await change(parentOf(first, token))
+    await stop(first)
+    await check(parentOf(await start(dir), token), changed)
+  })
+})
+
+describe('a data folder of the previous schema', () => {
+  it('opens with what its users did kept and the records of the newer kinds filled from the demo world', async () => {
+    const dir = dataDir()
+    const first = await start(dir)
+    const token = first.app.sessions.issue('u-parent')
+    ok(await parentOf(first, token).call('/sys/user/save', { id: 'u-parent', nickname: '老版本的家长' }))
+    await stop(first)
+    // The previous server's database: the same tables and content, without the kinds it kept in memory.
+    const old = new Database(join(dir, DATABASE_FILE))
+    for (const name of ['homework_records', 'study_records', 'photo_solves', 'book_downloads', 'bound_pens', 'message_reads', 'sku_stock']) {
+      old.exec(`DROP TABLE ${name}`)
+    }
+    old.pragma('user_version = 1')
+    old.close()
+
+    const second = await start(dir)
+    const parent = parentOf(second, token)
+    expect((await parent.call('/auth/user', undefined, 'GET')).result).toMatchObject({ nickname: '老版本的家长' })
+    expect(idsOf(await listOf(parent, '/paper/correct/list', { F_paperTypeCode_eq: 'composition' })).sort()).toEqual(['cc-1', 'cc-2'])
+    expect(await listOf(parent, '/paper/correct/list')).not.toHaveLength(0)
+    expect(idsOf(await listOf(parent, '/ai/correct/record/list'))).toEqual(['9001'])
+    expect(await listOf(parent, '/book/download/apply/list')).not.toHaveLength(0)
+    await solve(parent, 'http://127.0.0.1/after-upgrade.png')
+    expect(await listOf(parent, '/ai/correct/record/list')).toHaveLength(2)
+    await stop(second)
+    const reopened = new Database(join(dir, DATABASE_FILE))
+    expect(reopened.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+    reopened.close()
   })
 })

@@ -121,6 +121,33 @@ describe('opening a data folder', () => {
     expect(() => { opened = openDatabase(dir) }).toThrow('newer than this server')
   })
 
+  it('gives the records an older build stored with numbered subjects the codes of their stage', () => {
+    const cases: [table: string, stored: Record<string, unknown>, opened: Record<string, unknown>][] = [
+      ['print_records', { id: 'a', studentId: 'stu-1', courseTypeCode: '2' }, { courseTypeCode: '1_Math' }],
+      ['print_records', { id: 'b', studentId: 'stu-7', courseTypeCode: '1' }, { courseTypeCode: '2_Chinese' }],
+      ['print_records', { id: 'c', studentId: 'stu-1', courseTypeCode: '1_English' }, { courseTypeCode: '1_English' }],
+      ['print_previews', { id: 'd', studentId: 'stu-1', courseTypeCode: '2', questionIdList: ['qb-2-stu-1-3', 'qb-4'] },
+        { courseTypeCode: '1_Math', questionIdList: ['qb-1_Math-stu-1-3', 'qb-4'] }],
+      ['student_references', { id: 'e', studentId: 'stu-1', referenceId: 'ref-2', courseTypeCode: 1 }, { courseTypeCode: '1_Chinese' }],
+      ['teacher_classes', { id: 'f', classId: 'cls-3', courseTypeCode: '3' }, { courseTypeCode: '2_English' }],
+      // No pupil tells the stage of this class: it is taken for a primary school's.
+      ['teacher_classes', { id: 'g', classId: 'cls-4', courseTypeCode: '2' }, { courseTypeCode: '1_Math' }],
+      ['teacher_applications', { id: 'h', classId: 'cls-1', courseTypeCode: '2' }, { courseTypeCode: '1_Math' }],
+    ]
+    const dir = folder()
+    const old = openDatabase(dir)
+    new RecordTable<{ id: string; classId: string; stageTypeCode: string }>(old.db, 'students').push(
+      { id: 'stu-1', classId: 'cls-1', stageTypeCode: '1' }, { id: 'stu-7', classId: 'cls-3', stageTypeCode: '2' })
+    for (const [name, record] of cases) new RecordTable(old.db, name).push(record as { id: string })
+    // The schema an older build left: every step before the stage subject codes.
+    old.db.pragma('user_version = 2')
+    old.close()
+    opened = openDatabase(dir)
+    for (const [name, record, expected] of cases) {
+      expect([name, new RecordTable(opened.db, name).get(record.id as string)]).toEqual([name, { ...record, ...expected }])
+    }
+  })
+
   it('lets one server at a time hold a data folder', () => {
     const dir = folder()
     opened = openDatabase(dir)

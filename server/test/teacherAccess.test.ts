@@ -10,12 +10,12 @@ describe('a teacher whose application is under review', () => {
   beforeEach(async () => {
     applicant = await live.signUp('13900002222')
     const applied = await live.post('/auth/teacherBind',
-      { schoolId: 'sch-1', teacherName: '韩老师', classId: 'cls-1', courseTypeCode: '2' }, applicant)
+      { schoolId: 'sch-1', teacherName: '韩老师', classId: 'cls-1', courseTypeCode: '1_Math' }, applicant)
     expect(applied.body).toMatchObject({ code: 200 })
   })
   const userOf = () => live.app.db.users.find((item) => item.phone === '13900002222')!
   const addClass = (auth: string) => live.post('/base/class/teacher/save',
-    { dictCode: '2', classId: 'cls-1', teacherId: userOf().teacherId }, auth)
+    { dictCode: '1_Math', classId: 'cls-1', teacherId: userOf().teacherId }, auth)
 
   it('may not add a class', async () => {
     expect((await addClass(applicant)).body).toEqual({ code: 500, msg: '无权为该老师添加班级' })

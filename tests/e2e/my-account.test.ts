@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shellData } from '../../server/src/data/shell'
 import { encodePng } from '../../server/src/routes/mask/png'
 import { openRig, skipReason, type BrowserRig } from './support/browser'
 
@@ -155,10 +154,7 @@ describe.skipIf(skipReason)('the my tab in Chromium', () => {
       browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
     })
     const { page, app } = rig
-    // The student follows another edition of Chinese (subject 1) than the workbook does.
-    shellData(app.db).textbooks.push({
-      id: 'tb-e2e', studentId: 'stu-1', courseTypeCode: '1', courseTypeName: '语文', textbookTypeCode: 'bsd', textbookTypeName: '北师大版',
-    })
+    // As the demo world has it, the child has bound another edition of Chinese than the workbook follows.
     await signIn(page, rig.url, '13800000001')
     await openMyTab(page)
     await page.locator('.my-scan').click()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CURRENT_ROLE_KEY, CURRENT_STUDENT_KEY, LOGIN_FLAG_KEY, TOKEN_KEY } from '@/constants'
 import { openRig, skipReason, type BrowserRig } from './support/browser'
+import { boundPens } from '../../server/src/data/pen-pages'
 
 const STUDENT = { id: 'stu-1', studentName: '李小明', classId: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', schoolName: '星河实验小学' }
 const PARENT = { [LOGIN_FLAG_KEY]: true, [CURRENT_STUDENT_KEY]: STUDENT, [CURRENT_ROLE_KEY]: { id: '4', roleName: '家长' } }
@@ -62,7 +63,7 @@ describe.skipIf(skipReason)('pen pages in Chromium', () => {
     await page.goto(`${url}/#/subpkg-pen/pages/list/index`)
     await page.getByText('暂无绑定的智能笔设备').waitFor()
     const card = await addPen(page)
-    expect(app.db.extra.boundPens).toEqual([expect.objectContaining({ deviceId: 'D0:5F:64:00:00:A1', userId: 'stu-1', classId: 'cls-1', onlineFlag: 1 })])
+    expect(boundPens(app.db)).toEqual([expect.objectContaining({ deviceId: 'D0:5F:64:00:00:A1', userId: 'stu-1', classId: 'cls-1', onlineFlag: 1 })])
 
     await card.locator('.pen-card__demo-write').click()
     await page.locator('uni-page[data-page="subpkg-pen/pages/draw/index"]').waitFor()

@@ -15,13 +15,18 @@ export interface RecordingCanvas {
   segments: InkSegment[]
   images: { src: string; x: number; y: number; width: number; height: number }[]
   clears: number
+  /** Rectangles filled since the last clear, with the fill colour. */
+  fills: { color: string; x: number; y: number; width: number; height: number }[]
   /** Each draw() call's reserve flag. */
   draws: boolean[]
   strokeStyle: string
+  fillStyle: string
   lineWidth: number
   lineCap: string
   lineJoin: string
   setStrokeStyle(color: string): void
+  setFillStyle(color: string): void
+  fillRect(x: number, y: number, width: number, height: number): void
   setLineWidth(width: number): void
   setLineCap(cap: string): void
   setLineJoin(join: string): void
@@ -40,12 +45,16 @@ export function createRecordingCanvas(): RecordingCanvas {
     segments: [],
     images: [],
     clears: 0,
+    fills: [],
     draws: [],
     strokeStyle: '#000000',
+    fillStyle: '#000000',
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
     setStrokeStyle(color) { ctx.strokeStyle = color },
+    setFillStyle(color) { ctx.fillStyle = color },
+    fillRect(x, y, width, height) { ctx.fills.push({ color: ctx.fillStyle, x, y, width, height }) },
     setLineWidth(width) { ctx.lineWidth = width },
     setLineCap(cap) { ctx.lineCap = cap },
     setLineJoin(join) { ctx.lineJoin = join },
@@ -66,6 +75,7 @@ export function createRecordingCanvas(): RecordingCanvas {
       ctx.clears++
       ctx.segments.length = 0
       ctx.images.length = 0
+      ctx.fills.length = 0
     },
     drawImage(src, x = 0, y = 0, width = 0, height = 0) { ctx.images.push({ src, x, y, width, height }) },
     draw(reserve = false, callback) {

@@ -9,6 +9,7 @@ import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
 import type { Db, SeedUser } from './seed.js'
 import type { TextbookEditionOption } from '../../../src/api/types/base.js'
 import type { BindClientBody } from '../../../src/api/types/auth.js'
+import { STAGES, SUBJECTS, subjectCode } from './subjects.js'
 
 export type { StudentReferenceRecord, TeacherClassRecord, TeacherRecord }
 
@@ -37,8 +38,6 @@ export interface AccountData {
   seq: number
 }
 
-const SUBJECT_NAMES: [suffix: string, name: string][] = [['Chinese', '语文'], ['Math', '数学'], ['English', '英语']]
-
 const EDITIONS: Record<string, [code: string, name: string][]> = {
   Chinese: [['rj', '人教版'], ['bsd', '北师大版'], ['sj', '苏教版']],
   Math: [['rj', '人教版'], ['bsd', '北师大版']],
@@ -46,15 +45,15 @@ const EDITIONS: Record<string, [code: string, name: string][]> = {
 }
 
 function subjectsOfStage(stage: string): TextbookSubject[] {
-  return SUBJECT_NAMES.map(([suffix, name]) => ({ courseTypeCode: `${stage}_${suffix}`, courseTypeName: name }))
+  return SUBJECTS.map((item) => ({ courseTypeCode: subjectCode(stage, item.key), courseTypeName: item.name }))
 }
 
 /** The demo world's teacher, the classes they teach and where the demo child sits, as a fresh database holds them. */
 export const DEMO_ACCOUNT_RECORDS = {
   teachers: (): TeacherRecord[] => [{ id: 't-1', userId: 'u-teacher', phone: '13800000002', positionTypeCodes: ['2'], address: '' }],
   teacherClasses: (): TeacherClassRecord[] => [
-    { id: 'tc-1', teacherId: 't-1', classId: 'cls-1', courseTypeCode: '2', createTime: '2026-09-01 08:00:00' },
-    { id: 'tc-2', teacherId: 't-1', classId: 'cls-2', courseTypeCode: '2', createTime: '2026-09-02 08:00:00' },
+    { id: 'tc-1', teacherId: 't-1', classId: 'cls-1', courseTypeCode: '1_Math', createTime: '2026-09-01 08:00:00' },
+    { id: 'tc-2', teacherId: 't-1', classId: 'cls-2', courseTypeCode: '1_Math', createTime: '2026-09-02 08:00:00' },
   ],
   studentClasses: (): [string, string[]][] => [['stu-1', ['cls-1', 'cls-2']]],
   createTimes: (): [string, string][] => [
@@ -65,7 +64,6 @@ export const DEMO_ACCOUNT_RECORDS = {
 }
 
 function createAccountData(db: Db): AccountData {
-  const stages = ['1', '2']
   return {
     closedUserIds: db.tables.closedAccounts,
     pushClients: db.tables.pushClients,
@@ -73,9 +71,9 @@ function createAccountData(db: Db): AccountData {
     teacherClasses: db.tables.teacherClasses,
     studentClasses: db.tables.studentClasses,
     studentReferences: db.tables.studentReferences,
-    editions: stages.flatMap((stage) => SUBJECT_NAMES.flatMap(([suffix]) =>
-      EDITIONS[suffix].map(([dictValue, dictName]) => ({ courseTypeCode: `${stage}_${suffix}`, dictValue, dictName })))),
-    textbookSubjects: Object.fromEntries(stages.map((stage) => [stage, subjectsOfStage(stage)])),
+    editions: STAGES.flatMap((stage) => SUBJECTS.flatMap(({ key }) =>
+      EDITIONS[key].map(([dictValue, dictName]) => ({ courseTypeCode: subjectCode(stage, key), dictValue, dictName })))),
+    textbookSubjects: Object.fromEntries(STAGES.map((stage) => [stage, subjectsOfStage(stage)])),
     createTimes: db.tables.createTimes,
     seq: 0,
   }

@@ -1,11 +1,12 @@
 /**
  * Demo data of the account pages: the demo accounts' messages, their feedback, their money and points flows, and
- * the waiting web sign-ins of the scan-login road. Feedback lives in the store; the rest is fresh per instance.
+ * the waiting web sign-ins of the scan-login road. Feedback and the read marks of messages live in the store; the
+ * rest is fresh per instance.
  */
-import type { RecordTable } from '../store/tables.js'
 import type { FallBackBody, FeedbackRecord as WireFeedbackRecord } from '../../../src/api/types/fall.js'
 import type { WebsiteMessage } from '../../../src/api/types/website.js'
 import type { Known } from '../wire.js'
+import type { IdSet, RecordTable } from '../store/tables.js'
 
 /** A message or agreement text; `readFlag` is 0 unread, 1 read. */
 export interface MessageRecord extends Known<WebsiteMessage> {
@@ -45,6 +46,15 @@ export function demoMessages(): MessageRecord[] {
     message(103, 'u-parent', '寒假学习计划上线', '寒假专项练习已上线，快来为孩子制定学习计划吧。', '2026-12-12 10:00:00', 1),
     message(104, 'u-teacher', '班级作业批改提醒', '三年级(1)班今天有 12 份作业待批改。', '2026-12-27 16:30:00', 0),
   ]
+}
+
+/** A message as its user sees it now: read in the demo world, or read since (the store keeps the read marks). */
+export function withReadMark(db: { tables: { messageReads: IdSet } }, message: MessageRecord): MessageRecord {
+  return db.tables.messageReads.has(String(message.id)) ? { ...message, readFlag: 1 } : message
+}
+
+export function markRead(db: { tables: { messageReads: IdSet } }, message: MessageRecord): void {
+  if (message.readFlag !== 1) db.tables.messageReads.add(String(message.id))
 }
 
 function feedback(id: string, createBy: string, type: [string, string], fallMessage: string, handleStatus: number,

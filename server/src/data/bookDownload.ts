@@ -3,8 +3,8 @@
  * the applications for a book's document with the student's strokes. A new application is being made for a
  * short while, then ready; every ready one downloads the demo document under /files/book-download/.
  */
-import type { Db } from './seed.js'
 import type { BookDownloadApply, BookDownloadApplyForm } from '../../../src/api/types/book.js'
+import type { RecordTable } from '../store/tables.js'
 
 export interface StudentBook {
   studentId: string
@@ -25,8 +25,8 @@ export interface BookDownloadRecord extends Required<Pick<BookDownloadApply, 'id
 
 export interface BookDownloadData {
   studentBooks: StudentBook[]
-  applies: BookDownloadRecord[]
-  nextId: number
+  /** The store's. */
+  applies: RecordTable<BookDownloadRecord>
 }
 
 /** How long the demo takes to make a document. */
@@ -41,25 +41,36 @@ function record(id: string, linkStudentId: string, referenceBookId: string, cour
   }
 }
 
-function createBookDownloadData(): BookDownloadData {
-  return {
-    studentBooks: [
-      { studentId: 'stu-1', referenceBookId: 'rb-1', courseTypeCode: '数学', referenceBookPageCount: 48 },
-      { studentId: 'stu-1', referenceBookId: 'rb-3', courseTypeCode: '语文', referenceBookPageCount: 36 },
-      { studentId: 'stu-1', referenceBookId: 'rb-2', courseTypeCode: '数学' },
-      { studentId: 'stu-5', referenceBookId: 'rb-1', courseTypeCode: '数学', referenceBookPageCount: 48 },
-    ],
-    applies: [
-      record('bda-1', 'stu-1', 'rb-1', '数学', '2026-12-20 19:30:00', 3, true),
-      record('bda-2', 'stu-1', 'rb-3', '语文', '2026-12-26 20:10:00', 0, true),
-      record('bda-3', 'stu-1', 'rb-2', '数学', '2026-12-29 21:00:00', null, false),
-      record('bda-4', 'stu-5', 'rb-1', '数学', '2026-12-27 18:00:00', 1, true),
-    ],
-    nextId: 5,
-  }
+const STUDENT_BOOKS: StudentBook[] = [
+  { studentId: 'stu-1', referenceBookId: 'rb-1', courseTypeCode: '数学', referenceBookPageCount: 48 },
+  { studentId: 'stu-1', referenceBookId: 'rb-3', courseTypeCode: '语文', referenceBookPageCount: 36 },
+  { studentId: 'stu-1', referenceBookId: 'rb-2', courseTypeCode: '数学' },
+  { studentId: 'stu-5', referenceBookId: 'rb-1', courseTypeCode: '数学', referenceBookPageCount: 48 },
+]
+
+/** The demo applications: what a fresh database holds. */
+export function demoBookDownloads(): BookDownloadRecord[] {
+  return [
+    record('bda-1', 'stu-1', 'rb-1', '数学', '2026-12-20 19:30:00', 3, true),
+    record('bda-2', 'stu-1', 'rb-3', '语文', '2026-12-26 20:10:00', 0, true),
+    record('bda-3', 'stu-1', 'rb-2', '数学', '2026-12-29 21:00:00', null, false),
+    record('bda-4', 'stu-5', 'rb-1', '数学', '2026-12-27 18:00:00', 1, true),
+  ]
 }
 
-export function bookDownloadData(db: Db): BookDownloadData {
-  db.extra.bookDownload ??= createBookDownloadData()
-  return db.extra.bookDownload as BookDownloadData
+/** The store's table of applications, named here rather than imported: the store's table list imports this module. */
+interface BookDownloadHolder {
+  extra: Record<string, unknown>
+  tables: { bookDownloads: RecordTable<BookDownloadRecord> }
+}
+
+export function bookDownloadData(db: BookDownloadHolder): BookDownloadData {
+  db.extra.studentBooks ??= structuredClone(STUDENT_BOOKS)
+  return { studentBooks: db.extra.studentBooks as StudentBook[], applies: db.tables.bookDownloads }
+}
+
+/** The id of a new application: numbered on from the highest one stored, so that none is given twice. */
+export function nextBookDownloadId(data: BookDownloadData): string {
+  const high = data.applies.map((item) => Number(/^bda-(\d+)$/.exec(item.id)?.[1] ?? 0)).reduce((a, b) => Math.max(a, b), 0)
+  return `bda-${high + 1}`
 }

@@ -83,7 +83,23 @@ function createCatalog(): Catalog {
   }
 }
 
+/**
+ * Makes each sku's stock the store's: reading it gives the level kept for the sku (its demo level until it is
+ * first sold or given back), setting it keeps the new level. The catalogue itself is fixed demo data.
+ */
+function keepStock(shop: Catalog, stock: Db['tables']['stock']): Catalog {
+  for (const sku of shop.products.flatMap((item) => item.skuList)) {
+    const demoLevel = sku.stock
+    Object.defineProperty(sku, 'stock', {
+      enumerable: true,
+      get: () => stock.get(sku.id) ?? demoLevel,
+      set: (level: number) => { stock.set(sku.id, level) },
+    })
+  }
+  return shop
+}
+
 export function catalog(db: Db): Catalog {
-  db.extra.catalog ??= createCatalog()
+  db.extra.catalog ??= keepStock(createCatalog(), db.tables.stock)
   return db.extra.catalog as Catalog
 }

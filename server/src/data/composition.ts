@@ -7,6 +7,7 @@ import { formatLocalTime, visibleStudentIds, type CorrectPage, type CorrectRecor
 import type { Db } from './seed.js'
 import type { CorrectionBox, SentenceReview as WireSentenceReview } from '../../../src/api/types/ai.js'
 import { STUDY_GUIDE } from '../../../src/constants/index.js'
+import type { RecordTable } from '../store/tables.js'
 
 export { STUDY_GUIDE }
 export const COMPOSITION = 'composition'
@@ -144,15 +145,19 @@ const SAVED_AGAIN = `## 升格作文：难忘的一天
 这一天，我认识了许多动物朋友，也明白了要爱护动物。这真是难忘的一天！`
 
 export interface CompositionState {
-  /** The writing exercises and essays, apart from the homework so that neither list shows the other. */
-  records: CorrectRecord[]
-  /** How many times the writing stream has answered each paper, so that a re-review can answer differently. */
+  /** The writing exercises and essays (the store's), apart from the homework so that neither list shows the other. */
+  records: RecordTable<CorrectRecord>
+  /**
+   * How many times the writing stream has answered each paper, so that a re-review can answer differently: the
+   * demo model's script, which starts over with each server start.
+   */
   writeAttempts: Record<string, number>
 }
 
 export function compositionState(db: Db): CompositionState {
-  db.extra.composition ??= { records: studyRecords(new Date()), writeAttempts: {} } satisfies CompositionState
-  return db.extra.composition as CompositionState
+  const extra = db.extra as { writeAttempts?: Record<string, number> }
+  extra.writeAttempts ??= {}
+  return { records: db.tables.studyRecords, writeAttempts: extra.writeAttempts }
 }
 
 /** The writing exercises and essays a user may see (its children's, or its classes' pupils'). */
@@ -167,31 +172,31 @@ export function writeTrainLevelFor(recordId: string, attempt: number): 'A' | 'B'
   return 'B'
 }
 
-/** Demo papers of the parent's child, dated back from `now`. */
-function studyRecords(now: Date): CorrectRecord[] {
+/** Demo papers of the parent's child, dated back from `now`: what a fresh database holds. */
+export function demoStudyRecords(now = new Date()): CorrectRecord[] {
   const day = (back: number, hour: number) => formatLocalTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, hour, 12, 0))
   const base = { studentId: 'stu-1', studentName: '李小明', classId: 'cls-1', referenceBookId: '', questions: [] }
   return [
     {
       ...base, id: 'wt-1', paperName: '生字书写练习 第1课', paperImageId: 'wt-paper-1', createTime: day(6, 19),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-1', 'write-1')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-1', 'write-1')],
       writeLevel: 'A', writeLevelContent: WRITE_TRAIN_SAVED_REVIEW,
     },
     {
       ...base, id: 'wt-2', paperName: '生字书写练习 第2课', paperImageId: 'wt-paper-2', createTime: day(3, 19),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-2', 'write-2')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-2', 'write-2')],
     },
     {
       ...base, id: 'wt-3', paperName: '字母书写练习', paperImageId: 'wt-paper-3', createTime: day(1, 18),
-      courseTypeCode: '3', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-3', 'write-3')],
+      courseTypeCode: '1_English', sourceType: 'stroke', paperTypeCode: STUDY_GUIDE, pages: [writingPage('wt-3', 'write-3')],
     },
     {
       ...base, id: 'cc-1', paperName: '作文《我的妈妈》', paperImageId: 'cc-paper-1', createTime: day(2, 20),
-      courseTypeCode: '1', sourceType: 'stroke', paperTypeCode: COMPOSITION, pages: [essayPage('cc-1', 'essay-1', 'qb-essay-1')],
+      courseTypeCode: '1_Chinese', sourceType: 'stroke', paperTypeCode: COMPOSITION, pages: [essayPage('cc-1', 'essay-1', 'qb-essay-1')],
     },
     {
       ...base, id: 'cc-2', paperName: '作文《难忘的一天》', paperImageId: 'cc-paper-2', createTime: day(9, 20),
-      courseTypeCode: '1', sourceType: 'upload_image', paperTypeCode: COMPOSITION, pages: [essayPage('cc-2', 'essay-2', 'qb-essay-2')],
+      courseTypeCode: '1_Chinese', sourceType: 'upload_image', paperTypeCode: COMPOSITION, pages: [essayPage('cc-2', 'essay-2', 'qb-essay-2')],
       writeLevel: 'A', writeLevelContent: SAVED_COMPOSITION_REVIEW, writeAgainContent: SAVED_AGAIN,
       compositionRecord: JSON.stringify([ESSAY_REVIEWS['essay-2']]),
     },

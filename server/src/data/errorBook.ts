@@ -66,19 +66,19 @@ export interface ErrorBookData {
 }
 
 const TYPES: QuestionTypeRecord[] = [
-  { id: 'qt-1-1', name: '选择题', courseTypeCode: '1' },
-  { id: 'qt-1-2', name: '阅读理解', courseTypeCode: '1' },
-  { id: 'qt-1-3', name: '古诗词', courseTypeCode: '1' },
-  { id: 'qt-2-1', name: '选择题', courseTypeCode: '2' },
-  { id: 'qt-2-2', name: '填空题', courseTypeCode: '2' },
-  { id: 'qt-2-3', name: '解答题', courseTypeCode: '2' },
-  { id: 'qt-3-1', name: '单选题', courseTypeCode: '3' },
-  { id: 'qt-3-2', name: '完形填空', courseTypeCode: '3' },
+  { id: 'qt-1-1', name: '选择题', courseTypeCode: '1_Chinese' },
+  { id: 'qt-1-2', name: '阅读理解', courseTypeCode: '1_Chinese' },
+  { id: 'qt-1-3', name: '古诗词', courseTypeCode: '1_Chinese' },
+  { id: 'qt-2-1', name: '选择题', courseTypeCode: '1_Math' },
+  { id: 'qt-2-2', name: '填空题', courseTypeCode: '1_Math' },
+  { id: 'qt-2-3', name: '解答题', courseTypeCode: '1_Math' },
+  { id: 'qt-3-1', name: '单选题', courseTypeCode: '1_English' },
+  { id: 'qt-3-2', name: '完形填空', courseTypeCode: '1_English' },
 ]
 
 /** [type id, content, answer, analysis] by subject; the math list is long enough for more than one page of ten. */
 const CONTENTS: Record<string, [string, string, string, string][]> = {
-  '2': [
+  '1_Math': [
     ['qt-2-1', '<p>下列算式中，结果最大的是（　）。A. 36×5　B. 38×4　C. 29×6　D. 41×3</p>', 'A',
       '分别计算：36×5=180，38×4=152，29×6=174，41×3=123，最大的是 180，选 A。'],
     ['qt-2-2', '<p>一个长方形的长是 8 厘米，宽是 5 厘米，它的周长是（　　）厘米，面积是（　　）平方厘米。</p>', '26；40',
@@ -108,7 +108,7 @@ const CONTENTS: Record<string, [string, string, string, string][]> = {
     ['qt-2-3', '<p>一本故事书 96 页，小红每天看 8 页，几天能看完？</p>', '96 ÷ 8 = 12（天）',
       '求 96 里面有几个 8，用除法：96 ÷ 8 = 12（天）。答：12 天能看完。'],
   ],
-  '1': [
+  '1_Chinese': [
     ['qt-1-1', '<p>下列词语中，没有错别字的一项是（　）。A. 再接再励　B. 迫不急待　C. 专心致志</p>', 'C',
       'A 应为“再接再厉”，B 应为“迫不及待”，只有 C“专心致志”书写正确。'],
     ['qt-1-2', '<p>阅读短文《秋天的雨》，说说秋天的雨为什么是一把钥匙。</p>', '因为秋天的雨带来了秋天，把秋天的大门打开了。',
@@ -120,7 +120,7 @@ const CONTENTS: Record<string, [string, string, string, string][]> = {
     ['qt-1-2', '<p>读《富饶的西沙群岛》第二自然段，海水为什么是五光十色的？</p>', '因为海底高低不平，有山崖、有峡谷，海水有深有浅。',
       '课文写“因为海底高低不平，有山崖，有峡谷，海水有深有浅，从海面看，色彩就不同了”，答题时找到这句话即可。'],
   ],
-  '3': [
+  '1_English': [
     ['qt-3-1', '<p>— What colour is your bag? — ____ is blue. A. It　B. Its　C. It\'s</p>', 'A',
       '空格后已经有 is，主语用 It 即可：It is blue。Its 是“它的”，It\'s 已含 is，都不合适。'],
     ['qt-3-2', '<p>I have ___ apple and ___ banana. A. a; a　B. an; a　C. an; an</p>', 'B',

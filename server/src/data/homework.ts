@@ -1,53 +1,24 @@
 /**
  * The demo homework: corrected papers (PaperCorrect records) of the demo classes' students over the last twelve
  * weeks, each with its page images, stroke overlays and marked questions, from which the analysis answers are
- * computed. Made on first use, dated back from that moment, the same every time (a fixed pseudo-random walk).
+ * computed. Made with the database, dated back from that moment, the same every time (a fixed pseudo-random walk).
  */
 import { taughtClassIds } from './access.js'
 import type { Db, SeedStudent, SeedUser } from './seed.js'
+import type { CorrectRecord, MarkedQuestion } from '../store/records.js'
+import type { RecordTable } from '../store/tables.js'
 import { bookCoverPath } from './shop.js'
-import type { HomeworkBook as WireHomeworkBook, ReviewPaper } from '../../../src/api/types/paper.js'
+import type { HomeworkBook as WireHomeworkBook } from '../../../src/api/types/paper.js'
+import { inStage } from './subjects.js'
 
-export interface MarkedQuestion {
-  pointName: string
-  questionType: string
-  /** The ability level the question tests. */
-  level: string
-  right: boolean
-}
-
-export interface CorrectPage {
-  imageUrl: string
-  strokes: string[]
-  /** Page-image and stroke ids, pixel size and marked questions, where a paper is reviewed by the AI. */
-  id?: string
-  widthPx?: number
-  heightPx?: number
-  strokeIds?: string[]
-  questionBankIds?: string[]
-}
-
-/** A corrected paper as stored: the review texts the app reads, and the pages and marks its answers are made from. */
-export interface CorrectRecord extends
-  Required<Pick<ReviewPaper, 'id' | 'paperName' | 'paperImageId' | 'createTime' | 'studentId' | 'sourceType'>>,
-  Pick<ReviewPaper, 'writeLevel' | 'writeLevelContent' | 'compositionRecord' | 'writeAgainContent'> {
-  studentName: string
-  classId: string
-  courseTypeCode: string
-  referenceBookId: string
-  /** 1 homework written with the pen; essays name how they were captured ("stroke", "daub", "upload_image"). */
-  sourceType: number | string
-  /** The kind of paper of the writing and essay reviews ("study_guide", "composition"); none for homework. */
-  paperTypeCode?: string
-  pages: CorrectPage[]
-  questions: MarkedQuestion[]
-}
+export type { CorrectPage, CorrectRecord, MarkedQuestion } from '../store/records.js'
 
 export type HomeworkBook = Required<WireHomeworkBook>
 
 export interface HomeworkState {
   books: HomeworkBook[]
-  records: CorrectRecord[]
+  /** The store's: the reviews saved on a paper are kept. */
+  records: RecordTable<CorrectRecord>
 }
 
 export interface SubjectPlan {
@@ -61,14 +32,14 @@ export interface SubjectPlan {
 export const ABILITY_LEVELS = ['基础', '提高', '拓展']
 
 const BOOKS: HomeworkBook[] = [
-  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: bookCoverPath('hb-1'), courseTypeCode: '2' },
-  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: bookCoverPath('hb-2'), courseTypeCode: '2' },
-  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: bookCoverPath('hb-3'), courseTypeCode: '1' },
-  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: bookCoverPath('hb-4'), courseTypeCode: '3' },
+  { id: 'hb-1', referenceBookName: '三年级数学课时作业', referenceBookCover: bookCoverPath('hb-1'), courseTypeCode: '1_Math' },
+  { id: 'hb-2', referenceBookName: '数学口算天天练', referenceBookCover: bookCoverPath('hb-2'), courseTypeCode: '1_Math' },
+  { id: 'hb-3', referenceBookName: '语文同步作业本', referenceBookCover: bookCoverPath('hb-3'), courseTypeCode: '1_Chinese' },
+  { id: 'hb-4', referenceBookName: '英语课课练', referenceBookCover: bookCoverPath('hb-4'), courseTypeCode: '1_English' },
 ]
 
 export const MATH: SubjectPlan = {
-  courseTypeCode: '2',
+  courseTypeCode: '1_Math',
   bookId: 'hb-1',
   lessons: ['两位数乘两位数', '除数是一位数的除法', '长方形和正方形的面积', '分数的初步认识', '年、月、日', '位置与方向'],
   points: ['乘法竖式', '进位乘法', '试商', '面积单位', '周长与面积', '分数大小比较', '平年与闰年', '方向辨认'],
@@ -76,7 +47,7 @@ export const MATH: SubjectPlan = {
 }
 
 export const CHINESE: SubjectPlan = {
-  courseTypeCode: '1',
+  courseTypeCode: '1_Chinese',
   bookId: 'hb-3',
   lessons: ['古诗三首', '荷花', '昆虫备忘录', '守株待兔', '花钟', '蜜蜂'],
   points: ['生字书写', '词语搭配', '古诗默写', '阅读理解', '标点符号', '修辞手法'],
@@ -84,7 +55,7 @@ export const CHINESE: SubjectPlan = {
 }
 
 export const ENGLISH: SubjectPlan = {
-  courseTypeCode: '3',
+  courseTypeCode: '1_English',
   bookId: 'hb-4',
   lessons: ['Unit 1 Welcome back', 'Unit 2 My family', 'Unit 3 At the zoo', 'Unit 4 Where is my car'],
   points: ['单词拼写', '句型运用', '听力理解', '情景对话', '字母书写'],
@@ -145,7 +116,8 @@ function plansOf(student: SeedStudent, parentStudents: Set<string>): SubjectPlan
   return parentStudents.has(student.id) ? [MATH, CHINESE, ENGLISH] : [MATH]
 }
 
-function makeRecords(db: Db, now: Date): CorrectRecord[] {
+/** The demo homework, dated back from `now`: what a fresh database holds. */
+export function demoHomework(db: Db, now = new Date()): CorrectRecord[] {
   const random = randomWalk(20260105)
   const parentStudents = new Set(db.users.all().flatMap((user) => (user.teacherId ? [] : user.studentIds)))
   const records: CorrectRecord[] = []
@@ -181,7 +153,8 @@ function makeRecords(db: Db, now: Date): CorrectRecord[] {
           studentId: student.id,
           studentName: student.studentName,
           classId: student.classId,
-          courseTypeCode: plan.courseTypeCode,
+          // A pupil of another stage does the same subject of its own stage.
+          courseTypeCode: inStage(plan.courseTypeCode, student.stageTypeCode),
           referenceBookId: lesson % 3 === 2 && plan === MATH ? 'hb-2' : plan.bookId,
           sourceType: 1,
           pages: Array.from({ length: pageCount }, (_, p) => ({
@@ -198,8 +171,8 @@ function makeRecords(db: Db, now: Date): CorrectRecord[] {
 }
 
 export function homework(db: Db): HomeworkState {
-  db.extra.homework ??= { books: structuredClone(BOOKS), records: makeRecords(db, new Date()) } satisfies HomeworkState
-  return db.extra.homework as HomeworkState
+  db.extra.homeworkBooks ??= structuredClone(BOOKS)
+  return { books: db.extra.homeworkBooks as HomeworkBook[], records: db.tables.homework }
 }
 
 /** The students whose homework a user may see: a parent its own children, a teacher the pupils of its classes. */

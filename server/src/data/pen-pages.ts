@@ -3,10 +3,10 @@
  * bound to users or students. Page images are PNG files under files/pages/ of the pixel size given here
  * (2 pixels per millimetre of an A4 page); scripts/images/penPages.ts draws them.
  */
-import type { Db } from './seed.js'
 import type { PenDevice, PenDeviceSave } from '../../../src/api/types/base.js'
 import type { PageGeometry } from '../../../src/api/types/mask.js'
 import type { QuestionBox } from '../../../src/api/types/paper.js'
+import type { KeyValueTable } from '../store/tables.js'
 
 /** A question's box on the page image, in its pixels. */
 export type DemoQuestionBox = Required<QuestionBox>
@@ -72,8 +72,23 @@ export function penPageOf(pageId: string): DemoPenPage {
   return DEMO_PEN_PAGES.find((page) => page.pageId === pageId) ?? { pageId, ...BLANK_PEN_PAGE }
 }
 
-/** The pens bound on this back end, kept beside the shared seed. */
-export function boundPens(db: Db): BoundPen[] {
-  const pens = (db.extra.boundPens ??= []) as BoundPen[]
-  return pens
+/** The store's table of the bindings, named here rather than imported: the store's table list imports this module. */
+interface PenHolder {
+  tables: { boundPens: KeyValueTable<BoundPen> }
+}
+
+/** The pens bound on this back end (the store's), in the order they were first bound. */
+export function boundPens(db: PenHolder): BoundPen[] {
+  return db.tables.boundPens.values()
+}
+
+const bindingKey = (pen: Pick<BoundPen, 'deviceId' | 'userId'>) => `${pen.deviceId} ${pen.userId}`
+
+/** Binds a pen under its user or student; a pen bound there again replaces that binding in its place. */
+export function savePenBinding(db: PenHolder, pen: BoundPen): void {
+  db.tables.boundPens.set(bindingKey(pen), pen)
+}
+
+export function removePenBinding(db: PenHolder, pen: Pick<BoundPen, 'deviceId' | 'userId'>): void {
+  db.tables.boundPens.delete(bindingKey(pen))
 }

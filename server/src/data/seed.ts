@@ -6,17 +6,23 @@
 import { createHash } from 'node:crypto'
 import { ROLE_PARENT as PARENT_ROLE_ID, ROLE_TEACHER as TEACHER_ROLE_ID } from '../../../src/constants/index.js'
 import type { IdSet, KeyValueTable, RecordTable } from '../store/tables.js'
-import type { StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord } from '../store/records.js'
+import type {
+  CorrectRecord, StudentReferenceRecord, StudentTextbook, TeacherApplication, TeacherClassRecord, TeacherRecord,
+} from '../store/records.js'
 import type { AccFlow, PayOrderRecord } from '../routes/pay/state.js'
 import { APP_DOWNLOAD_LINKS } from './appDownload.js'
 import { demoMessages, type FeedbackRecord, type MessageRecord } from './accountHistory.js'
 import type { CartLine, MallAddressRecord } from './shop.js'
+import type { BookDownloadRecord } from './bookDownload.js'
+import type { AiCorrectRecord } from './camera.js'
+import type { BoundPen } from './pen-pages.js'
 import { createErrorBookData, type ErrorBookData, type ErrorBookSeed } from './errorBook.js'
 import type { BindClientBody } from '../../../src/api/types/auth.js'
 import type { School, SchoolClass } from '../../../src/api/types/base.js'
 import type { SysDictItem } from '../../../src/api/types/sys.js'
 import type { Role, Student, StudentSubject, UserInfo } from '../../../src/api/types/user.js'
 import type { Known } from '../wire.js'
+import { studentSubjects, subjectDictionary } from './subjects.js'
 
 export interface SeedStudent extends Known<Student> {
   sex: number
@@ -87,6 +93,20 @@ export interface StoreTables {
   teachers: RecordTable<TeacherRecord>
   teacherClasses: RecordTable<TeacherClassRecord>
   studentReferences: RecordTable<StudentReferenceRecord>
+  /** Corrected homework papers, with the reviews saved on them. */
+  homework: RecordTable<CorrectRecord>
+  /** Writing exercises and essays, with their saved reviews and upgraded essays. */
+  studyRecords: RecordTable<CorrectRecord>
+  /** Solved photos, oldest first. */
+  photoSolves: RecordTable<AiCorrectRecord>
+  /** Applications for a book's handwriting document, oldest first. */
+  bookDownloads: RecordTable<BookDownloadRecord>
+  /** "deviceId userId" → the pen bound under that user or student. */
+  boundPens: KeyValueTable<BoundPen>
+  /** Ids of the messages their user has read. */
+  messageReads: IdSet
+  /** sku id → the stock left, for the skus sold or given back since the demo world was made. */
+  stock: KeyValueTable<number>
 }
 
 /** The demo world as plain records: what a fresh database starts with, and the fixed parts every instance reads. */
@@ -147,10 +167,10 @@ const SCHOOLS: SeedSchool[] = [
 ]
 
 const CLASSES: SeedClass[] = [
-  { id: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '2', seqNo: 1 },
-  { id: 'cls-2', className: '三年级(2)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '2', seqNo: 2 },
-  { id: 'cls-3', className: '七年级(1)班', schoolId: 'sch-2', gradeTypeCode: '7', courseTypeCode: '2', seqNo: 1 },
-  { id: 'cls-4', className: '一年级(1)班', schoolId: 'sch-3', gradeTypeCode: '1', courseTypeCode: '1', seqNo: 1 },
+  { id: 'cls-1', className: '三年级(1)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '1_Math', seqNo: 1 },
+  { id: 'cls-2', className: '三年级(2)班', schoolId: 'sch-1', gradeTypeCode: '3', courseTypeCode: '1_Math', seqNo: 2 },
+  { id: 'cls-3', className: '七年级(1)班', schoolId: 'sch-2', gradeTypeCode: '7', courseTypeCode: '2_Math', seqNo: 1 },
+  { id: 'cls-4', className: '一年级(1)班', schoolId: 'sch-3', gradeTypeCode: '1', courseTypeCode: '1_Chinese', seqNo: 1 },
 ]
 
 const section = (title: string, ...paragraphs: string[]) =>
@@ -235,11 +255,7 @@ export function createSeed(): DemoWorld {
     students,
     schools: structuredClone(SCHOOLS),
     classes: structuredClone(CLASSES),
-    subjects: [
-      { name: '语文', value: '1', valueXk: 'yw' },
-      { name: '数学', value: '2', valueXk: 'sx' },
-      { name: '英语', value: '3', valueXk: 'yy' },
-    ],
+    subjects: studentSubjects(),
     configs: {
       pen_device_battery_warning_number: '20',
       points_amount_ratio: '100',
@@ -248,9 +264,7 @@ export function createSeed(): DemoWorld {
     },
     dicts: {
       grade_type: Object.entries(GRADE_NAMES).map(([dictValue, dictName]) => ({ dictValue, dictName })),
-      course_type: [
-        { dictValue: '1', dictName: '语文' }, { dictValue: '2', dictName: '数学' }, { dictValue: '3', dictName: '英语' },
-      ],
+      course_type: subjectDictionary(),
       term_type: [{ dictValue: 'term_type_first', dictName: '上学期' }, { dictValue: 'term_type_second', dictName: '下学期' }],
       accuracy_level: [
         { dictValue: '1', dictName: '优秀' }, { dictValue: '2', dictName: '良好' }, { dictValue: '3', dictName: '待提高' },

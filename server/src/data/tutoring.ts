@@ -106,34 +106,34 @@ function question(
 }
 
 const QUESTIONS: BankQuestion[] = [
-  question('qb-1', '2', '小明有 3.5 元，妈妈又给了他 2 元，小明现在一共有多少元？',
+  question('qb-1', '1_Math', '小明有 3.5 元，妈妈又给了他 2 元，小明现在一共有多少元？',
     '第一步 读题，找出已知条件。第二步，列式<br/>把两部分钱合起来。第三步：计算并写出答语。',
     '3.5 + 2 = 5.5（元）', '把小明原有的钱和妈妈给的钱合起来，用加法：3.5 + 2 = 5.5（元）。答：小明现在一共有 5.5 元。',
     ['qb-2', 'qb-3'], '应用题'),
-  question('qb-2', '2', '一支铅笔 1.2 元，一块橡皮 0.8 元，买一支铅笔和一块橡皮共要多少元？',
+  question('qb-2', '1_Math', '一支铅笔 1.2 元，一块橡皮 0.8 元，买一支铅笔和一块橡皮共要多少元？',
     '1. 找出两样文具的价钱 2. 用加法列式 3. 计算结果',
     '1.2 + 0.8 = 2（元）', '求一共多少钱用加法：1.2 + 0.8 = 2（元）。', ['qb-1', 'qb-3'], '应用题'),
-  question('qb-3', '2', '计算：4.6 + 3.7 = （　　）',
+  question('qb-3', '1_Math', '计算：4.6 + 3.7 = （　　）',
     '第一步 小数点对齐。第二步 从最低位算起，满十进一。',
     '8.3', '4.6 + 3.7：十分位 6 + 7 = 13，写 3 进 1；个位 4 + 3 + 1 = 8，结果 8.3。', ['qb-1', 'qb-2']),
-  question('qb-4', '2', '一个长方形长 8 厘米、宽 5 厘米，它的周长是多少厘米？',
+  question('qb-4', '1_Math', '一个长方形长 8 厘米、宽 5 厘米，它的周长是多少厘米？',
     '第一步 回忆长方形周长公式。第二步 代入长和宽。第三步 计算。',
     '(8 + 5) × 2 = 26（厘米）', '长方形周长 =（长 + 宽）× 2 =（8 + 5）× 2 = 26（厘米）。', ['qb-5']),
-  question('qb-5', '2', '一个正方形边长 6 厘米，它的周长是多少厘米？',
+  question('qb-5', '1_Math', '一个正方形边长 6 厘米，它的周长是多少厘米？',
     '第一步 正方形四条边一样长。第二步 边长 × 4。',
     '6 × 4 = 24（厘米）', '正方形周长 = 边长 × 4 = 24（厘米）。', ['qb-4']),
-  question('qb-6', '1', '给下面的字注音：春（　　）  风（　　）',
+  question('qb-6', '1_Chinese', '给下面的字注音：春（　　）  风（　　）',
     '分析：1. 读准声母 2. 读准韵母和声调',
     'chūn　fēng', '“春”读 chūn，“风”读 fēng，都是第一声。', ['qb-7'], '基础题'),
-  question('qb-7', '1', '用“美丽”造一个句子。', '',
+  question('qb-7', '1_Chinese', '用“美丽”造一个句子。', '',
     '公园里的花开得很美丽。', '造句要通顺，并且用上词语“美丽”。', ['qb-6'], '基础题'),
-  question('qb-8', '3', 'Choose: This is ___ apple.  A. a  B. an',
+  question('qb-8', '1_English', 'Choose: This is ___ apple.  A. a  B. an',
     '第一步 看 apple 的第一个音。第二步 元音前用 an。', 'B', 'apple 以元音音素开头，用 an。', ['qb-9'], '选择题'),
 ]
 
 /** Bank questions that no page links, reached as similar questions. */
 const SIMILAR_ONLY: BankQuestion[] = [
-  question('qb-9', '3', 'Choose: I have ___ orange.  A. a  B. an',
+  question('qb-9', '1_English', 'Choose: I have ___ orange.  A. a  B. an',
     '第一步 看 orange 的第一个音。第二步 元音音素前用 an。', 'B', 'orange 以元音音素 /ɒ/ 开头，用 an：an orange。', ['qb-8'], '选择题'),
 ]
 
@@ -147,7 +147,7 @@ function penPageQuestions(): BankQuestion[] {
     // The other two questions of the same printed page.
     const page = Math.floor(i / 3) * 3
     return {
-      id: item.id, courseTypeCode: '2', questionTypeName: item.questionTypeName,
+      id: item.id, courseTypeCode: '1_Math', questionTypeName: item.questionTypeName,
       similarIds: [0, 1, 2].filter((k) => page + k !== i).map((k) => DEMO_QUESTIONS[page + k].id),
       fullContent: item.fullContent,
       famousTeacherGuide: '第一步 个位和个位相加。第二步 十位和十位相加，满十进一。',
@@ -163,20 +163,20 @@ const lesson = (id: string, questionId: string, name: string, video: string, pla
   ({ id, questionId, mircoLessionName: name, mircoLessionUrl: `${TUTORING_FILES}/${video}`, playCount, seqNo })
 
 function reference(
-  id: string, referenceName: string, courseTypeCode: string, groupName: string, seqNo: number,
+  id: string, referenceName: string, courseTypeCode: string, groupName: string, seqNo: number, textbookTypeCode = 'rj',
 ): PaperReference {
   return {
-    id, referenceName, cover: bookCoverPath(id), courseTypeCode, textbookTypeCode: 'rj',
+    id, referenceName, cover: bookCoverPath(id), courseTypeCode, textbookTypeCode,
     gradeTypeCode: '3', referenceType: 1, groupName, seqNo,
   }
 }
 
 /** The subject of each reference book with pages: its boxes link questions of that subject. */
-const REFERENCE_BOOK_COURSE: Record<string, string> = { 'rb-1': '2', 'rb-2': '2', 'rb-3': '1', 'rb-5': '2', 'rb-6': '2' }
+const REFERENCE_BOOK_COURSE: Record<string, string> = { 'rb-1': '1_Math', 'rb-2': '1_Math', 'rb-3': '1_Chinese', 'rb-5': '1_Math', 'rb-6': '1_Math' }
 
 /** The three boxes drawn on each page; the last page of each book has one that links no question. */
 function boxesOf(image: ReferencePageImage, n: number, last: boolean): QuestionBox[] {
-  const course = REFERENCE_BOOK_COURSE[image.referenceBookId] ?? '2'
+  const course = REFERENCE_BOOK_COURSE[image.referenceBookId] ?? '1_Math'
   const ids = QUESTIONS.filter((item) => item.courseTypeCode === course).map((item) => item.id)
   const count = 3
   return Array.from({ length: count }, (_, i) => ({
@@ -285,20 +285,21 @@ function createTutoring(): Tutoring {
         lesson(`ml-pen-${i + 1}`, item.id, (item.addends[0] % 10) + (item.addends[1] % 10) >= 10 ? '两位数加两位数（进位）' : '两位数加两位数（不进位）', LESSON_VIDEOS[i % 2], 30 + i * 7, 1)),
     ],
     references: [
-      reference('ref-1', '三年级数学同步练习', '2', '同步练习', 1),
-      reference('ref-3', '三年级数学口算天天练', '2', '同步练习', 2),
-      reference('ref-4', '三年级数学思维拓展', '2', '拓展提升', 3),
-      reference('ref-2', '小学语文阅读训练', '1', '阅读提升', 1),
+      reference('ref-1', '三年级数学同步练习', '1_Math', '同步练习', 1),
+      reference('ref-3', '三年级数学口算天天练', '1_Math', '同步练习', 2),
+      reference('ref-4', '三年级数学思维拓展', '1_Math', '拓展提升', 3),
+      // Follows another edition than the demo child's Chinese textbook: binding it warns of the difference.
+      reference('ref-2', '小学语文阅读训练', '1_Chinese', '阅读提升', 1, 'bsd'),
     ],
     ...referencePages(),
     textbooks: [
-      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1', 1),
-      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '2', 2),
-      shelfBook('tbk-3', '英语 三年级上册', 'term_type_first', '3', 3),
-      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '4', 4),
-      shelfBook('tbk-5', '科学 三年级上册', 'term_type_first', '5', 5),
-      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1', 1),
-      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '2', 2),
+      shelfBook('tbk-1', '语文 三年级上册', 'term_type_first', '1_Chinese', 1),
+      shelfBook('tbk-2', '数学 三年级上册', 'term_type_first', '1_Math', 2),
+      shelfBook('tbk-3', '英语 三年级上册', 'term_type_first', '1_English', 3),
+      shelfBook('tbk-4', '道德与法治 三年级上册', 'term_type_first', '1_Morality', 4),
+      shelfBook('tbk-5', '科学 三年级上册', 'term_type_first', '1_Science', 5),
+      shelfBook('tbk-6', '语文 三年级下册', 'term_type_second', '1_Chinese', 1),
+      shelfBook('tbk-7', '数学 三年级下册', 'term_type_second', '1_Math', 2),
     ],
     ...textbookPages(),
   }

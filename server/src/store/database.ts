@@ -23,7 +23,50 @@ const MIGRATIONS: ((db: SqliteDatabase) => void)[] = [
     db.exec('CREATE TABLE sessions (token TEXT PRIMARY KEY, user_id TEXT NOT NULL)')
     db.exec('CREATE INDEX sessions_user ON sessions (user_id)')
   },
+  (db) => {
+    for (const name of ['homework_records', 'study_records', 'photo_solves', 'book_downloads', 'bound_pens',
+      'message_reads', 'sku_stock']) {
+      createRecordTable(db, name)
+    }
+  },
+  stageSubjectCodes,
 ]
+
+/** The schema version this server makes and reads. */
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+/** The subject codes of older builds: one number per subject, the same in every stage. */
+const NUMBERED_SUBJECTS: Record<string, string> = { 1: 'Chinese', 2: 'Math', 3: 'English' }
+const NUMBERED_QUESTION = /^qb-([123])-/
+
+/**
+ * Subject codes name the stage too ("1_Math"), as the editions always did; the records an older build stored
+ * with a numbered subject get the code of that subject in their student's stage (or their class's, known from
+ * a pupil of it). Error-book question ids carry the code and change with it.
+ */
+function stageSubjectCodes(db: SqliteDatabase): void {
+  const students = (db.prepare('SELECT data FROM students').all() as { data: string }[])
+    .map((row) => JSON.parse(row.data) as { id?: string; classId?: string; stageTypeCode?: string })
+  const code = (subject: string, stage: string) => `${stage}_${NUMBERED_SUBJECTS[subject]}`
+  for (const table of ['print_previews', 'print_records', 'student_references', 'teacher_classes', 'teacher_applications',
+    'homework_records', 'study_records']) {
+    const update = db.prepare<[string, string]>(`UPDATE ${table} SET data = ? WHERE id = ?`)
+    for (const row of db.prepare(`SELECT id, data FROM ${table}`).all() as { id: string; data: string }[]) {
+      const record = JSON.parse(row.data) as { courseTypeCode?: unknown; studentId?: unknown; classId?: unknown; questionIdList?: unknown }
+      const subject = String(record.courseTypeCode ?? '')
+      if (!Object.prototype.hasOwnProperty.call(NUMBERED_SUBJECTS, subject)) continue
+      const owner = students.find((item) => item.id === record.studentId) ?? students.find((item) => item.classId === record.classId)
+      // Most demo schools are primary schools, and a record whose stage nothing tells is taken for one.
+      const stage = owner?.stageTypeCode || '1'
+      record.courseTypeCode = code(subject, stage)
+      if (Array.isArray(record.questionIdList)) {
+        record.questionIdList = record.questionIdList.map((id: unknown) =>
+          typeof id === 'string' ? id.replace(NUMBERED_QUESTION, (_all, number: string) => `qb-${code(number, stage)}-`) : id)
+      }
+      update.run(JSON.stringify(record), row.id)
+    }
+  }
+}
 
 export const DATABASE_FILE = 'tavendu.db'
 const FILES_FOLDER = 'files'
@@ -46,17 +89,25 @@ export interface OpenedDatabase {
   filesDir: string
   /** Whether the database was made just now and needs its first content. */
   fresh: boolean
+  /** The schema version the database had before this start (0 for a new one): what it lacks is filled after. */
+  foundVersion: number
   close(): void
 }
 
-function migrate(db: SqliteDatabase): boolean {
+/** Runs the schema steps the database lacks; gives the version it had. */
+function migrate(db: SqliteDatabase): number {
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > MIGRATIONS.length) throw new Error(`the database is newer than this server (schema ${version})`)
   runInTransaction(db, () => {
     MIGRATIONS.slice(version).forEach((step) => step(db))
     db.pragma(`user_version = ${MIGRATIONS.length}`)
   })
-  return version === 0
+  return version
+}
+
+function opened(db: SqliteDatabase, filesDir: string, close: () => void): OpenedDatabase {
+  const foundVersion = migrate(db)
+  return { db, filesDir, fresh: foundVersion === 0, foundVersion, close }
 }
 
 /** Runs `work` in one transaction; inside another one it simply joins it. */
@@ -77,8 +128,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   if (!dataDir) {
     const filesDir = mkdtempSync(join(tmpdir(), 'tavendu-files-'))
     const db = new Database(':memory:')
-    const fresh = migrate(db)
-    return { db, filesDir, fresh, close: () => { db.close(); rmSync(filesDir, { recursive: true, force: true }) } }
+    return opened(db, filesDir, () => { db.close(); rmSync(filesDir, { recursive: true, force: true }) })
   }
   const filesDir = join(dataDir, FILES_FOLDER)
   mkdirSync(filesDir, { recursive: true })
@@ -95,7 +145,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
     // The log is folded into the database (and flushed to disk) every 10,000 pages rather than every 1,000: a
     // flush is what a write costs most, and a log of up to 40 MB is nothing for a local server.
     db.pragma('wal_autocheckpoint = 10000')
-    return { db, filesDir, fresh: migrate(db), close: () => db.close() }
+    return opened(db, filesDir, () => db.close())
   } catch (err) {
     db.close()
     throw err

@@ -10,6 +10,8 @@ export interface Store {
   filesDir: string
   /** Whether the database was made by this start (and is filled with the demo world once the routes are in). */
   fresh: boolean
+  /** The schema version the database had before this start (0 when it was made by it). */
+  foundVersion: number
   /** Runs `work` as one transaction: all of its writes are kept, or none (it threw). */
   transaction<T>(work: () => T): T
   close(): void
@@ -42,8 +44,15 @@ export function openStore(dataDir: string, world: DemoWorld): Store {
       teachers: new RecordTable(sqlite, 'teachers'),
       teacherClasses: new RecordTable(sqlite, 'teacher_classes'),
       studentReferences: new RecordTable(sqlite, 'student_references'),
+      homework: new RecordTable(sqlite, 'homework_records'),
+      studyRecords: new RecordTable(sqlite, 'study_records'),
+      photoSolves: new RecordTable(sqlite, 'photo_solves'),
+      bookDownloads: new RecordTable(sqlite, 'book_downloads'),
+      boundPens: new KeyValueTable(sqlite, 'bound_pens'),
+      messageReads: new IdSet(sqlite, 'message_reads'),
+      stock: new KeyValueTable(sqlite, 'sku_stock'),
     },
   }
   const transaction = <T>(work: () => T): T => runInTransaction(sqlite, work)
-  return { db, sqlite, filesDir: opened.filesDir, fresh: opened.fresh, transaction, close: opened.close }
+  return { db, sqlite, filesDir: opened.filesDir, fresh: opened.fresh, foundVersion: opened.foundVersion, transaction, close: opened.close }
 }

@@ -189,6 +189,10 @@ export class IdSet {
   delete(id: string): boolean {
     return this.table.remove(id)
   }
+
+  clear(): void {
+    this.table.clear()
+  }
 }
 
 /** Values by key, kept in a record table of their own: the Map operations route code uses on a lookup. */
@@ -216,5 +220,14 @@ export class KeyValueTable<V> {
 
   delete(key: string): boolean {
     return this.table.remove(key)
+  }
+
+  /** Every value, in the order their keys were first set; each one writes its changes through like a record. */
+  values(): V[] {
+    return this.table.map((row) => row.value)
+  }
+
+  clear(): void {
+    this.table.clear()
   }
 }

@@ -124,15 +124,15 @@ describe('teacher records and classes', () => {
     post('/base/class/teacher/list', { page: 1, pageSize: 10, queryParams: { ORDER_createTime_desc: true, F_teacherId_eq: teacherId } }, authorization)
 
   it('adds a class of the teacher\'s school with a subject, once', async () => {
-    const save = { dictCode: '1', classId: 'cls-1', teacherId: 't-1' }
+    const save = { dictCode: '1_Chinese', classId: 'cls-1', teacherId: 't-1' }
     expect(await post('/base/class/teacher/save', save, demo.teacher)).toMatchObject({ code: 200 })
     expect(items(await classes())[0]).toMatchObject({ className: '三年级(1)班', courseTypeName: '语文' })
     expect(await post('/base/class/teacher/save', save, demo.teacher)).toEqual({ code: 500, msg: '该班级的学科已添加' })
   })
 
   it.each([
-    ['another teacher\'s id', { dictCode: '1', classId: 'cls-1', teacherId: 't-2' }, '无权为该老师添加班级'],
-    ['a class of another school', { dictCode: '1', classId: 'cls-3', teacherId: 't-1' }, '请选择班级'],
+    ['another teacher\'s id', { dictCode: '1_Chinese', classId: 'cls-1', teacherId: 't-2' }, '无权为该老师添加班级'],
+    ['a class of another school', { dictCode: '1_Chinese', classId: 'cls-3', teacherId: 't-1' }, '请选择班级'],
     ['an unknown subject', { dictCode: '9', classId: 'cls-1', teacherId: 't-1' }, '请选择学科'],
   ])('refuses %s', async (_name, payload, msg) => {
     expect(await post('/base/class/teacher/save', payload, demo.teacher)).toEqual({ code: 500, msg })
@@ -182,7 +182,7 @@ describe('textbook editions and workbooks', () => {
     const list = () => post('/base/student/reference/list', { page: 1, pageSize: 2, queryParams: { F_studentId_eq: 'stu-1', F_referenceId_eq: 'ref-2' } })
     expect(items(await list())).toEqual([])
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-1', referenceId: 'ref-2' })).toMatchObject({ code: 200 })
-    expect(items(await list())).toMatchObject([{ referenceId: 'ref-2', courseTypeCode: '1' }])
+    expect(items(await list())).toMatchObject([{ referenceId: 'ref-2', courseTypeCode: '1_Chinese' }])
     expect(await post('/base/student/reference/customSave', { studentId: 'stu-1', referenceId: 'ref-2' }))
       .toEqual({ code: 500, msg: '该教辅已绑定' })
   })

@@ -35,7 +35,7 @@ describe('messages', () => {
     ['nobody signed in', () => ''],
   ])('refuses a user\'s message to %s and leaves it unread', async (_who, authorization) => {
     expect(await get('/website/message/101', authorization())).toMatchObject({ code: 500, msg: '消息不存在' })
-    expect(demo.app.db.messages.find((item) => item.id === 101)?.readFlag).toBe(0)
+    expect((await post('/website/message/unreadMessageCount')).result).toBe(2)
   })
 
   it('shows an agreement without a sign-in', async () => {

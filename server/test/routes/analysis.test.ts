@@ -8,8 +8,8 @@ function post(url: string, authorization: string, payload: unknown) {
 }
 
 const period = { startDate: '2020-1-1 00:00:00', endDate: '2099-12-31 23:59:59' }
-const child = { studentId: 'stu-1', courseTypeCode: '2', ...period }
-const cls = { classId: 'cls-1', courseTypeCode: '2', teacherId: 't-1', ...period }
+const child = { studentId: 'stu-1', courseTypeCode: '1_Math', ...period }
+const cls = { classId: 'cls-1', courseTypeCode: '1_Math', teacherId: 't-1', ...period }
 
 describe('analysis answers', () => {
   it('draws a parent’s own child and refuses any other', async () => {
@@ -42,7 +42,7 @@ describe('analysis answers', () => {
 
   it('narrows to one paper and to the period, and refuses a date it cannot read', async () => {
     const all = (await post('teacherChart/learn', demo.teacher, cls)).result
-    const one = (await post('teacherChart/learn', demo.teacher, { ...cls, paperImageId: 'pi-2-1' })).result
+    const one = (await post('teacherChart/learn', demo.teacher, { ...cls, paperImageId: 'pi-1_Math-1' })).result
     expect(one.correctNum).toBe(1)
     expect(all.correctNum).toBeGreaterThan(1)
     const none = (await post('parentChart/errorAnalysis', demo.parent, { ...child, startDate: '2000-1-1', endDate: '2000-1-2' })).result

@@ -21,7 +21,7 @@ describe('writing exercises and essays', () => {
     const list = (queryParams: Record<string, unknown>) => call('/paper/correct/list', demo.parent, { page: 1, pageSize: 50, queryParams })
     const writing = await list({ F_studentId_eq: 'stu-1', F_paperTypeCode_eq: 'study_guide', F_courseTypeCode_eq: '', ORDER_createTime_desc: true })
     expect(writing.result.items.map((item: { id: string }) => item.id)).toEqual(['wt-3', 'wt-2', 'wt-1'])
-    const english = await list({ F_paperTypeCode_eq: 'study_guide', F_courseTypeCode_eq: '3' })
+    const english = await list({ F_paperTypeCode_eq: 'study_guide', F_courseTypeCode_eq: '1_English' })
     expect(english.result.items.map((item: { id: string }) => item.id)).toEqual(['wt-3'])
     const homework = await list({ F_studentId_eq: 'stu-1' })
     expect(homework.result.items.some((item: { paperTypeCode?: string }) => item.paperTypeCode)).toBe(false)

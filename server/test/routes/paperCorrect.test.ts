@@ -29,12 +29,12 @@ describe('corrected papers', () => {
     const now = new Date()
     const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
     const answer = await list(demo.teacher, {
-      F_classId_eq: 'cls-1', F_courseTypeCode_eq: '2', F_createTime_between: [`${day} 00:00:00`, `${day} 23:59:59`],
+      F_classId_eq: 'cls-1', F_courseTypeCode_eq: '1_Math', F_createTime_between: [`${day} 00:00:00`, `${day} 23:59:59`],
     })
     const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
     expect(answer.result.total).toBeGreaterThan(0)
     for (const item of answer.result.items) {
-      expect(item).toMatchObject({ classId: 'cls-1', courseTypeCode: '2' })
+      expect(item).toMatchObject({ classId: 'cls-1', courseTypeCode: '1_Math' })
       expect(item.createTime.startsWith(today)).toBe(true)
     }
     expect((await list(demo.teacher, { F_createTime_between: ['yesterday', 'today'] })).code).toBe(400)
@@ -68,10 +68,10 @@ describe('corrected papers', () => {
 
   it('names the books a child has homework in, and a class’s distinct papers', async () => {
     const books = await call('POST', '/api/paper/correct/getReferenceBookListByCorrectInfo', demo.parent, { studentId: 'stu-1' })
-    expect(books.result.map((book: { courseTypeCode: string }) => book.courseTypeCode).sort()).toEqual(['1', '2', '2', '3'])
+    expect(books.result.map((book: { courseTypeCode: string }) => book.courseTypeCode).sort()).toEqual(['1_Chinese', '1_English', '1_Math', '1_Math'])
     expect((await call('POST', '/api/paper/correct/getReferenceBookListByCorrectInfo', demo.parent, { studentId: 'stu-5' })).result).toEqual([])
     const papers = await call('POST', '/api/paper/correct/allPaperCorrectList', demo.teacher, {
-      queryParams: { F_classId_eq: 'cls-1', F_courseTypeCode_eq: '2', ORDER_seqNo_asc: true },
+      queryParams: { F_classId_eq: 'cls-1', F_courseTypeCode_eq: '1_Math', ORDER_seqNo_asc: true },
     })
     const ids = papers.result.map((paper: { paperImageId: string }) => paper.paperImageId)
     expect(ids.length).toBeGreaterThan(1)

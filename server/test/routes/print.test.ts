@@ -24,7 +24,7 @@ function errorQuery(params: Record<string, unknown> = {}, model: Record<string, 
   return {
     page: 1, pageSize,
     queryParams: {
-      F_studentId_eq: 'stu-1', F_courseTypeCode_eq: '2', F_errorFlag_eq: 1, F_createTime_like: '', F_questionTypeId_eq: null,
+      F_studentId_eq: 'stu-1', F_courseTypeCode_eq: '1_Math', F_errorFlag_eq: 1, F_createTime_like: '', F_questionTypeId_eq: null,
       ORDER_id_desc: true, ...params,
     },
     model,
@@ -40,7 +40,7 @@ async function mathIds(count: number): Promise<string[]> {
 }
 
 async function preview(count: number, authorization = demo.parent) {
-  const body = { paperName: '李小明_错题打印', ...SETTING, questionIdList: await mathIds(count), studentId: 'stu-1', courseTypeCode: '2', topLeftText: 'x' }
+  const body = { paperName: '李小明_错题打印', ...SETTING, questionIdList: await mathIds(count), studentId: 'stu-1', courseTypeCode: '1_Math', topLeftText: 'x' }
   return post('/print/record/errorPrintImage', body, authorization)
 }
 
@@ -54,7 +54,7 @@ function printOrder(pdfPath: string, orderAmount: number, printPaperNum: number,
 function recordBody(pdfPath: string, orderNo: string, extra: Record<string, unknown> = {}) {
   return {
     partnerId: 'pt-1', printPath: pdfPath, printPathForAiCut: '', linkJson: '', printTitle: '李小明_错题打印', studentId: 'stu-1',
-    orderNo, printRecordImageList: [], printRecordImageListForAiCut: [], courseTypeCode: '2', ...extra,
+    orderNo, printRecordImageList: [], printRecordImageListForAiCut: [], courseTypeCode: '1_Math', ...extra,
   }
 }
 
@@ -66,7 +66,7 @@ describe('error book list', () => {
     expect(first.result.items).toHaveLength(10)
     const times = first.result.items.map((item: { createTime: string }) => item.createTime)
     expect(times).toEqual([...times].sort().reverse())
-    expect(first.result.items.every((item: { courseTypeCode: string }) => item.courseTypeCode === '2')).toBe(true)
+    expect(first.result.items.every((item: { courseTypeCode: string }) => item.courseTypeCode === '1_Math')).toBe(true)
   })
 
   it.each([
@@ -98,7 +98,7 @@ describe('error book list', () => {
   })
 
   it('gives the question types of a subject', async () => {
-    const answer = await post('/question/type/list', { page: 1, pageSize: 50, queryParams: { F_courseTypeCode_eq: '3' } })
+    const answer = await post('/question/type/list', { page: 1, pageSize: 50, queryParams: { F_courseTypeCode_eq: '1_English' } })
     expect(answer.result.items).toEqual([{ id: 'qt-3-1', name: '单选题' }, { id: 'qt-3-2', name: '完形填空' }])
   })
 })
@@ -119,11 +119,11 @@ describe('print preview', () => {
 
   it.each([
     ['another family\'s student', { studentId: 'stu-2' }, '无权打印该学生的错题'],
-    ['a question of another student', { questionIdList: ['qb-2-stu-2-1'] }, '题目不存在'],
+    ['a question of another student', { questionIdList: ['qb-1_Math-stu-2-1'] }, '题目不存在'],
     ['no question', { questionIdList: [] }, '请选择题目'],
     ['a font size outside the options', { fontSize: 15 }, /fontSize/],
   ])('refuses %s', async (_name, change, message) => {
-    const body = { ...SETTING, questionIdList: await mathIds(2), studentId: 'stu-1', courseTypeCode: '2', ...change }
+    const body = { ...SETTING, questionIdList: await mathIds(2), studentId: 'stu-1', courseTypeCode: '1_Math', ...change }
     const answer = await post('/print/record/errorPrintImage', body)
     expect(answer.code).not.toBe(200)
     expect(answer.msg).toMatch(message)
@@ -135,7 +135,7 @@ describe('print preview', () => {
     expect(order.code).toBe(200)
     const recorded = demo.app.db.errorBook.records.at(0)!.printPath
     const ids = await mathIds(1)
-    const body = { ...SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '2' }
+    const body = { ...SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '1_Math' }
     const paths: string[] = []
     for (let n = 0; n < PREVIEW_LIMIT + 5; n++) paths.push((await post('/print/record/errorPrintImage', body)).result.pdfPath)
     const held = demo.app.db.errorBook.previews.map((item) => item.pdfPath)
@@ -216,7 +216,7 @@ describe('print orders and records', () => {
     const again = await post('/print/record/addPrintRecord', recordBody(result.pdfPath, order.result.orderNo))
     expect(first.code).toBe(200)
     expect(again.result.id).toBe(first.result.id)
-    expect(first.result).toMatchObject({ partnerName: '星河文印店', printType: 1, courseTypeCode: '2' })
+    expect(first.result).toMatchObject({ partnerName: '星河文印店', printType: 1, courseTypeCode: '1_Math' })
     expect(first.result.printRecordImageList).toHaveLength(4)
     const list = await post('/print/record/list', { page: 1, pageSize: 10, queryParams: { ORDER_createTime_desc: true, F_createBy_eq: 'u-parent' } })
     expect(list.result.items.filter((item: { orderNo: string }) => item.orderNo === order.result.orderNo)).toHaveLength(1)
@@ -243,8 +243,8 @@ describe('print orders and records', () => {
 
   it('filters the records by month and subject', async () => {
     const body = (params: Record<string, unknown>) => ({ page: 1, pageSize: 10, queryParams: { F_createBy_eq: 'u-parent', ...params } })
-    expect((await post('/print/record/list', body({ F_createTime_like: '2026-02' }))).result.items.map((item: Row) => item.courseTypeCode)).toEqual(['1'])
-    expect((await post('/print/record/list', body({ F_courseTypeCode_eq: '2' }))).result.items.map((item: Row) => item.printType)).toEqual([0])
+    expect((await post('/print/record/list', body({ F_createTime_like: '2026-02' }))).result.items.map((item: Row) => item.courseTypeCode)).toEqual(['1_Chinese'])
+    expect((await post('/print/record/list', body({ F_courseTypeCode_eq: '1_Math' }))).result.items.map((item: Row) => item.printType)).toEqual([0])
   })
 })
 

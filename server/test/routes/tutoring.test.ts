@@ -36,7 +36,7 @@ describe('question learning and book routes', () => {
     expect(await call('POST', '/question/result/addErrorQuestion', { studentId: 'stu-1', questionId: 'qb-1' }))
       .toEqual({ code: 500, msg: '该题已在错题本中' })
     expect(demo.app.db.errorBook.questions.slice(before)).toMatchObject([{
-      studentId: 'stu-1', questionBankId: 'qb-1', courseTypeCode: '2', questionContent: expect.stringContaining('小明有 3.5 元'), errorFlag: 1,
+      studentId: 'stu-1', questionBankId: 'qb-1', courseTypeCode: '1_Math', questionContent: expect.stringContaining('小明有 3.5 元'), errorFlag: 1,
     }])
   })
 
@@ -79,7 +79,7 @@ describe('question learning and book routes', () => {
     expect(boxes.result.items.map((box: { questionBankId: string }) => box.questionBankId)).toEqual(['qb-2', 'qb-3', ''])
     expect((await call('POST', '/paper/question/box/list', { page: 1, pageSize: 100, queryParams: {} })).result.items).toEqual([])
     const groups = await call('POST', '/paper/reference/listByStudentGroupId', {
-      queryParams: { F_courseTypeCode_eq: '2', F_referenceType_eq: 1, ORDER_seqNo_asc: true }, model: { studentId: 'stu-1' },
+      queryParams: { F_courseTypeCode_eq: '1_Math', F_referenceType_eq: 1, ORDER_seqNo_asc: true }, model: { studentId: 'stu-1' },
     })
     expect(groups.result.map((group: { groupName: string; referenceInfoList: { bookCount: number }[] }) =>
       [group.groupName, group.referenceInfoList.map((item) => item.bookCount)])).toEqual([['同步练习', [2, 1]], ['拓展提升', [1]]])

@@ -61,6 +61,7 @@ export function useRecordPage() {
   }
 
   onReady(() => {
+    void pen.showPaper()
     if (isWebBuild()) return
     initRecorder()
     pen.initPenHandler()

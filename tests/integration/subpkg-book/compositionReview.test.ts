@@ -14,6 +14,7 @@ import { SilentSseStub } from '../../support/silentSseStub'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 
 const LIST = 'subpkg-book/pages/composition-correct/index'
 const REVIEW = 'subpkg-book/pages/composition-correct/detail/index'
@@ -57,7 +58,8 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   // Every test starts from the demo papers as seeded.
-  delete server.app.db.extra.composition
+  refillDemo(server.app.db, 'studyRecords')
+  delete server.app.db.extra.writeAttempts
   runtime.system.windowHeight = 800
   token = signInAs(server, PARENT_PHONE)
   useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' } as Student)

@@ -205,13 +205,13 @@ describe('reference tutoring', () => {
     await vi.waitFor(() => expect(page().findAll('.reference-tutor__group')).toHaveLength(1))
     expect(requested('/api/sys/dict/dataList')[0].body).toEqual({ dictCode: 'course_type', dictValue: '1' })
     expect(requested('/api/paper/reference/listByStudentGroupId').at(-1)!.body).toEqual({
-      queryParams: { F_courseTypeCode_eq: '1', F_referenceType_eq: 1, ORDER_seqNo_asc: true }, model: { studentId: 'stu-1' },
+      queryParams: { F_courseTypeCode_eq: '1_Chinese', F_referenceType_eq: 1, ORDER_seqNo_asc: true }, model: { studentId: 'stu-1' },
     })
-    expect(JSON.parse(uni.getStorageSync(REFERENCE_TUTOR_QUERY_KEY))).toMatchObject({ courseTypeCode: '1' })
+    expect(JSON.parse(uni.getStorageSync(REFERENCE_TUTOR_QUERY_KEY))).toMatchObject({ courseTypeCode: '1_Chinese' })
   })
 
   it('keeps a subject given by the page, puts a third reference alone in its row with its own count', async () => {
-    runtime.navigateTo(`/${TUTOR}?courseTypeCode=2`)
+    runtime.navigateTo(`/${TUTOR}?courseTypeCode=1_Math`)
     await vi.waitFor(() => expect(page().findAll('.reference-tutor__group')).toHaveLength(2))
     const first = page().findAll('.reference-tutor__group')[0]
     expect(first.text()).toContain('同步练习')
@@ -228,7 +228,7 @@ describe('reference tutoring', () => {
   })
 
   it('a pull to refresh with the same subject loads the groups again', async () => {
-    runtime.navigateTo(`/${TUTOR}?courseTypeCode=2`)
+    runtime.navigateTo(`/${TUTOR}?courseTypeCode=1_Math`)
     await vi.waitFor(() => expect(requested('/api/paper/reference/listByStudentGroupId')).toHaveLength(1))
     await page().find('.z-paging').trigger('pull')
     await vi.waitFor(() => expect(requested('/api/paper/reference/listByStudentGroupId')).toHaveLength(2))
@@ -236,7 +236,7 @@ describe('reference tutoring', () => {
 
   it('without a current student asks for neither subjects nor groups', async () => {
     useStudentStore().setStudent(null)
-    runtime.navigateTo(`/${TUTOR}?courseTypeCode=2`)
+    runtime.navigateTo(`/${TUTOR}?courseTypeCode=1_Math`)
     await requestsHandled()
     expect(requested('/api/sys/dict/dataList')).toHaveLength(0)
     expect(requested('/api/paper/reference/listByStudentGroupId')).toHaveLength(0)

@@ -11,6 +11,7 @@ import { SilentSseStub } from '../../support/silentSseStub'
 import { runtime } from '../../support/runtime'
 import { withUniStubs } from '../../support/uniStubs'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 
 const LIST = 'subpkg-book/pages/write-train/index'
 const DETAIL = 'subpkg-book/pages/write-train/detail'
@@ -27,7 +28,8 @@ beforeEach(() => {
   config.global.config.warnHandler = withUniStubs.config.warnHandler
   server.app.requestLog.length = 0
   // Every test starts from the demo papers as seeded.
-  delete server.app.db.extra.composition
+  refillDemo(server.app.db, 'studyRecords')
+  delete server.app.db.extra.writeAttempts
   token = signInAs(server, PARENT_PHONE)
   runtime.registerPage(LIST, WriteTrainList)
   runtime.registerPage(DETAIL, WriteTrainDetail)
@@ -63,7 +65,7 @@ describe('writing training list', () => {
     ])
     await vi.waitFor(() => expect(page().findComponent({ name: 'KitSelectPicker' }).props('columns')).toHaveLength(4))
     expect(page().findComponent({ name: 'KitSelectPicker' }).props('columns')).toEqual([
-      { label: '全部', value: 'all' }, { label: '语文', value: '1' }, { label: '数学', value: '2' }, { label: '英语', value: '3' },
+      { label: '全部', value: 'all' }, { label: '语文', value: '1_Chinese' }, { label: '数学', value: '1_Math' }, { label: '英语', value: '1_English' },
     ])
 
     await page().findAll('.write-train__row')[0].trigger('click')
@@ -85,10 +87,10 @@ describe('writing training list', () => {
     runtime.navigateTo(`/${LIST}`)
     await vi.waitFor(() => expect(page().findAll('.write-train__row')).toHaveLength(3))
     const picker = page().findComponent({ name: 'KitSelectPicker' })
-    picker.vm.$emit('update:modelValue', '3')
-    picker.vm.$emit('confirm', { value: '3' })
+    picker.vm.$emit('update:modelValue', '1_English')
+    picker.vm.$emit('confirm', { value: '1_English' })
     await vi.waitFor(() => expect(page().findAll('.write-train__row')).toHaveLength(1))
-    expect(requests('/paper/correct/list').at(-1)!.body).toMatchObject({ page: 1, queryParams: { F_courseTypeCode_eq: '3' } })
+    expect(requests('/paper/correct/list').at(-1)!.body).toMatchObject({ page: 1, queryParams: { F_courseTypeCode_eq: '1_English' } })
 
     const before = requests('/paper/correct/list').length
     runtime.navigateTo(`/${DETAIL}?correctId=wt-1`)

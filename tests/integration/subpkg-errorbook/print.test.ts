@@ -46,7 +46,7 @@ function parentIs(wallet: { accAmount: number; passwordFreeFlag: number; default
 
 /** Selects the newest `count` math entries of the demo student. */
 function select(count: number): string[] {
-  const ids = server.app.db.errorBook.questions.filter((item) => item.studentId === 'stu-1' && item.courseTypeCode === '2')
+  const ids = server.app.db.errorBook.questions.filter((item) => item.studentId === 'stu-1' && item.courseTypeCode === '1_Math')
     .slice(0, count).map((item) => item.questionBankId)
   for (const id of ids) usePrintSelectStore().addPrintSelectList(id)
   return ids
@@ -64,7 +64,7 @@ async function openPrint(): Promise<void> {
   runtime.navigateTo(`/${BOOK}`)
   useCommonStore().setBottomTabbarStatus(1)
   runtime.registerPage(ROUTE, PrintPage)
-  runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+  runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=1_Math`)
   await vi.waitFor(() => expect(runtime.toasts).toContain('预览成功'))
   await vi.waitFor(() => expect(requests('/sys/config/getByConfigKey/print_fee')).toHaveLength(1))
   await flushPromises()
@@ -81,7 +81,7 @@ async function expectFinished(partnerId: string): Promise<void> {
   expect(usePrintSelectStore().getPrintSelectList()).toEqual([])
   const records = requests('/print/record/addPrintRecord')
   expect(records).toHaveLength(1)
-  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders.at(0)!.orderNo, studentId: 'stu-1', courseTypeCode: '2' })
+  expect(records[0].body).toMatchObject({ partnerId, orderNo: payState(server.app).orders.at(0)!.orderNo, studentId: 'stu-1', courseTypeCode: '1_Math' })
 }
 
 describe('print preview page', () => {
@@ -94,7 +94,7 @@ describe('print preview page', () => {
     expect(Object.keys(body)).toEqual(['paperName', 'printOrder', 'paperLayout', 'paperSize', 'fontSize', 'answerType',
       'questionGap', 'questionIdList', 'studentId', 'courseTypeCode', 'topLeftText'])
     expect(body).toEqual({
-      paperName: '李小明_错题打印', ...DEFAULT_PRINT_SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '2',
+      paperName: '李小明_错题打印', ...DEFAULT_PRINT_SETTING, questionIdList: ids, studentId: 'stu-1', courseTypeCode: '1_Math',
       topLeftText: '星河实验小学  三年级(1)班 李小明 数学',
     })
     expect(page().findAll('.print-page__image')).toHaveLength(4)
@@ -240,7 +240,7 @@ describe('print preview page', () => {
     select(10)
     arrange()
     runtime.registerPage(ROUTE, PrintPage)
-    runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+    runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=1_Math`)
     await vi.waitFor(() => expect(requests('/partner/info/list')).toHaveLength(1))
     await vi.waitFor(() => expect(runtime.ui.kind === 'loading').toBe(false))
     await flushPromises()
@@ -266,7 +266,7 @@ describe('print preview page', () => {
     try {
       runtime.registerPage(ROUTE, PrintPage)
       runtime.navigateTo(`/${BOOK}`)
-      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=1_Math`)
       await vi.waitFor(() => expect(runtime.toasts).toContain('预览成功'))
       await tapShop()
       expect(runtime.lastToast()).toBe('正在获取打印费用，请稍后重试')
@@ -296,7 +296,7 @@ describe('print preview page', () => {
     }) as typeof uni.request
     try {
       runtime.registerPage(ROUTE, PrintPage)
-      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=2`)
+      runtime.navigateTo(`/${ROUTE}?currentParams=${encodeURIComponent('数学')}&courseTypeCode=1_Math`)
       await vi.waitFor(() => expect(requests('/sys/config/getByConfigKey/print_fee')).toHaveLength(1))
       await vi.waitFor(() => expect(requests('/partner/info/list')).toHaveLength(1))
       if (fails) await vi.waitFor(() => expect(runtime.toasts).toContain('预览失败'))

@@ -5,7 +5,7 @@ import type { MallAddress } from '@/api/types/mall'
 import type { AccFlow } from '@/api/types/pay'
 import type { WebsiteMessage } from '@/api/types/website'
 import { MESSAGE_READ_EVENT, OPINION_TYPE_QUESTION, TOKEN_KEY } from '@/constants'
-import { accountHistory, demoMessages } from '../../../server/src/data/accountHistory'
+import { accountHistory } from '../../../server/src/data/accountHistory'
 import { shopState } from '../../../server/src/data/shop'
 import { useShopStore } from '@/stores/shop'
 import { useCommonStore } from '@/stores/common'
@@ -34,7 +34,7 @@ beforeEach(async () => {
   delete extra.shop
   delete extra.accountHistory
   refillDemo(server.app.db, 'addresses', 'feedback')
-  for (const message of demoMessages()) Object.assign(server.app.db.messages.find((item) => item.id === message.id)!, message)
+  server.app.db.tables.messageReads.clear()
   signInAs(server, PARENT_PHONE)
   applyUserInfo(await fetchCurrentUser())
   server.app.requestLog.length = 0

@@ -10,6 +10,7 @@ import { bookDownloadData } from '../../../server/src/data/bookDownload'
 import { endNextRequest, type RequestEnding } from '../../support/endNextRequest'
 import { runtime } from '../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { refillDemo } from '../../../server/src/store/freshWorld'
 
 const STUDENT: Student = { id: 'stu-1', studentName: '李小明', stageTypeCode: '1' }
 
@@ -20,7 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => {
   server.app.requestLog.length = 0
-  delete server.app.db.extra.bookDownload
+  delete server.app.db.extra.studentBooks
+  refillDemo(server.app.db, 'bookDownloads')
   appConfig.fileHost = server.url
   signInAs(server, PARENT_PHONE)
   uni.setStorageSync(CURRENT_STUDENT_KEY, STUDENT)
@@ -228,7 +230,7 @@ describe('handwriting document application', () => {
 
   it.each([
     ['no student', () => uni.removeStorageSync(CURRENT_STUDENT_KEY), '请选择学生'],
-    ['no book', () => { delete server.app.db.extra.bookDownload; bookDownloadData(server.app.db).studentBooks.length = 0 }, '请选择教辅书'],
+    ['no book', () => { bookDownloadData(server.app.db).studentBooks.length = 0 }, '请选择教辅书'],
   ])('with %s it asks for one and sends nothing', async (_name, prepare, toast) => {
     prepare()
     const apply = useBookDownloadApply()

@@ -223,7 +223,7 @@ describe('print records', () => {
     expect(page().findAll('.kit-picker-option').map((option) => option.text())).toEqual(['选择学科', '语文', '数学', '英语'])
     await page().findAll('.kit-picker-option')[1].trigger('click')
     await vi.waitFor(() => expect(bodies()).toHaveLength(3))
-    expect(bodies()[2]).toMatchObject({ F_createTime_like: '2026-02', F_courseTypeCode_eq: '1' })
+    expect(bodies()[2]).toMatchObject({ F_createTime_like: '2026-02', F_courseTypeCode_eq: '1_Chinese' })
   })
 
   it('详情 shows the record\'s page images in order', async () => {

@@ -129,7 +129,7 @@ describe('the role entries', () => {
 
   it('a user who has applied to teach is told so instead of applying again', async () => {
     server.app.db.users.find((item) => item.phone === PARENT_PHONE)!.teacherId = 't-u-parent'
-    server.app.db.tables.teacherApplications.push({ id: 'ta-1', userId: 'u-parent', schoolId: 'sch-1', classId: 'cls-1', teacherName: '家长', courseTypeCode: '2' })
+    server.app.db.tables.teacherApplications.push({ id: 'ta-1', userId: 'u-parent', schoolId: 'sch-1', classId: 'cls-1', teacherName: '家长', courseTypeCode: '1_Math' })
     const setting = useSetting()
     await vi.waitFor(() => expect(setting.teacherApplied.value).toBe(true))
     setting.applyTeacher()

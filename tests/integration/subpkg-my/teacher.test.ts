@@ -56,15 +56,15 @@ describe('teacher classes', () => {
     page.form.classId = 'cls-2'
     await page.handleSubmit()
     expect(runtime.lastToast()).toBe('请选择学科')
-    page.form.dictCode = '3'
+    page.form.dictCode = '1_English'
     const added = page.handleSubmit()
     await vi.waitFor(() => expect(runtime.lastToast()).toBe('添加成功'))
     // The success is read on the form, before the list shows again.
     expect([runtime.ui.kind, runtime.currentRoute()]).toEqual(['toast', 'subpkg-my/pages/class/add'])
     await added
-    expect(sent('/api/base/class/teacher/save')).toEqual([{ dictCode: '3', classId: 'cls-2', teacherId: 't-1' }])
+    expect(sent('/api/base/class/teacher/save')).toEqual([{ dictCode: '1_English', classId: 'cls-2', teacherId: 't-1' }])
     expect([runtime.lastToast(), runtime.currentRoute()]).toEqual(['添加成功', 'subpkg-my/pages/class/index'])
-    expect(accountData(server.app.db).teacherClasses.at(-1)).toMatchObject({ teacherId: 't-1', classId: 'cls-2', courseTypeCode: '3' })
+    expect(accountData(server.app.db).teacherClasses.at(-1)).toMatchObject({ teacherId: 't-1', classId: 'cls-2', courseTypeCode: '1_English' })
   })
 })
 

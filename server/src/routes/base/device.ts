@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
-import { boundPens, type BoundPen } from '../../data/pen-pages.js'
+import { boundPens, removePenBinding, savePenBinding, type BoundPen } from '../../data/pen-pages.js'
 import { penState } from '../../data/pen.js'
 import type { Db, SeedUser } from '../../data/seed.js'
 import { filledText, listQuery, strictObject, text as textOf } from '../../schemas.js'
@@ -56,7 +56,6 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
     const { body } = request
     if (!body.deviceId || !body.userId) return fail('设备ID和用户ID不能为空')
     if (!ownerIds(user).includes(body.userId)) return fail('无权绑定该设备')
-    const pens = boundPens(app.db)
     const pen: BoundPen = {
       deviceId: body.deviceId,
       deviceName: body.deviceName || '智能笔设备',
@@ -71,9 +70,7 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
       userType: body.userType === 'tea' ? 'tea' : 'stu',
       savedAt: Date.now(),
     }
-    const at = pens.findIndex((item) => item.deviceId === pen.deviceId && item.userId === pen.userId)
-    if (at >= 0) pens[at] = pen
-    else pens.push(pen)
+    savePenBinding(app.db, pen)
     return ok(pen)
   })
 
@@ -81,10 +78,9 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/base/device/:deviceId', { schema: deleteSchema }, async (request) => {
     const user = requireUser(app, request)
     const owners = ownerIds(user)
-    const pens = boundPens(app.db)
-    const kept = pens.filter((pen) => !(pen.deviceId === request.params.deviceId && owners.includes(pen.userId)))
-    if (kept.length === pens.length) return fail('设备不存在')
-    pens.splice(0, pens.length, ...kept)
+    const mine = boundPens(app.db).filter((pen) => pen.deviceId === request.params.deviceId && owners.includes(pen.userId))
+    if (mine.length === 0) return fail('设备不存在')
+    for (const pen of mine) removePenBinding(app.db, pen)
     return ok()
   })
 

@@ -7,6 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { visibleStudent } from '../../data/access.js'
 import { penState } from '../../data/pen.js'
 import { shellData } from '../../data/shell.js'
+import { ofStage } from '../../data/subjects.js'
 import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { requireUser } from '../../plugins/sessions.js'
 import { idParams, listQuery, strictObject, text } from '../../schemas.js'
@@ -41,8 +42,9 @@ const students: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/base/student/listByStudentId', { schema: byStudentSchema }, async (request) => {
     const user = requireUser(app, request)
     const { studentId } = request.query
-    if (!visibleStudent(app.db, user, studentId)) return fail('学生不存在')
-    return ok(app.db.subjects)
+    const student = visibleStudent(app.db, user, studentId)
+    if (!student) return fail('学生不存在')
+    return ok(app.db.subjects.filter((item) => ofStage(item.value, student.stageTypeCode)))
   })
 
   app.post('/base/student/textbook/list', { schema: { body: listQuery } }, async (request) => {

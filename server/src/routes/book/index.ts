@@ -5,7 +5,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { bookDownloadData, DOCUMENT_PATH, MAKING_TIME_MS, type BookDownloadRecord } from '../../data/bookDownload.js'
+import { bookDownloadData, DOCUMENT_PATH, MAKING_TIME_MS, nextBookDownloadId, type BookDownloadRecord } from '../../data/bookDownload.js'
 import { catalog } from '../../data/catalog.js'
 import { originOf } from '../../data/listQuery.js'
 import { visibleStudent } from '../../data/access.js'
@@ -88,7 +88,7 @@ const book: FastifyPluginAsyncTypebox = async (app) => {
     if (body.endPage > last) return fail(`页码不能超过${last}页`)
     const now = new Date()
     data().applies.push({
-      id: `bda-${data().nextId++}`,
+      id: nextBookDownloadId(data()),
       linkStudentId: student.id,
       referenceBookId: reference.id,
       courseTypeCode: owned.courseTypeCode,

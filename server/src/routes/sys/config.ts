@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { DICT_SUBJECT } from '../../../../src/constants/index.js'
 import { fail, ok } from '../../envelope.js'
+import { ofStage } from '../../data/subjects.js'
 import { strictObject, text } from '../../schemas.js'
 
 const sys: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,9 +14,11 @@ const sys: FastifyPluginAsyncTypebox = async (app) => {
 
   const dictSchema = { body: strictObject({ dictCode: text(64), dictValue: text(64) }, ['dictCode']) }
   app.post('/sys/dict/dataList', { schema: dictSchema, config: { public: true } }, async (request) => {
-    // A subject list narrowed by a stage code (`dictValue`) answers the same set: the demo has one for all stages.
     const code = request.body.dictCode
-    return ok(Object.prototype.hasOwnProperty.call(app.db.dicts, code) ? app.db.dicts[code] : [])
+    const items = Object.prototype.hasOwnProperty.call(app.db.dicts, code) ? app.db.dicts[code] : []
+    // The subject dictionary holds every stage's subjects; a stage code (`dictValue`) narrows it to that stage's.
+    const stage = request.body.dictValue
+    return ok(code === DICT_SUBJECT && stage ? items.filter((item) => ofStage(item.dictValue, stage)) : items)
   })
 }
 

@@ -1,5 +1,6 @@
 /** Server messages (agreements, statements, notices) read by id, and the display items of the home screens. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { markRead, withReadMark } from '../../data/accountHistory.js'
 import { shellData } from '../../data/shell.js'
 import { fail, filterValue, ok, pageOf } from '../../envelope.js'
 import { currentUser, requireUser } from '../../plugins/sessions.js'
@@ -20,6 +21,7 @@ const website: FastifyPluginAsyncTypebox = async (app) => {
 
   // The user's own messages; an agreement (addressed to nobody) is read from its fixed id, never listed or counted.
   const ownMessages = (userId: string) => app.db.messages.filter((item) => item.userId === userId)
+    .map((item) => withReadMark(app.db, item))
 
   app.post('/website/message/listByFall', { schema: { body: listQuery } }, async (request) => {
     const user = requireUser(app, request)
@@ -47,9 +49,9 @@ const website: FastifyPluginAsyncTypebox = async (app) => {
     if (!message) return fail('消息不存在')
     if (message.userId !== undefined) {
       if (currentUser(app, request)?.id !== message.userId) return fail('消息不存在')
-      message.readFlag = 1
+      markRead(app.db, message)
     }
-    const { userId: _userId, ...shown } = message
+    const { userId: _userId, ...shown } = withReadMark(app.db, message)
     return ok(shown)
   })
 

@@ -2,7 +2,7 @@
  * The record page's ink: the question printed where the pen first writes, and the recorded batches drawn in
  * red on white at the page's proportions (the page image itself is not shown under them).
  */
-import { computed, ref, watch } from 'vue'
+import { computed, getCurrentInstance, ref, watch } from 'vue'
 import { getQuestionByPosition } from '@/api/question'
 import type { QuestionBank } from '@/api/types/question'
 import { usePenPageCanvas } from '@/composables/usePenPageCanvas'
@@ -10,11 +10,14 @@ import type { PenPoint } from '@/platform/pen/types'
 import { useDeviceStore } from '@/stores/device'
 import { useRecordVideoStore } from '@/stores/recordVideo'
 import { logger } from '@/utils/log'
+import { measureElement } from '@/utils/penCanvas'
 import { drawPenPoints, type PenBatchEvent } from '@/utils/penDraw'
 import { RECORD_VIDEO_EVENT } from '@/subpkg-pen/pages/composables/callback'
 
 export const RECORD_CANVAS_ID = 'canvas'
 export const RECORD_INK = 'red'
+/** The paper the ink stands on. */
+export const RECORD_PAPER = '#ffffff'
 export const DISCONNECT_TOAST_DURATION = 1500
 const LINE_WIDTH_FACTOR = 1
 
@@ -22,7 +25,18 @@ function isEmptyObject(value: object): boolean {
   return Object.keys(value).length === 0
 }
 
+/**
+ * Paints the paper into the canvas itself: a canvas shows nothing of its own until something is drawn into it,
+ * and its picture is what the lesson's ink stands on.
+ */
+function paintPaper(ctx: UniApp.CanvasContext, size: { width: number; height: number }): void {
+  ctx.setFillStyle(RECORD_PAPER)
+  ctx.fillRect(0, 0, size.width, size.height)
+  ctx.draw()
+}
+
 export function useRecordPen() {
+  const proxy = getCurrentInstance()?.proxy
   const recordVideo = useRecordVideoStore()
   const device = useDeviceStore()
   const questionBank = ref<QuestionBank>({})
@@ -37,6 +51,7 @@ export function useRecordPen() {
       paperImageId.value = paper.paperImageId
     },
     prepare: () => setPenStyle(),
+    paint: paintPaper,
   })
   const { width, height } = canvas
 
@@ -72,6 +87,14 @@ export function useRecordPen() {
       height: height.value,
       lineWidthFactor: LINE_WIDTH_FACTOR,
     }, canvas.cursor)
+  }
+
+  /** The paper before any page is known: the whole area the canvas has, from the moment the page is shown. */
+  async function showPaper(): Promise<void> {
+    const rect = await measureElement(proxy, `#${RECORD_CANVAS_ID}`)
+    // A page's own set-up paints its paper itself.
+    if (!rect || canvas.context()) return
+    paintPaper(uni.createCanvasContext(RECORD_CANVAS_ID, proxy), rect)
   }
 
   function initPenHandler(): void {
@@ -121,5 +144,5 @@ export function useRecordPen() {
     zIndex: 1,
   }))
 
-  return { setPenStyle, destroyPen, initPenHandler, clearDraw, questionBank, canvasStyle }
+  return { setPenStyle, destroyPen, initPenHandler, clearDraw, questionBank, canvasStyle, showPaper }
 }

@@ -50,7 +50,7 @@ describe('parent analysis', () => {
   beforeEach(() => {
     signInAs(server, PARENT_PHONE)
     useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' })
-    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1' }, { name: '数学', value: '2' }])
+    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1_Chinese' }, { name: '数学', value: '1_Math' }])
   })
 
   it('sends the four cards’ bodies, paging only on the knowledge request, and fills the cards', async () => {
@@ -61,7 +61,7 @@ describe('parent analysis', () => {
       expect(keys(path)).toEqual(['studentId', 'courseTypeCode', 'startDate', 'endDate'])
     }
     expect(keys('teacherChart/knowledgeGrasp')).toEqual(['courseTypeCode', 'studentId', 'pageNum', 'pageSize', 'startDate', 'endDate'])
-    expect(bodiesOf('teacherChart/knowledgeGrasp')[0]).toMatchObject({ studentId: 'stu-1', courseTypeCode: '1', pageNum: 1, pageSize: 50 })
+    expect(bodiesOf('teacherChart/knowledgeGrasp')[0]).toMatchObject({ studentId: 'stu-1', courseTypeCode: '1_Chinese', pageNum: 1, pageSize: 50 })
     expect(bodiesOf('parentChart/errorAnalysis')[0].startDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(view.categoryCount.value).toBeGreaterThan(0)
     expect(view.errorSummary.value.totalCount).toBeGreaterThan(0)
@@ -125,12 +125,12 @@ describe('teacher analysis', () => {
     query = createAnalysisQuery('t-1')
     const bar = inScope(() => useQueryBar(query))
     await bar.mount()
-    expect(query).toMatchObject({ classId: 'cls-1', courseTypeCode: '2', viewTypeValue: 0 })
+    expect(query).toMatchObject({ classId: 'cls-1', courseTypeCode: '1_Math', viewTypeValue: 0 })
     server.app.requestLog.length = 0
   })
 
   it('the class view carries the paper; the student view carries the student and no paper', async () => {
-    query.paperImageId = 'pi-2-1'
+    query.paperImageId = 'pi-1_Math-1'
     inScope(() => useScoreAnalysis(query))
     inScope(() => usePointAnalysis(query))
     await vi.waitFor(() => expect(bodiesOf('teacherChart/studentRank')).toHaveLength(1))
@@ -141,7 +141,7 @@ describe('teacher analysis', () => {
       { level: '优秀', value: '1' }, { level: '良好', value: '2' }, { level: '待提高', value: '3' },
     ])
     await vi.waitFor(() => expect(bodiesOf('teacherChart/knowledgeGrasp')).toHaveLength(1))
-    expect(bodiesOf('teacherChart/knowledgeGrasp')[0]).toMatchObject({ paperImageId: 'pi-2-1', pageNum: 1, pageSize: 100 })
+    expect(bodiesOf('teacherChart/knowledgeGrasp')[0]).toMatchObject({ paperImageId: 'pi-1_Math-1', pageNum: 1, pageSize: 100 })
 
     server.app.requestLog.length = 0
     const student = inScope(() => useStudentAnalysis(query))
@@ -169,11 +169,11 @@ describe('teacher analysis', () => {
 
   it('a change of class clears the paper and the student and reloads their options', async () => {
     const bar = inScope(() => useQueryBar(query))
-    bar.classOptions.value = [{ label: '三年级(2)班', value: 'cls-2', courseTypeCode: '2' }]
+    bar.classOptions.value = [{ label: '三年级(2)班', value: 'cls-2', courseTypeCode: '1_Math' }]
     useAnalysisStore().setTeacherSelectStudentId('stu-2')
     const student = inScope(() => useStudentAnalysis(query))
     await vi.waitFor(() => expect(student.selected.value?.label).toBe('王芳'))
-    query.paperImageId = 'pi-2-1'
+    query.paperImageId = 'pi-1_Math-1'
     await bar.confirmClass({ value: 'cls-2' })
     expect(query).toMatchObject({ classId: 'cls-2', paperImageId: '' })
     expect(server.app.requestLog.filter((entry) => entry.url === '/api/paper/correct/allPaperCorrectList').at(-1)?.body)

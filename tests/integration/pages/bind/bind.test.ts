@@ -100,12 +100,12 @@ describe('school and class', () => {
   it('a school change clears the class at once and replaces the class list, keeping the subject', async () => {
     const { picker, form } = useTeacherBind(() => false)
     await chooseSchoolAndClass(picker)
-    form.courseTypeCode = '2'
+    form.courseTypeCode = '1_Math'
     expect(picker.classes.value.map((item) => item.id)).toEqual(['cls-1', 'cls-2'])
     picker.handleSchoolConfirm('sch-2')
     expect(picker.classId.value).toBe('')
     await vi.waitFor(() => expect(picker.classes.value.map((item) => item.id)).toEqual(['cls-3']))
-    expect(form.courseTypeCode).toBe('2')
+    expect(form.courseTypeCode).toBe('1_Math')
   })
 
   it('asks the subjects of the chosen school\'s stage', async () => {
@@ -195,7 +195,7 @@ describe('submitting', () => {
     [{}, '请选择学校'],
     [{ schoolId: 'sch-1' }, '请选择班级'],
     [{ schoolId: 'sch-1', classId: 'cls-1' }, '请选择课程类型'],
-    [{ schoolId: 'sch-1', classId: 'cls-1', courseTypeCode: '2' }, '请输入老师姓名'],
+    [{ schoolId: 'sch-1', classId: 'cls-1', courseTypeCode: '1_Math' }, '请输入老师姓名'],
   ])('the teacher form with %o stops at %s', (state: { schoolId?: string; classId?: string; courseTypeCode?: string }, message) => {
     const bind = useTeacherBind(() => false)
     bind.picker.schoolId.value = state.schoolId ?? ''
@@ -227,7 +227,7 @@ describe('submitting', () => {
   ])('a teacher application %s ends on %s and leaves the user unbound', async (_name, parent, route, bound) => {
     const { picker, form, handleSubmit } = useTeacherBind(() => parent === '1')
     await chooseSchoolAndClass(picker)
-    form.courseTypeCode = '2'
+    form.courseTypeCode = '1_Math'
     form.teacherName = '周老师'
     handleSubmit()
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe(route))

@@ -62,7 +62,7 @@ const cardTypes = () => page().findAll('.kit-card').map((card) => card.find('.er
 describe('error book tab', () => {
   it('first asks for the first subject without a month, type or time range', async () => {
     // Some server records come without their type name.
-    const untyped = server.app.db.errorBook.questions.find((item) => item.studentId === 'stu-1' && item.courseTypeCode === '1')!
+    const untyped = server.app.db.errorBook.questions.find((item) => item.studentId === 'stu-1' && item.courseTypeCode === '1_Chinese')!
     const typeName = untyped.questionTypeName
     untyped.questionTypeName = undefined
     onTestFinished(() => { untyped.questionTypeName = typeName })
@@ -72,7 +72,7 @@ describe('error book tab', () => {
       page: 1,
       pageSize: 10,
       queryParams: {
-        F_studentId_eq: 'stu-1', F_courseTypeCode_eq: '1', F_errorFlag_eq: 1, F_createTime_like: '', F_questionTypeId_eq: null,
+        F_studentId_eq: 'stu-1', F_courseTypeCode_eq: '1_Chinese', F_errorFlag_eq: 1, F_createTime_like: '', F_questionTypeId_eq: null,
         ORDER_id_desc: true,
       },
       model: {},
@@ -119,7 +119,7 @@ describe('error book tab', () => {
     expect(usePrintSelectStore().getPrintSelectList()).toHaveLength(1)
 
     await chooseSubject('数学')
-    await vi.waitFor(() => expect(listBodies().at(-1)!.queryParams).toMatchObject({ F_courseTypeCode_eq: '2', F_questionTypeId_eq: null }))
+    await vi.waitFor(() => expect(listBodies().at(-1)!.queryParams).toMatchObject({ F_courseTypeCode_eq: '1_Math', F_questionTypeId_eq: null }))
     expect(useCommonStore().getBottomTabbarStatus()).toBe(0)
     expect(usePrintSelectStore().getPrintSelectList()).toEqual([])
   })
@@ -175,7 +175,7 @@ describe('error book tab', () => {
     await page().findAll('.kit-card .kit-checkbox')[0].trigger('click')
     await go().trigger('click')
     await vi.waitFor(() => expect(runtime.currentRoute()).toBe('subpkg-errorbook/pages/print/index'))
-    expect(runtime.currentPage()!.query).toEqual({ currentParams: encodeURIComponent('语文'), courseTypeCode: '1' })
+    expect(runtime.currentPage()!.query).toEqual({ currentParams: encodeURIComponent('语文'), courseTypeCode: '1_Chinese' })
   })
 
   it('ticks follow the selection on show and on entries loaded later', async () => {
@@ -183,7 +183,7 @@ describe('error book tab', () => {
     await chooseSubject('数学')
     await vi.waitFor(() => expect(page().findAll('.kit-card')).toHaveLength(10))
     await page().find('.error-book__fab').trigger('click')
-    const entries = server.app.db.errorBook.questions.filter((item) => item.studentId === 'stu-1' && item.courseTypeCode === '2')
+    const entries = server.app.db.errorBook.questions.filter((item) => item.studentId === 'stu-1' && item.courseTypeCode === '1_Math')
     const shownIds = entries.slice().reverse().map((item) => item.questionBankId)
 
     // The question detail page added the first entry, and one not yet loaded.
@@ -206,7 +206,7 @@ describe('error book tab', () => {
     await openBook()
     expect(server.app.requestLog.some((entry) => entry.url.startsWith('/api/base/student'))).toBe(true)
     expect(listBodies()).toHaveLength(1)
-    expect(listBodies()[0].queryParams).toMatchObject({ F_courseTypeCode_eq: '1' })
+    expect(listBodies()[0].queryParams).toMatchObject({ F_courseTypeCode_eq: '1_Chinese' })
     expect(page().findAll('.kit-tab').map((tab) => tab.text())).toEqual(['语文', '数学', '英语'])
   })
 

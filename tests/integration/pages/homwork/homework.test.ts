@@ -46,7 +46,7 @@ describe('the teacher’s week view', () => {
     expect(listBodies()[0]).toEqual({
       page: 1, pageSize: 10,
       queryParams: {
-        F_classId_eq: 'cls-1', F_studentId_eq: '', F_createTime_between: ['2026-1-5 00:00:00', '2026-1-5 23:59:59'], F_courseTypeCode_eq: '2',
+        F_classId_eq: 'cls-1', F_studentId_eq: '', F_createTime_between: ['2026-1-5 00:00:00', '2026-1-5 23:59:59'], F_courseTypeCode_eq: '1_Math',
       },
     })
     await vi.waitFor(() => expect(view.studentOptions.value.length).toBeGreaterThan(0))
@@ -73,7 +73,7 @@ describe('the teacher’s week view', () => {
     await view.mount()
     view.confirmStudent({ value: 'stu-2' })
     view.confirmClass({ value: 'cls-2' })
-    expect(view.filter.value).toEqual({ classId: 'cls-2', studentId: '', courseTypeCode: '2' })
+    expect(view.filter.value).toEqual({ classId: 'cls-2', studentId: '', courseTypeCode: '1_Math' })
     await vi.waitFor(() => expect(view.studentOptions.value.map((item) => item.value).sort()).toEqual(['stu-5', 'stu-6']))
     await vi.waitFor(() => expect(listBodies().at(-1)?.queryParams).toMatchObject({ F_classId_eq: 'cls-2', F_studentId_eq: '' }))
     // Today has homework in the demo data.
@@ -85,7 +85,7 @@ describe('a parent’s homework books', () => {
   beforeEach(() => {
     signInAs(server, PARENT_PHONE)
     useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' })
-    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1' }, { name: '数学', value: '2' }, { name: '科学', value: '9' }])
+    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1_Chinese' }, { name: '数学', value: '1_Math' }, { name: '科学', value: '1_Science' }])
   })
 
   it('puts each book under its subject and leaves a subject without books empty', async () => {

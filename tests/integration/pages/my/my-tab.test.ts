@@ -31,7 +31,6 @@ import { useUserStore } from '@/stores/user'
 import { applyUserInfo } from '@/utils/login'
 import { takeScannedLoginUuid } from '@/utils/scanLogin'
 import { accountData } from '../../../../server/src/data/account'
-import { shellData } from '../../../../server/src/data/shell'
 import { ROLE_PARENT, ROLE_TEACHER } from '../../../../server/src/data/seed'
 import { payState } from '../../../../server/src/routes/pay/state'
 import { endNextRequest, type RequestEnding } from '../../../support/endNextRequest'
@@ -292,11 +291,8 @@ describe('the avatar change', () => {
 describe('scanning on the parent page', () => {
   beforeEach(() => {
     accountData(server.app.db).studentReferences.clear()
-    // The student follows another edition of Chinese (subject 1) than the demo workbooks do, and none of maths.
-    const textbooks = shellData(server.app.db).textbooks
-    if (!textbooks.some((item) => item.id === 'tb-test')) {
-      textbooks.push({ id: 'tb-test', studentId: 'stu-1', courseTypeCode: '1', courseTypeName: '语文', textbookTypeCode: 'bsd', textbookTypeName: '北师大版' })
-    }
+    // As the demo world has it: the child has bound an edition of Chinese other than the Chinese workbook's,
+    // and none of maths.
     return signIn(PARENT_PHONE)
   })
 
@@ -332,8 +328,8 @@ describe('scanning on the parent page', () => {
   })
 
   it.each([
-    ['a workbook of another edition', 'ref-2', '提示：教辅版本和学生绑定版本不一致！', '1'],
-    ['a workbook of a subject with no edition bound', 'ref-1', '提示：教辅版本和学生绑定版本一致！', '2'],
+    ['a workbook of another edition', 'ref-2', '提示：教辅版本和学生绑定版本不一致！', '1_Chinese'],
+    ['a workbook of a subject with no edition bound', 'ref-1', '提示：教辅版本和学生绑定版本一致！', '1_Math'],
   ])('binds %s after the confirmation with its tip', async (_name, referenceId, tip, courseTypeCode) => {
     await scan(`https://h.example/book?referenceId=${referenceId}&fromType=2`)
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
@@ -371,11 +367,11 @@ describe('scanning on the parent page', () => {
 
   it('a workbook bound already opens its tutor page at once', async () => {
     accountData(server.app.db).studentReferences.push({
-      id: 'sr-1', studentId: 'stu-1', referenceId: 'ref-1', courseTypeCode: '2', createTime: '',
+      id: 'sr-1', studentId: 'stu-1', referenceId: 'ref-1', courseTypeCode: '1_Math', createTime: '',
     })
     await scan('referenceId=ref-1')
     await vi.waitFor(() => expect(runtime.currentPage()).toBeDefined())
     expect(dialogs()).toEqual([])
-    expect(runtime.currentPage()).toMatchObject({ query: { courseTypeCode: '2' } })
+    expect(runtime.currentPage()).toMatchObject({ query: { courseTypeCode: '1_Math' } })
   })
 })

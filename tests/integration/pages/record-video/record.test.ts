@@ -79,6 +79,24 @@ describe('recorded ink', () => {
     expect(canvas.segments[0].from[1]).toBeCloseTo((29.7 * 400) / 297, 6)
   })
 
+  it.each(['app', 'web'])('in the %s build shows white paper over the whole area at once, before the pen writes', async (platform) => {
+    await openRecord({ platform })
+    await vi.waitFor(() => expect(runtime.canvases.get('canvas')?.draws).toEqual([false]))
+    expect(runtime.canvases.get('canvas')!.fills).toEqual([{ color: '#ffffff', x: 0, y: 0, width: runtime.system.windowWidth, height: 400 }])
+  })
+
+  it('paints the paper again at the page\'s proportions once the page is known, under the ink', async () => {
+    await openRecord()
+    useRecordVideoStore().setPageId('20000001')
+    const W = (420 * 400) / 594
+    await vi.waitFor(() => expect(runtime.canvases.get('canvas')?.fills).toEqual([{ color: '#ffffff', x: 0, y: 0, width: W, height: 400 }]))
+    await flushPromises()
+    runtime.emit(RECORD_VIDEO_EVENT, { listpoint: [point(21, 29.7, { stroke_start: true }), point(100, 60)] })
+    const canvas = runtime.canvases.get('canvas')!
+    // The paper is drawn once; the ink keeps it (a reserving draw).
+    expect([canvas.fills.length, canvas.segments.length, canvas.draws]).toEqual([1, 1, [false, true]])
+  })
+
   it('toasts "智能笔已断开" when the pen drops, and goes back when the toast has ended', async () => {
     await openRecord()
     vi.useFakeTimers()

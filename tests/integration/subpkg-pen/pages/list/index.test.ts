@@ -28,7 +28,7 @@ import { penManager } from '@/platform/pen'
 import { useDeviceStore } from '@/stores/device'
 import { useStudentStore } from '@/stores/student'
 import { useUserStore } from '@/stores/user'
-import type { BoundPen } from '../../../../../server/src/data/pen-pages'
+import { savePenBinding, type BoundPen } from '../../../../../server/src/data/pen-pages'
 import { runtime } from '../../../../support/runtime'
 import { PARENT_PHONE, signInAs, startServer, TEACHER_PHONE, whileUnreachable, type TestServer } from '../../../../support/server'
 
@@ -59,7 +59,8 @@ function signIn(role: 'parent' | 'teacher') {
 }
 
 async function openList(pens: BoundPen[], role: 'parent' | 'teacher' = 'parent') {
-  server.app.db.extra.boundPens = pens
+  server.app.db.tables.boundPens.clear()
+  for (const pen of pens) savePenBinding(server.app.db, pen)
   server.app.requestLog.length = 0
   signIn(role)
   runtime.registerPage(LIST, ListPage)

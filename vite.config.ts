@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { createRequire } from 'node:module'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
-import { Z_INDEX } from './src/constants'
+import { LOGIN_FLAG_KEY, LOGIN_PAGE, Z_INDEX } from './src/constants'
 
 // The uni plug-in exports a CommonJS function; under some loaders it arrives wrapped in `default`.
 const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) as typeof uni
@@ -134,9 +134,108 @@ function precompressedCopies(): Plugin {
   }
 }
 
+/** The page a signed-out open shows first (the router is pointed at it before it starts; utils/startPage.ts). */
+const SIGNED_OUT_FIRST_PAGE = `/src${LOGIN_PAGE}.vue`
+
+/** Static imports of `from`, deep, that `stop` does not hold (`stop` is left out of the walk). */
+function staticClosure(from: string[], getModuleInfo: Rollup.GetModuleInfo, stop: Set<string>): Set<string> {
+  const found = new Set<string>()
+  const pending = [...from]
+  while (pending.length > 0) {
+    const id = pending.pop()!
+    if (found.has(id) || stop.has(id)) continue
+    found.add(id)
+    pending.push(...(getModuleInfo(id)?.importedIds ?? []))
+  }
+  return found
+}
+
+/**
+ * The kit parts and helpers that the login page needs beside the entry chunk go into one chunk of their own. Left
+ * to themselves they were a dozen small chunks shared with other pages, and on a phone network over HTTP/1.1 (six
+ * connections) the form waited for their round trips one batch after another, long after the entry chunk was in.
+ * Other pages that need some of them load that one chunk instead.
+ */
+function signInKitChunk(): Plugin {
+  let entry = new Set<string>()
+  let kit: Set<string> | null = null
+  const manualChunks: Rollup.GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
+    if (!kit) {
+      const ids = [...getModuleIds()]
+      entry = staticClosure(ids.filter((module) => getModuleInfo(module)?.isEntry), getModuleInfo, new Set())
+      const page = ids.find((module) => module.endsWith(SIGNED_OUT_FIRST_PAGE))
+      const pageFolder = SIGNED_OUT_FIRST_PAGE.replace(/[^/]+$/, '')
+      kit = new Set([...staticClosure(page ? [page] : [], getModuleInfo, entry)]
+        .filter((module) => !module.split('?')[0].includes(pageFolder)))
+    }
+    // The entry's own modules are named as well: the bundler pulls a named chunk's imports into it otherwise.
+    if (entry.has(id)) return 'index'
+    return kit.has(id) ? 'sign-in-kit' : undefined
+  }
+  return {
+    name: 'tavendu-sign-in-kit-chunk',
+    apply: 'build',
+    buildStart() {
+      kit = null
+    },
+    outputOptions(options) {
+      // The app build writes one script without chunks.
+      if (options.format === 'iife') return null
+      return { ...options, manualChunks }
+    },
+  }
+}
+
+/** The chunks `chunk` needs before it runs, besides those the entry chunk brings: its own static imports, deep. */
+function chunkWithImports(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle, entry: Set<string>): string[] {
+  const files: string[] = []
+  const pending = [chunk.fileName]
+  while (pending.length > 0) {
+    const fileName = pending.shift()!
+    if (entry.has(fileName) || files.includes(fileName)) continue
+    files.push(fileName)
+    const next = bundle[fileName]
+    if (next?.type === 'chunk') pending.push(...next.imports)
+  }
+  return files
+}
+
+/**
+ * A signed-out cold open asks for the login page's code together with the entry chunk, not after it has run: an
+ * inline script just ahead of the entry script (and of the style sheet, which would hold it back) adds module
+ * preload hints for the login page's chunks unless the runtime's storage holds the sign-in flag (`{type, data}`
+ * as `uni.setStorageSync` writes a boolean). A signed-in open loads nothing more than before.
+ */
+function signedOutPreload(): Plugin {
+  let base = './'
+  return {
+    name: 'tavendu-signed-out-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
+        const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(SIGNED_OUT_FIRST_PAGE))
+        if (!login) return html
+        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        const hrefs = chunkWithImports(login, bundle, entry).map((fileName) => `${base}${fileName}`)
+        const code = `(function(){try{var f=localStorage.getItem(${JSON.stringify(LOGIN_FLAG_KEY)});`
+          + 'if(f&&JSON.parse(f).data===true)return}catch(e){}'
+          + `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");`
+          + 'l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()'
+        return html.replace(/<script type="module"/, (tag) => `<script>${code}</script>\n    ${tag}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), signInKitChunk()],
   server: { host: '127.0.0.1' },
   css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
   // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a

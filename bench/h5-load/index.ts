@@ -113,6 +113,17 @@ function picturesShown(page: Page, selector: string): Promise<unknown> {
   }, selector, { timeout: MOMENT_TIMEOUT_MS, polling: 'raf' })
 }
 
+/**
+ * Resolves once an element matching `selector` has a box on screen, checked on every frame: a locator's wait
+ * checks at growing intervals (up to half a second apart), which put its own delay into a moment this short.
+ */
+function shown(page: Page, selector: string): Promise<unknown> {
+  return page.waitForFunction((css) => {
+    const box = document.querySelector(css)?.getBoundingClientRect()
+    return Boolean(box && box.width > 0 && box.height > 0)
+  }, selector, { timeout: MOMENT_TIMEOUT_MS, polling: 'raf' })
+}
+
 const HOME_TILES = '.home-grid-tile'
 
 /** Resolves once the canvas of every card named has paint on it. */
@@ -138,14 +149,14 @@ async function appMoments(browser: Browser, appUrl: string, bareUrl: string): Pr
   const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const barePage = await phonePage(bareContext)
   const bare = await timed(() => barePage.goto(`${bareUrl}/`, { waitUntil: 'commit' }),
-    () => barePage.locator('.bare-page').waitFor({ timeout: MOMENT_TIMEOUT_MS }))
+    () => shown(barePage, '.bare-page'))
   await bareContext.close()
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   try {
     const page = await phonePage(context)
     const submit = page.locator('.login-form__submit')
-    const signInForm = await timed(() => page.goto(`${appUrl}/`, { waitUntil: 'commit' }), () => submit.waitFor({ timeout: MOMENT_TIMEOUT_MS }))
+    const signInForm = await timed(() => page.goto(`${appUrl}/`, { waitUntil: 'commit' }), () => shown(page, '.login-form__submit'))
     await page.locator('.login-switch').click()
     await page.locator('.login-account input').fill(PARENT.phone)
     await page.locator('.login-password input').fill(PARENT.password)

@@ -1,8 +1,9 @@
 import { fetchCurrentUser } from '@/api/auth'
 import { keepStartUser } from '@/composables/useSession'
-import { LOGIN_FLAG_KEY, LOGIN_PAGE, ROLE_PARENT } from '@/constants'
+import { LOGIN_PAGE, ROLE_PARENT } from '@/constants'
 import { dropHomeSettings, startHomeSettings } from '@/pages/home/homeSettings'
 import { useStudentStore } from '@/stores/student'
+import { hasStoredSignIn } from '@/utils/startPage'
 
 const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
 
@@ -13,7 +14,7 @@ const TEACHER_PENDING_TEXT = '您已申请过老师角色，等待审核中'
  * would leave an offline user with nothing to do).
  */
 export function routeFromEntry(): Promise<void> {
-  if (uni.getStorageSync(LOGIN_FLAG_KEY) !== true) {
+  if (!hasStoredSignIn()) {
     uni.reLaunch({ url: LOGIN_PAGE })
     return Promise.resolve()
   }

@@ -151,32 +151,55 @@ function staticClosure(from: string[], getModuleInfo: Rollup.GetModuleInfo, stop
 }
 
 /**
- * The kit parts and helpers that the login page needs beside the entry chunk go into one chunk of their own. Left
- * to themselves they were a dozen small chunks shared with other pages, and on a phone network over HTTP/1.1 (six
- * connections) the form waited for their round trips one batch after another, long after the entry chunk was in.
- * Other pages that need some of them load that one chunk instead.
+ * The screens a parent goes through first, in order, each with the modules it starts from and the chunk its kit
+ * parts and helpers go into: what it needs beside the entry chunk and the kits before it, outside its own folders
+ * (those stay in the page's own chunk). Left to themselves they were a dozen small chunks shared with other pages,
+ * and on a phone network over HTTP/1.1 (six connections) a screen waited for their round trips one batch after
+ * another, while its own requests queued behind them. Other pages that need some of them load that one chunk
+ * instead.
  */
-function signInKitChunk(): Plugin {
+const FIRST_SCREENS: readonly { chunk: string; from: readonly string[] }[] = [
+  { chunk: 'sign-in-kit', from: [SIGNED_OUT_FIRST_PAGE] },
+  { chunk: 'home-kit', from: ['/src/pages/index/index.vue', '/src/pages/home/components/index.vue'] },
+  { chunk: 'analysis-kit', from: ['/src/pages/analysis/components/index.vue'] },
+]
+
+/** The folder of a module under src/ (`/src/pages/home/components/`). */
+function folderOf(module: string): string {
+  return module.replace(/[^/]+$/, '')
+}
+
+function firstScreenKitChunks(): Plugin {
   let entry = new Set<string>()
-  let kit: Set<string> | null = null
+  let kits: Map<string, string> | null = null
   const manualChunks: Rollup.GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
-    if (!kit) {
+    if (!kits) {
+      kits = new Map()
       const ids = [...getModuleIds()]
       entry = staticClosure(ids.filter((module) => getModuleInfo(module)?.isEntry), getModuleInfo, new Set())
-      const page = ids.find((module) => module.endsWith(SIGNED_OUT_FIRST_PAGE))
-      const pageFolder = SIGNED_OUT_FIRST_PAGE.replace(/[^/]+$/, '')
-      kit = new Set([...staticClosure(page ? [page] : [], getModuleInfo, entry)]
-        .filter((module) => !module.split('?')[0].includes(pageFolder)))
+      // A library loaded on first use keeps a chunk of its own: a kit that held it would load it with the kit.
+      const onFirstUse = ids.filter((module) => (getModuleInfo(module)?.dynamicImporters.length ?? 0) > 0)
+      const taken = new Set(entry)
+      for (const screen of FIRST_SCREENS) {
+        const roots = ids.filter((module) => screen.from.some((source) => module.endsWith(source)))
+        const stop = new Set([...taken, ...onFirstUse.filter((module) => !roots.includes(module))])
+        const folders = screen.from.map(folderOf)
+        for (const module of staticClosure(roots, getModuleInfo, stop)) {
+          if (folders.some((folder) => module.split('?')[0].includes(folder))) continue
+          kits.set(module, screen.chunk)
+          taken.add(module)
+        }
+      }
     }
     // The entry's own modules are named as well: the bundler pulls a named chunk's imports into it otherwise.
     if (entry.has(id)) return 'index'
-    return kit.has(id) ? 'sign-in-kit' : undefined
+    return kits.get(id)
   }
   return {
-    name: 'tavendu-sign-in-kit-chunk',
+    name: 'tavendu-first-screen-kit-chunks',
     apply: 'build',
     buildStart() {
-      kit = null
+      kits = null
     },
     outputOptions(options) {
       // The app build writes one script without chunks.
@@ -235,7 +258,7 @@ function signedOutPreload(): Plugin {
 
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), signInKitChunk()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), firstScreenKitChunks()],
   server: { host: '127.0.0.1' },
   css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
   // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a

@@ -29,7 +29,7 @@ export interface TabItem {
   /** Where the content lives. */
   source: string
   kept: boolean
-  /** Its code is fetched once the home has drawn, rather than on its first selection: it is large to wait for. */
+  /** Its code is fetched while the home loads, rather than on its first selection: it is large to wait for. */
   warm?: boolean
   /** Sends the content's first requests on a tap, beside its code, for it to take once made. */
   start?: () => void

@@ -5,7 +5,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
-import { LOGIN_FLAG_KEY, LOGIN_PAGE, Z_INDEX } from './src/constants'
+import { CODE_FILES_GLOBAL, LOGIN_FLAG_KEY, LOGIN_PAGE, Z_INDEX } from './src/constants'
 
 // The uni plug-in exports a CommonJS function; under some loaders it arrives wrapped in `default`.
 const uniPlugin = ((uni as unknown as { default?: typeof uni }).default ?? uni) as typeof uni
@@ -256,9 +256,40 @@ function signedOutPreload(): Plugin {
   }
 }
 
+/**
+ * Lists in the index page, under `CODE_FILES_GLOBAL`, the files of each first screen's code besides the entry
+ * chunk's (its chunk and the chunks it imports, deep), by its source path, so that the app can fetch them ahead
+ * without running them. The index page is never cached, so the list always names the files of its own build.
+ */
+function firstScreenCodeFiles(): Plugin {
+  let base = './'
+  return {
+    name: 'tavendu-first-screen-code-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
+        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        const files: Record<string, string[]> = {}
+        for (const source of FIRST_SCREENS.flatMap((screen) => screen.from)) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(source))
+          if (chunk) files[source] = chunkWithImports(chunk, bundle, entry).map((fileName) => `${base}${fileName}`)
+        }
+        const code = `self[${JSON.stringify(CODE_FILES_GLOBAL)}]=${JSON.stringify(files).replace(/</g, '\\u003c')}`
+        return html.replace(/<script type="module"/, (tag) => `<script>${code}</script>\n    ${tag}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   envDir: './env',
-  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), firstScreenKitChunks()],
+  plugins: [uniPlugin(), dynamicImportsInEveryBuild, ownOriginAssets(), webViewBridge(), precompressedCopies(), signedOutPreload(), firstScreenCodeFiles(), firstScreenKitChunks()],
   server: { host: '127.0.0.1' },
   css: { preprocessorOptions: { scss: { additionalData: zIndexScss() } } },
   // One style sheet for the whole app, loaded with the first page: a page's own sheets were a dozen files of a

@@ -68,6 +68,9 @@ export const BOOK_LINK_PREFIX = 'korvane://subpkg-shop/pages/book/index/index?re
 // Pages of the route table that code outside them opens by path
 export const LOGIN_PAGE = '/pages/login/index'
 
+// The global in which the web build's index page lists the files of a first screen's code, by its source
+export const CODE_FILES_GLOBAL = '__tavenduCodeFiles'
+
 // Home tiles whose `routerPath` names a tab of the parent shell, by that tab's index
 export const HOME_ROUTE_TAB_INDEX: Readonly<Record<string, number>> = { 'error-book': 1, shop: 2, analysis: 3 }
 

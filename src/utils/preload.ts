@@ -17,3 +17,20 @@ export function preloadPictures(urls: readonly string[]): void {
   }
   // #endif
 }
+
+/**
+ * Starts fetching module scripts without running them; an import later finds them fetched (or on their way).
+ * Web build only.
+ */
+export function preloadModules(hrefs: readonly string[]): void {
+  // #ifdef H5
+  for (const href of hrefs) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    // The mode module scripts are fetched in: a preload in another would not be taken by their import.
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+  // #endif
+}

@@ -10,6 +10,8 @@
  */
 import { defineAsyncComponent, type Component } from 'vue'
 import { startParentCharts } from '@/pages/analysis/components/parentCharts'
+import { CODE_FILES_GLOBAL } from '@/constants'
+import { preloadModules } from '@/utils/preload'
 
 const CONTENTS = import.meta.glob<{ default: Component }>([
   '/src/pages/home/components/index.vue',
@@ -21,6 +23,7 @@ const CONTENTS = import.meta.glob<{ default: Component }>([
 ])
 
 const made = new Map<string, Component>()
+const warmed = new Set<string>()
 
 export interface TabItem {
   title: string
@@ -29,7 +32,10 @@ export interface TabItem {
   /** Where the content lives. */
   source: string
   kept: boolean
-  /** Its code is fetched while the home loads, rather than on its first selection: it is large to wait for. */
+  /**
+   * Its code is fetched ahead (from the sign-in page while the user types, else once the home has drawn) rather
+   * than on its first selection: it is large to wait for.
+   */
   warm?: boolean
   /** Sends the content's first requests on a tap, beside its code, for it to take once made. */
   start?: () => void
@@ -63,12 +69,22 @@ export function tabContent(tab: TabItem): Component | undefined {
   return component
 }
 
+/** The files of a content's code, as the web build lists them in the index page; undefined without that list. */
+function codeFiles(source: string): readonly string[] | undefined {
+  return (globalThis as { [CODE_FILES_GLOBAL]?: Record<string, readonly string[]> })[CODE_FILES_GLOBAL]?.[source]
+}
+
 /**
  * Starts fetching a tab content's code ahead of its first selection; the selection then finds it loaded (or on
- * its way). A warm-up that fails is left to the selection's own load.
+ * its way). Where the build lists its files they are only fetched, not run: running the chart library while the
+ * home is being drawn held the home up. A warm-up that fails is left to the selection's own load.
  */
 export function warmTab(tab: TabItem): void {
-  CONTENTS[tab.source]?.().catch(() => undefined)
+  if (warmed.has(tab.source)) return
+  warmed.add(tab.source)
+  const files = codeFiles(tab.source)
+  if (files) preloadModules(files)
+  else CONTENTS[tab.source]?.().catch(() => undefined)
 }
 
 export function tabIcon(tab: TabItem, selected: boolean, timestamp: number): string {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import TabShell from '@/pages/index/components/tab-shell.vue'
-import type { TabItem } from '@/pages/index/tabs'
+import { warmTab, type TabItem } from '@/pages/index/tabs'
+import { CODE_FILES_GLOBAL } from '@/constants'
 
 /** Tabs without a content file: each shows its placeholder, so the shell is all that is tested. */
 const TABS: TabItem[] = ['home', 'chart', 'mine'].map((code) => ({ title: code, code, source: `/none/${code}.vue`, kept: false }))
@@ -48,5 +49,26 @@ describe('a tab\'s first requests', () => {
     await tap(0)
     await tap(1)
     expect(start).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('warming a tab\'s code', () => {
+  const listed = globalThis as Record<string, unknown>
+  const preloaded = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')]
+    .map((link) => ({ href: link.getAttribute('href'), crossOrigin: link.getAttribute('crossorigin') }))
+
+  afterEach(() => {
+    delete listed[CODE_FILES_GLOBAL]
+    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove())
+  })
+
+  it('fetches the files the build lists for its content without running them, once however often it is asked', () => {
+    listed[CODE_FILES_GLOBAL] = { '/none/chart.vue': ['./assets/chart.js', './assets/chart-kit.js'], '/none/mine.vue': ['./assets/mine.js'] }
+    warmTab(TABS[1])
+    warmTab(TABS[1])
+    expect(preloaded()).toEqual([
+      { href: './assets/chart.js', crossOrigin: '' },
+      { href: './assets/chart-kit.js', crossOrigin: '' },
+    ])
   })
 })

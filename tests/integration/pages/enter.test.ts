@@ -99,7 +99,10 @@ describe('entry page routing against the local back end', () => {
     // Pages of earlier tests may still be loading: only this session's requests count.
     const own = () => server.app.requestLog.filter((entry) => entry.authorization === `Bearer ${token}`)
     // The index page asks the subjects on its user answer; the home asks its hot books once it has its items.
-    await vi.waitFor(() => expect(own().some((entry) => entry.url === '/api/mall/product/list')).toBe(true))
+    await vi.waitFor(() => {
+      expect(own().some((entry) => entry.url === '/api/mall/product/list')).toBe(true)
+      expect(own().some((entry) => entry.url.includes('listByStudentId'))).toBe(true)
+    })
     const urls = own().map((entry) => entry.url)
     const kinds = own().filter((entry) => entry.url === SETTINGS_URL)
       .map((entry) => (entry.body as { queryParams: { F_type_eq: number } }).queryParams.F_type_eq)

@@ -72,12 +72,12 @@ describe('parent analysis', () => {
   it.each([
     ['takes the requests a tap sent for the week of the first subject', () => undefined, 1],
     ['asks again when the tap sent them for another student', () => useStudentStore().setStudent({ id: 'stu-2', studentName: '王芳' }), 2],
-    ['asks again when the tap sent them for another subject', () => useSubjectStore().setBaseStudentSubject([{ name: '数学', value: '2' }]), 2],
+    ['asks again when the tap sent them for another subject', () => useSubjectStore().setBaseStudentSubject([{ name: '数学', value: '1_Math' }]), 2],
   ])('the first load %s', async (_name, tappedWith, sent) => {
     tappedWith()
     startParentCharts()
     useStudentStore().setStudent({ id: 'stu-1', studentName: '李小明' })
-    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1' }, { name: '数学', value: '2' }])
+    useSubjectStore().setBaseStudentSubject([{ name: '语文', value: '1_Chinese' }, { name: '数学', value: '1_Math' }])
     const view = inScope(useParentAnalysis)
     await view.selectPeriod('week')
     const paths = ['parentChart/scoringRateChart', 'parentChart/abilityLevel', 'parentChart/errorAnalysis', 'teacherChart/knowledgeGrasp']

@@ -224,15 +224,15 @@ function chunkWithImports(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle
 }
 
 /**
- * A signed-out cold open asks for the login page's code together with the entry chunk, not after it has run: an
- * inline script just ahead of the entry script (and of the style sheet, which would hold it back) adds module
- * preload hints for the login page's chunks unless the runtime's storage holds the sign-in flag (`{type, data}`
- * as `uni.setStorageSync` writes a boolean). A signed-in open loads nothing more than before.
+ * A plug-in that writes an inline script into the index page, just ahead of the entry script (and of the style
+ * sheet, which would hold it back). `script` is given the files of a source's code besides the entry chunk's (its
+ * chunk and the chunks it imports, deep, as addresses), or undefined for a source that has no chunk of its own;
+ * it returns the script, or null for none.
  */
-function signedOutPreload(): Plugin {
+function indexPageScript(name: string, script: (codeFiles: (source: string) => string[] | undefined) => string | null): Plugin {
   let base = './'
   return {
-    name: 'tavendu-signed-out-preload',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -242,49 +242,47 @@ function signedOutPreload(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
-        const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(SIGNED_OUT_FIRST_PAGE))
-        if (!login) return html
         const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
-        const hrefs = chunkWithImports(login, bundle, entry).map((fileName) => `${base}${fileName}`)
-        const code = `(function(){try{var f=localStorage.getItem(${JSON.stringify(LOGIN_FLAG_KEY)});`
-          + 'if(f&&JSON.parse(f).data===true)return}catch(e){}'
-          + `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");`
-          + 'l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()'
-        return html.replace(/<script type="module"/, (tag) => `<script>${code}</script>\n    ${tag}`)
+        const code = script((source) => {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(source))
+          return chunk && chunkWithImports(chunk, bundle, entry).map((fileName) => `${base}${fileName}`)
+        })
+        return code === null ? html : html.replace(/<script type="module"/, (tag) => `<script>${code}</script>\n    ${tag}`)
       },
     },
   }
 }
 
 /**
- * Lists in the index page, under `CODE_FILES_GLOBAL`, the files of each first screen's code besides the entry
- * chunk's (its chunk and the chunks it imports, deep), by its source path, so that the app can fetch them ahead
- * without running them. The index page is never cached, so the list always names the files of its own build.
+ * A signed-out cold open asks for the login page's code together with the entry chunk, not after it has run: the
+ * index page adds module preload hints for the login page's chunks unless the runtime's storage holds the sign-in
+ * flag (`{type, data}` as `uni.setStorageSync` writes a boolean). A signed-in open loads nothing more than before.
+ */
+function signedOutPreload(): Plugin {
+  return indexPageScript('tavendu-signed-out-preload', (codeFiles) => {
+    const hrefs = codeFiles(SIGNED_OUT_FIRST_PAGE)
+    if (!hrefs) return null
+    return `(function(){try{var f=localStorage.getItem(${JSON.stringify(LOGIN_FLAG_KEY)});`
+      + 'if(f&&JSON.parse(f).data===true)return}catch(e){}'
+      + `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");`
+      + 'l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()'
+  })
+}
+
+/**
+ * Lists in the index page, under `CODE_FILES_GLOBAL`, the files of each first screen's code by its source path,
+ * so that the app can fetch them ahead without running them. The index page is never cached, so the list always
+ * names the files of its own build.
  */
 function firstScreenCodeFiles(): Plugin {
-  let base = './'
-  return {
-    name: 'tavendu-first-screen-code-files',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
-        const files: Record<string, string[]> = {}
-        for (const source of FIRST_SCREENS.flatMap((screen) => screen.from)) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(source))
-          if (chunk) files[source] = chunkWithImports(chunk, bundle, entry).map((fileName) => `${base}${fileName}`)
-        }
-        const code = `self[${JSON.stringify(CODE_FILES_GLOBAL)}]=${JSON.stringify(files).replace(/</g, '\\u003c')}`
-        return html.replace(/<script type="module"/, (tag) => `<script>${code}</script>\n    ${tag}`)
-      },
-    },
-  }
+  return indexPageScript('tavendu-first-screen-code-files', (codeFiles) => {
+    const files: Record<string, string[]> = {}
+    for (const source of FIRST_SCREENS.flatMap((screen) => screen.from)) {
+      const hrefs = codeFiles(source)
+      if (hrefs) files[source] = hrefs
+    }
+    return `self[${JSON.stringify(CODE_FILES_GLOBAL)}]=${JSON.stringify(files).replace(/</g, '\\u003c')}`
+  })
 }
 
 export default defineConfig({

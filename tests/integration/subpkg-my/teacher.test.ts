@@ -8,7 +8,7 @@ import { useTeacherInfo } from '@/subpkg-my/pages/info/useTeacherInfo'
 import { useTextbook } from '@/subpkg-my/pages/textbook/useTextbook'
 import { accountData } from '../../../server/src/data/account'
 import { runtime } from '../../support/runtime'
-import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, type TestServer } from '../../support/server'
+import { PARENT_PHONE, TEACHER_PHONE, signInAs, startServer, whileUnreachable, type TestServer } from '../../support/server'
 
 let server: TestServer
 beforeAll(async () => {
@@ -116,5 +116,16 @@ describe('textbook editions', () => {
     const page = useTextbook()
     await page.load()
     expect([page.textbooks.value, sent('/api/base/textbook/dataList').length]).toEqual([[], 1])
+    expect([page.state.value, page.hasStudent.value]).toEqual(['shown', false])
+  })
+
+  it('is loading until the entries answer, and fails with a retry when they cannot be read', async () => {
+    const page = useTextbook()
+    const loading = page.load()
+    expect(page.state.value).toBe('loading')
+    await loading
+    expect(page.state.value).toBe('shown')
+    await whileUnreachable(() => page.load())
+    expect(page.state.value).toBe('failed')
   })
 })

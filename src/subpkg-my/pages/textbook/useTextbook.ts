@@ -18,6 +18,9 @@ export function useTextbook() {
   const editions = ref<Record<string, TextbookEditionOption[]>>({})
   /** subject code → the chosen edition code ("" when none). */
   const chosen = ref<Record<string, string>>({})
+  /** The first load's state: the page shows a loading sign, then the entries, a notice that there are none, or a retry. */
+  const state = ref<'loading' | 'shown' | 'failed'>('loading')
+  const hasStudent = ref(true)
 
   function setTextbooks(list: Textbook[]): void {
     textbooks.value = list
@@ -27,6 +30,7 @@ export function useTextbook() {
   /** Resolves false when the student's editions could not be read. */
   function loadTextbooks(): Promise<boolean> {
     const student = studentStore.getStudent()
+    hasStudent.value = !!student?.id
     if (!student?.id) return Promise.resolve(true)
     return getTextbooksByStudentId(student.id).then((list) => {
       setTextbooks(Array.isArray(list) ? list : [])
@@ -38,7 +42,12 @@ export function useTextbook() {
   }
 
   async function load(): Promise<void> {
-    if (!(await loadTextbooks())) return
+    state.value = 'loading'
+    if (!(await loadTextbooks())) {
+      state.value = 'failed'
+      return
+    }
+    state.value = 'shown'
     try {
       editions.value = groupEditions((await listTextbookData()) ?? [])
     } catch (error) {
@@ -62,5 +71,5 @@ export function useTextbook() {
 
   setTextbooks([])
 
-  return { textbooks, editions, chosen, load, loadTextbooks, handleConfirm }
+  return { textbooks, editions, chosen, state, hasStudent, load, loadTextbooks, handleConfirm }
 }

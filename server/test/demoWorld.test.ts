@@ -11,7 +11,7 @@ import { accountHistory, demoAccFlows } from '../src/data/accountHistory'
 import { customerServiceAnswer } from '../src/data/ai'
 import { catalog } from '../src/data/catalog'
 import { compositionState } from '../src/data/composition'
-import { homework, LESSON_QUESTIONS, lessonSheetFile } from '../src/data/homework'
+import { demoHomework, formatLocalTime, homework, LESSON_QUESTIONS, lessonSheetFile } from '../src/data/homework'
 import { newsData } from '../src/data/news'
 import { DEMO_PEN_PAGES } from '../src/data/pen-pages'
 import { readWriteData } from '../src/data/readWrite'
@@ -65,6 +65,18 @@ describe('the demo world', () => {
     for (const make of FAMILIES) make(db)
   })
   afterAll(() => close())
+
+  it.each([
+    ['just after midnight', '2027-01-03T00:03:00'],
+    ['at noon', '2027-01-03T12:00:00'],
+    ['just before midnight', '2027-01-03T23:59:00'],
+  ])('has homework of today %s, all of it already past', (_when, at) => {
+    const now = new Date(at)
+    const times = demoHomework(db, now).map((record) => record.createTime)
+    const today = times.filter((time) => time.startsWith('2027-01-03'))
+    expect(today.length).toBeGreaterThan(0)
+    expect(times.filter((time) => time > formatLocalTime(now))).toEqual([])
+  })
 
   it('names only pictures and media that exist', () => {
     const paths = mediaPaths(db)

@@ -130,8 +130,12 @@ export function demoHomework(db: Db, now = new Date()): CorrectRecord[] {
         if (index > 0 && (back + index) % 2 === 1) continue
         const lesson = (DAYS - back + index) % plan.lessons.length
         const time = new Date(day.getTime() + (16 + index) * 3600000 + Math.floor(random() * 50) * 60000)
-        // Today's homework is all in the past already, spread over the hours before now.
-        if (time.getTime() > now.getTime()) time.setTime(now.getTime() - (index * 45 + 5 + Math.floor(random() * 40)) * 60000)
+        // Today's homework is all in the past already, spread over the hours before now, and still today (just
+        // after midnight that leaves only the minutes since).
+        if (time.getTime() > now.getTime()) {
+          const before = now.getTime() - (index * 45 + 5 + Math.floor(random() * 40)) * 60000
+          time.setTime(Math.max(day.getTime(), before))
+        }
         const questions: MarkedQuestion[] = Array.from({ length: 6 + Math.floor(random() * 5) }, (_, q) => {
           const level = ABILITY_LEVELS[q % ABILITY_LEVELS.length]
           const point = (lesson + q) % plan.points.length

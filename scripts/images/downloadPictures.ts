@@ -6,6 +6,7 @@ import { create } from 'qrcode'
 import { linearGradient, svg, textAt } from './draw'
 import { svgPictures } from './generator'
 import { centredText, circle, filled, polygon, polyline, rect, stroked } from './shapes'
+import { noCover } from './tutoringPictures'
 
 const IMG = 'src/static/images'
 const DOWNLOAD_URL = 'https://www.tavendu.com/download'
@@ -36,10 +37,6 @@ const inMaking = () => svg(146, 144, circle(73, 72, 66, filled('#FF9F1C')) + cir
   + polyline([73, 44, 73, 72, 94, 84], stroked('#ffffff', 10)))
 
 /** A book without a cover of its own. */
-const defaultBook = () => svg(180, 240, rect(0, 0, 180, 240, 'fill="url(#g)"') + rect(0, 0, 15, 240, filled('#B9C8E2'))
-  + rect(40, 60, 110, 50, filled('#ffffff'), 8) + rect(56, 80, 78, 8, filled('#B9C8E2'))
-  + centredText('教辅书', 96, 200, 22, '#8A9BBB', 400), linearGradient('g', '#EEF3FB', '#D9E3F3', true))
-
 /** One screen of the carousel: a phone face in the colour of what it offers, its title and a line of text. */
 const screen = (color: string, title: string, text: string) => svg(360, 640, rect(0, 0, 360, 640, filled('#F4F7FC'))
   + rect(20, 20, 320, 600, filled(color), 36) + rect(44, 150, 272, 410, filled('#ffffff'), 24)
@@ -52,7 +49,8 @@ export const downloadPictures = svgPictures('download pictures', () => [
   [`${IMG}/download.png`, downloadCode()],
   [`${IMG}/download/generated.png`, ready()],
   [`${IMG}/download/generating.png`, inMaking()],
-  [`${IMG}/my/book-default.png`, defaultBook()],
+  // A workbook without a cover in the download list shows the readers' no-cover picture.
+  [`${IMG}/my/book-default.png`, noCover(180, 240)],
   [`${IMG}/download/screen-1.png`, screen('#4081F7', '智能笔批改', '笔迹实时同步，当天看批注')],
   [`${IMG}/download/screen-2.png`, screen('#FF8A3D', '错题本打印', '错题自动整理，在家就能打印')],
   [`${IMG}/download/screen-3.png`, screen('#1FB57A', '课文听读', '朗读、听写、听力一站搞定')],

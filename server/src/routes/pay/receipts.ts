@@ -5,30 +5,22 @@
  * settings. A transaction number is taken only from a receipt that verifies, so nobody can claim another user's
  * transaction by sending its number first.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { signStatement, verifiedPayload } from '../../signed.js'
 
 export interface StoreTransaction {
   transactionId: string
   productId: string
 }
 
-function signature(payload: string, storeKey: string): Buffer {
-  return createHmac('sha256', storeKey).update(payload).digest()
-}
-
 /** The receipt the demo store hands out for a purchase ("<payload>.<signature>", both base64url). */
 export function signStoreReceipt(transaction: StoreTransaction, storeKey: string): string {
-  const payload = Buffer.from(JSON.stringify(transaction)).toString('base64url')
-  return `${payload}.${signature(payload, storeKey).toString('base64url')}`
+  return signStatement(Buffer.from(JSON.stringify(transaction)).toString('base64url'), storeKey)
 }
 
 /** What the store says the receipt bought, or null for a receipt it never issued. */
 export function verifyStoreReceipt(receipt: string, storeKey: string): StoreTransaction | null {
-  const [payload, signed, ...rest] = receipt.trim().split('.')
-  if (!payload || !signed || rest.length > 0) return null
-  const expected = signature(payload, storeKey)
-  const given = Buffer.from(signed, 'base64url')
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  const payload = verifiedPayload(receipt, storeKey)
+  if (payload === null) return null
   try {
     const parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<StoreTransaction>
     const { transactionId, productId } = parsed
